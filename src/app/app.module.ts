@@ -1,0 +1,38 @@
+import { registerLocaleData } from '@angular/common';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import localePt from '@angular/common/locales/pt-PT';
+import {
+  type ApplicationConfig,
+  DEFAULT_CURRENCY_CODE,
+  LOCALE_ID,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { NAV_LINKS } from '../platform/navigation';
+import { Settings } from '../platform/settings';
+
+registerLocaleData(localePt, 'pt-PT');
+
+/** What holds for the whole app: locale, toolkit settings, HTTP, the shop settings, lazily loaded screens. */
+export const AppModule: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonicAngular({
+      backButtonText: '',
+      swipeBackEnabled: true,
+      // Also in a browser, so the document's "backbutton" event drives the same handler.
+      hardwareBackButton: true,
+      // Navigation parameters reach screens as their inputs.
+      useSetInputAPI: true,
+    }),
+    provideHttpClient(withFetch()),
+    provideAppInitializer(() => inject(Settings).load()),
+    { provide: LOCALE_ID, useValue: 'pt-PT' },
+    { provide: DEFAULT_CURRENCY_CODE, useValue: 'AKZ' },
+    { provide: NAV_LINKS, useValue: { shop: () => import('../pages/shop/shop').then((m) => m.ShopPage) } },
+  ],
+};

@@ -1,0 +1,168 @@
+import { AfterViewInit, Component, Type, ViewChild, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+  Platform,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { cart, home, laptop, map, person, power } from 'ionicons/icons';
+import { Events, USER_UPDATED } from '../platform/event-bus';
+import { NativeShell } from '../platform/native-shell';
+import { Navigation } from '../platform/navigation';
+import { CartPage } from '../pages/cart/cart';
+import { CategoriesPage } from '../pages/categories/categories';
+import { HomePage } from '../pages/home/home';
+import { LogoutPage } from '../pages/login/logout';
+import { MyAccountPage } from '../pages/my-account/my-account';
+import { StorePage } from '../pages/store/store';
+import { WelcomePage } from '../pages/welcome/welcome';
+import { AuthService, VISITOR_GREETING } from '../services/auth-service';
+import { CREATE_TABLE, LOCAL_DATABASE, type LocalTable } from '../services/local-tables';
+import { SQLiteMock, SQLiteObject } from '../services/sqlite-mock';
+
+export interface MenuEntry {
+  id: number;
+  title: string;
+  icon: string;
+  component: Type<unknown>;
+}
+
+const MENU: readonly MenuEntry[] = [
+  { id: 1, title: 'Carrinho', icon: 'cart', component: CartPage },
+  { id: 2, title: 'Início', icon: 'home', component: HomePage },
+  { id: 3, title: 'Produtos', icon: 'laptop', component: CategoriesPage },
+  { id: 4, title: 'Lojas', icon: 'map', component: StorePage },
+  { id: 5, title: 'A minha conta', icon: 'person', component: MyAccountPage },
+  { id: 6, title: 'Entrar', icon: 'power', component: LogoutPage },
+];
+
+/** Entries that replace the whole stack; the others open on top. */
+const ROOT_ENTRIES = new Set([1, 2]);
+
+/** Below overlays (100) and the menu (99), which Ionic closes first. */
+const BACK_BUTTON_PRIORITY = 10;
+
+/** The shell: side menu, navigation stack, start-up and the hardware back button. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
+  imports: [IonApp, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav],
+})
+export class MyApp implements AfterViewInit {
+  private readonly platform = inject(Platform);
+  private readonly native = inject(NativeShell);
+  private readonly navigation = inject(Navigation);
+  private readonly alerts = inject(AlertController);
+  private readonly events = inject(Events);
+  private readonly sqlite = inject(SQLiteMock);
+  private readonly auth = inject(AuthService);
+
+  @ViewChild(IonNav) private nav?: IonNav;
+
+  protected readonly rootPage = WelcomePage;
+  /** The greeting's names: empty until start-up, then the visitor or the logged-in customer. */
+  readonly customer = signal<{ firstname: string; lastname: string }>({ firstname: '', lastname: '' });
+  readonly loginTitle = signal('Entrar');
+  readonly pages = computed(() =>
+    MENU.map((entry) => (entry.id === 6 ? { ...entry, title: this.loginTitle() } : entry)),
+  );
+  protected readonly greeting = computed(() => `${this.customer().firstname} ${this.customer().lastname}`);
+
+  database: SQLiteObject | null = null;
+
+  constructor() {
+    addIcons({ cart, home, laptop, map, person, power });
+  }
+
+  ngAfterViewInit(): void {
+    if (this.nav) this.navigation.attach(this.nav);
+    void this.initializeApp();
+  }
+
+  /** Start-up, once the platform is ready; the steps run in this order. */
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    await this.native.styleStatusBar('#17a454');
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.myHandlerFunction());
+    await this.native.takeBackButton();
+    await this.native.hideSplash();
+    this.setGreeting(VISITOR_GREETING[0], VISITOR_GREETING[1]);
+
+    try {
+      this.database = await this.sqlite.create(LOCAL_DATABASE);
+    } catch (error) {
+      console.error('start-up: the local database cannot be opened', error);
+      return;
+    }
+    // Issued without waiting: statements run in issue order, so the user check below sees the tables.
+    for (const table of ['cart', 'user', 'order'] as const) void this.createTable(table);
+
+    const stored = this.auth.showUser().then(async (user) => {
+      if (user) {
+        this.customer.set(user);
+        this.loginTitle.set('Sair');
+        await this.navigation.setRoot(HomePage);
+      } else {
+        this.setGreeting(VISITOR_GREETING[0], VISITOR_GREETING[1]);
+        this.loginTitle.set(VISITOR_GREETING[2]);
+      }
+    });
+    this.events.subscribe(USER_UPDATED, (firstname, lastname, title) => {
+      this.setGreeting(String(firstname ?? ''), String(lastname ?? ''));
+      this.loginTitle.set(String(title ?? ''));
+    });
+    await stored;
+  }
+
+  async createTable(name: string): Promise<void> {
+    if (!(name in CREATE_TABLE) || !this.database) return;
+    try {
+      await this.database.executeSql(CREATE_TABLE[name as LocalTable], []);
+      console.debug('start-up: table ready', name);
+    } catch (error) {
+      console.error('start-up: creating the table failed', name, error);
+    }
+  }
+
+  async openPage(page: MenuEntry): Promise<void> {
+    if (ROOT_ENTRIES.has(page.id)) {
+      await this.navigation.setRoot(page.component);
+    } else {
+      await this.navigation.push(page.component);
+    }
+  }
+
+  /** Hardware back: close the top screen, or on the root ask before quitting. */
+  async myHandlerFunction(): Promise<void> {
+    if (await this.navigation.canGoBack()) {
+      await this.navigation.pop();
+    } else {
+      await this.showAlert();
+    }
+  }
+
+  async showAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Sair',
+      message: 'Deseja sair da aplicação?',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Sair', handler: () => void this.native.exitApp() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private setGreeting(firstname: string, lastname: string): void {
+    this.customer.set({ firstname, lastname });
+  }
+}

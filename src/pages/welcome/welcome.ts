@@ -1,0 +1,29 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonCol, IonContent, IonFooter, IonGrid, IonRow } from '@ionic/angular/standalone';
+import { Navigation } from '../../platform/navigation';
+import { HomePage } from '../home/home';
+import { LoginPage } from '../login/login';
+import { RegisterPage } from '../register/register';
+
+/** The first screen: into the shop as a visitor, to the login, or to registration. */
+@Component({
+  selector: 'page-welcome',
+  templateUrl: './welcome.html',
+  styleUrl: './welcome.scss',
+  imports: [IonButton, IonCol, IonContent, IonFooter, IonGrid, IonRow],
+})
+export class WelcomePage {
+  private readonly navigation = inject(Navigation);
+
+  protected home(): Promise<void> {
+    return this.navigation.setRoot(HomePage);
+  }
+
+  protected login(): Promise<void> {
+    return this.navigation.push(LoginPage);
+  }
+
+  protected register(): Promise<void> {
+    return this.navigation.push(RegisterPage);
+  }
+}

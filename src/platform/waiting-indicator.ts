@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/standalone';
+
+/** A shown waiting indicator; `dismiss` may be called at any time, as often as wanted. */
+export interface Waiting {
+  dismiss(): Promise<void>;
+}
+
+/** The waiting indicator without text that covers a screen while it waits for a service. */
+@Injectable({ providedIn: 'root' })
+export class WaitingIndicator {
+  private readonly loadings = inject(LoadingController);
+
+  /**
+   * Shows the indicator at once. Dismissing before it has finished appearing still
+   * removes it, so no indicator can outlive its wait.
+   */
+  show(): Waiting {
+    let dismissed = false;
+    const shown = this.loadings.create({ spinner: 'crescent' }).then(async (loading) => {
+      if (!dismissed) await loading.present();
+      return loading;
+    });
+    return {
+      async dismiss() {
+        dismissed = true;
+        try {
+          const loading = await shown;
+          await loading.dismiss();
+        } catch (error) {
+          console.error('waiting indicator: could not be removed', error);
+        }
+      },
+    };
+  }
+
+  /** Runs `work` under the indicator and always removes it, whatever `work` does. */
+  async during<T>(work: () => Promise<T>): Promise<T> {
+    const waiting = this.show();
+    try {
+      return await work();
+    } finally {
+      await waiting.dismiss();
+    }
+  }
+}
