@@ -1,0 +1,144 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, Platform } from '@ionic/angular/standalone';
+import { Events, USER_UPDATED } from '../platform/event-bus';
+import { NativeShell } from '../platform/native-shell';
+import { Navigation } from '../platform/navigation';
+import { CartPage } from '../pages/cart/cart';
+import { CategoriesPage } from '../pages/categories/categories';
+import { HomePage } from '../pages/home/home';
+import { LogoutPage } from '../pages/login/logout';
+import { MyAccountPage } from '../pages/my-account/my-account';
+import { StorePage } from '../pages/store/store';
+import { CREATE_TABLE, LOCAL_DATABASE } from '../services/local-tables';
+import { SQL_WASM_DIR, SQLiteMock } from '../services/sqlite-mock';
+import { MyApp } from './app';
+
+describe('MyApp start-up', () => {
+  let steps: string[];
+  let backHandler: (() => unknown) | undefined;
+  let canGoBack: boolean;
+  let moves: [string, unknown][];
+
+  const navigation = {
+    attach: () => undefined,
+    setRoot: async (page: unknown) => void moves.push(['root', page]),
+    push: async (page: unknown) => void moves.push(['push', page]),
+    pop: async () => void steps.push('pop'),
+    canGoBack: async () => canGoBack,
+  };
+  const alerts = {
+    create: async (options: { header: string; message: string; buttons: { text: string }[] }) => ({
+      present: async () =>
+        void steps.push(`alert ${options.header} / ${options.message} / ${options.buttons.map((b) => b.text).join(', ')}`),
+    }),
+  };
+
+  function shell(extra: unknown[] = []): MyApp {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SQL_WASM_DIR, useValue: null },
+        { provide: Navigation, useValue: navigation },
+        { provide: AlertController, useValue: alerts },
+        {
+          provide: Platform,
+          useValue: {
+            ready: async () => void steps.push('ready'),
+            backButton: {
+              subscribeWithPriority: (_priority: number, handler: () => unknown) => {
+                steps.push('back button');
+                backHandler = handler;
+              },
+            },
+          },
+        },
+        {
+          provide: NativeShell,
+          useValue: {
+            styleStatusBar: async (color: string) => void steps.push(`status bar ${color}`),
+            takeBackButton: async () => undefined,
+            hideSplash: async () => void steps.push('splash'),
+            exitApp: async () => void steps.push('exit'),
+          },
+        },
+        ...(extra as []),
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new MyApp());
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    steps = [];
+    moves = [];
+    canGoBack = false;
+  });
+
+  it('greets a visitor on first launch, creates the three tables and keeps the welcome screen', async () => {
+    const app = shell();
+    await app.initializeApp();
+
+    expect(steps).toEqual(['ready', 'status bar #17a454', 'back button', 'splash']);
+    expect(app.customer()).toEqual({ firstname: 'Visitante', lastname: '' });
+    expect(moves).toEqual([]);
+    expect(app.pages().map((p) => p.title)).toEqual(['Carrinho', 'Início', 'Produtos', 'Lojas', 'A minha conta', 'Entrar']);
+    const tables = await app.database!.executeSql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name", []);
+    const names = Array.from({ length: tables.rows.length }, (_, i) => tables.rows.item(i)['name']);
+    expect(names).toEqual(['cart', 'order', 'sqlite_sequence', 'user']);
+  });
+
+  it('makes the home screen the root for a stored customer and greets them by name', async () => {
+    shell();
+    const db = await TestBed.inject(SQLiteMock).create(LOCAL_DATABASE);
+    await db.executeSql(CREATE_TABLE.user, []);
+    await db.executeSql("INSERT INTO user VALUES (7, 'Joana', 'Mateus', 'joana@kova.ao', '', 0, 3, 0)", []);
+    TestBed.resetTestingModule();
+
+    const app = shell();
+    await app.initializeApp();
+    expect(moves).toEqual([['root', HomePage]]);
+    expect(app.customer()).toMatchObject({ firstname: 'Joana', lastname: 'Mateus' });
+    expect(app.pages()[5].title).toBe('Sair');
+  });
+
+  it('follows "user:updated" after start-up', async () => {
+    const app = shell();
+    await app.initializeApp();
+    TestBed.inject(Events).publish(USER_UPDATED, 'Rui', 'Neto', 'Sair');
+    expect(app.customer()).toEqual({ firstname: 'Rui', lastname: 'Neto' });
+    expect(app.pages()[5].title).toBe('Sair');
+  });
+
+  it('stays on the welcome screen and stops listening when the database cannot be opened', async () => {
+    const app = shell([{ provide: SQLiteMock, useValue: { create: () => Promise.reject(new Error('no engine')) } }]);
+    await app.initializeApp();
+    TestBed.inject(Events).publish(USER_UPDATED, 'Rui', 'Neto', 'Sair');
+    expect(app.customer()).toEqual({ firstname: 'Visitante', lastname: '' });
+    expect(app.pages()[5].title).toBe('Entrar');
+    expect(moves).toEqual([]);
+  });
+
+  it('opens entries 1 and 2 as root and the others on top', async () => {
+    const app = shell();
+    for (const page of app.pages()) await app.openPage(page);
+    expect(moves).toEqual([
+      ['root', CartPage],
+      ['root', HomePage],
+      ['push', CategoriesPage],
+      ['push', StorePage],
+      ['push', MyAccountPage],
+      ['push', LogoutPage],
+    ]);
+  });
+
+  it('closes the top screen on back, and on the root asks before quitting', async () => {
+    const app = shell();
+    await app.initializeApp();
+    steps = [];
+    canGoBack = true;
+    await backHandler!();
+    canGoBack = false;
+    await backHandler!();
+    expect(moves).toEqual([]);
+    expect(steps).toEqual(['pop', 'alert Sair / Deseja sair da aplicação? / Cancelar, Sair']);
+  });
+});

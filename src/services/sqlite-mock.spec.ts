@@ -1,0 +1,176 @@
+import { TestBed } from '@angular/core/testing';
+import initSqlJs from 'sql.js';
+import { KeyValueStore } from '../platform/key-value-store';
+import { CREATE_TABLE, LOCAL_DATABASE } from './local-tables';
+import { DATABASE_KEY, SQL_WASM_DIR, SQLiteMock, SQLiteObject } from './sqlite-mock';
+
+const SQLITE_HEADER = '83,81,76,105,116,101,32,102,111,114,109,97,116,32,51,0';
+
+/** A key-value store in memory that can be told to refuse writes. */
+class MemoryStore extends KeyValueStore {
+  readonly values = new Map<string, string>();
+  refuse = false;
+  override async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  override async set(key: string, value: string) {
+    if (this.refuse) throw new Error('QuotaExceededError');
+    this.values.set(key, value);
+  }
+}
+
+/** A fresh provider, as a new run of the app gets, over the given store. */
+function newProvider(store: KeyValueStore): SQLiteMock {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KeyValueStore, useValue: store },
+      { provide: SQL_WASM_DIR, useValue: null },
+    ],
+  });
+  return TestBed.inject(SQLiteMock);
+}
+
+async function withTables(sqlite: SQLiteMock): Promise<SQLiteObject> {
+  const db = await sqlite.create(LOCAL_DATABASE);
+  for (const statement of Object.values(CREATE_TABLE)) await db.executeSql(statement, []);
+  return db;
+}
+
+describe('SQLiteMock', () => {
+  let store: MemoryStore;
+  beforeEach(() => (store = new MemoryStore()));
+
+  it('stores the whole image as comma-joined bytes after every statement, reads included', async () => {
+    const db = await withTables(newProvider(store));
+    const image = store.values.get(DATABASE_KEY)!;
+    expect(image.startsWith(SQLITE_HEADER + ',')).toBe(true);
+    expect(image).toMatch(/^(0|[1-9][0-9]*)(,(0|[1-9][0-9]*))*$/);
+
+    store.values.delete(DATABASE_KEY);
+    await db.executeSql('SELECT * FROM user', []);
+    expect(store.values.get(DATABASE_KEY)).toBe(image);
+  });
+
+  it('restores every row in a new run from the stored image', async () => {
+    const first = await withTables(newProvider(store));
+    await first.executeSql('INSERT INTO cart (id_product, quantity, id_image) VALUES (?, ?, ?)', [7, 2, 70]);
+
+    const second = await newProvider(store).create(LOCAL_DATABASE);
+    const rows = await second.executeSql('SELECT id, id_product, quantity, id_image FROM cart', []);
+    expect(rows.rows.length).toBe(1);
+    expect(rows.rows.item(0)).toEqual({ id: 1, id_product: 7, quantity: 2, id_image: 70 });
+  });
+
+  it('loads an image that another SQLite engine wrote', async () => {
+    const SQL = await initSqlJs();
+    const other = new SQL.Database();
+    other.run(CREATE_TABLE.user);
+    other.run("INSERT INTO user VALUES (42, 'Ana', 'Bento', 'ana@kova.ao', '1990-01-01', 1, 3, 0)");
+    store.values.set(DATABASE_KEY, Array.from(other.export()).join(','));
+
+    const db = await newProvider(store).create(LOCAL_DATABASE);
+    const rows = await db.executeSql('SELECT firstname, lastname, last_cart FROM user', []);
+    expect(rows.rows.item(0)).toEqual({ firstname: 'Ana', lastname: 'Bento', last_cart: 0 });
+  });
+
+  it('gives every handle the same database', async () => {
+    const sqlite = newProvider(store);
+    const earlier = await withTables(sqlite);
+    const later = await sqlite.create({ name: 'other.db', location: 'elsewhere' });
+
+    await later.executeSql("INSERT INTO user (id, firstname) VALUES (1, 'Rui')", []);
+    expect((await earlier.executeSql('SELECT * FROM user', [])).rows.length).toBe(1);
+
+    await earlier.executeSql('DELETE FROM user', []);
+    expect((await later.executeSql('SELECT * FROM user', [])).rows.length).toBe(0);
+  });
+
+  it('runs statements issued without waiting in the order they were issued', async () => {
+    const db = await newProvider(store).create(LOCAL_DATABASE);
+    const create = db.executeSql(CREATE_TABLE.cart, []);
+    const insert = db.executeSql('INSERT INTO cart (id_product, quantity) VALUES (5, 1)', []);
+    const read = db.executeSql('SELECT id_product FROM cart', []);
+    await Promise.all([create, insert]);
+    expect((await read).rows.item(0)).toEqual({ id_product: 5 });
+  });
+
+  it.each([
+    ['a second user with the same id', 'INSERT INTO user (id, firstname) VALUES (1, ?)', /UNIQUE/],
+    ['a second cart row for the same product', 'INSERT INTO cart (id_product, quantity) VALUES (9, ?)', /UNIQUE/],
+    ['a second checkout record for the same customer', 'INSERT INTO `order` (id_customer, payment) VALUES (3, ?)', /UNIQUE/],
+    ['a cart row without product', 'INSERT INTO cart (id_product, quantity) VALUES (NULL, ?)', /NOT NULL/],
+    ['a statement with a syntax error', 'INSERT INTO cart VALUES (?', /syntax|incomplete/],
+    ['a missing table', 'INSERT INTO nowhere VALUES (?)', /no such table/],
+  ])('refuses %s with the engine error and stores nothing', async (_case, statement, error) => {
+    const db = await withTables(newProvider(store));
+    await db.executeSql('INSERT INTO user (id, firstname) VALUES (1, ?)', ['Ana']);
+    await db.executeSql('INSERT INTO cart (id_product, quantity) VALUES (9, ?)', [1]);
+    await db.executeSql('INSERT INTO `order` (id_customer, payment) VALUES (3, ?)', ['Multicaixa']);
+    const before = store.values.get(DATABASE_KEY);
+
+    await expect(db.executeSql(statement, ['x'])).rejects.toThrow(error);
+    expect(store.values.get(DATABASE_KEY)).toBe(before);
+    const counts = await db.executeSql(
+      'SELECT (SELECT count(*) FROM user) AS users, (SELECT count(*) FROM cart) AS carts, (SELECT count(*) FROM `order`) AS orders',
+      [],
+    );
+    expect(counts.rows.item(0)).toEqual({ users: 1, carts: 1, orders: 1 });
+  });
+
+  it('keeps the declared affinities: amounts keep their cents, numeric text becomes a number, long text is whole', async () => {
+    const db = await withTables(newProvider(store));
+    const email = 'a.very.long.address.for.a.shopper@kova-shop.example.ao';
+    await db.executeSql('INSERT INTO `order` (id_customer, total, shipping) VALUES (?, ?, ?)', [3, 12.56, '1500']);
+    await db.executeSql('INSERT INTO cart (id_product, quantity) VALUES (?, ?)', [4, '1']);
+    await db.executeSql('INSERT INTO user (id, email, newsletter) VALUES (?, ?, ?)', [8, email, true]);
+
+    const order = (await db.executeSql('SELECT total, shipping, id_reference FROM `order`', [])).rows.item(0);
+    expect(order).toEqual({ total: 12.56, shipping: 1500, id_reference: null });
+    expect((await db.executeSql('SELECT quantity FROM cart', [])).rows.item(0)).toEqual({ quantity: 1 });
+    expect((await db.executeSql('SELECT email, newsletter FROM user', [])).rows.item(0)).toEqual({ email, newsletter: 1 });
+  });
+
+  it('reports the changed row count and binds nothing for an empty parameter record', async () => {
+    const db = await withTables(newProvider(store));
+    await db.executeSql("INSERT INTO cart (id_product) VALUES (1)", {});
+    await db.executeSql("INSERT INTO cart (id_product) VALUES (2)", {});
+    const result = await db.executeSql('UPDATE cart SET quantity = 3', {});
+    expect(result.rowsAffected).toBe(2);
+    expect(result.rows.length).toBe(0);
+  });
+
+  it('keeps a statement whose image the store refused in memory and stores it with the next one', async () => {
+    const db = await withTables(newProvider(store));
+    const before = store.values.get(DATABASE_KEY);
+    store.refuse = true;
+    await expect(db.executeSql('INSERT INTO cart (id_product) VALUES (11)', [])).rejects.toThrow('QuotaExceededError');
+    expect(store.values.get(DATABASE_KEY)).toBe(before);
+    expect((await db.executeSql('SELECT id_product FROM cart', []).catch(() => null))).toBeNull();
+
+    store.refuse = false;
+    await db.executeSql('INSERT INTO cart (id_product) VALUES (12)', []);
+    const restored = await newProvider(store).create(LOCAL_DATABASE);
+    const rows = await restored.executeSql('SELECT id_product FROM cart ORDER BY id', []);
+    expect([rows.rows.item(0), rows.rows.item(1)]).toEqual([{ id_product: 11 }, { id_product: 12 }]);
+  });
+
+  it.each([
+    ['text that is not a byte list', 'not a database'],
+    ['bytes that are not a database', '1,2,3,4,5,6,7,8,9,10,11,12,13,14,15,16,17,18,19,20'],
+    ['a number out of byte range', SQLITE_HEADER + ',300'],
+  ])('starts from an empty database when the stored text is %s', async (_case, text) => {
+    store.values.set(DATABASE_KEY, text);
+    const db = await withTables(newProvider(store));
+    await db.executeSql("INSERT INTO user (id, firstname) VALUES (1, 'Ana')", []);
+    expect((await db.executeSql('SELECT * FROM user', [])).rows.length).toBe(1);
+    expect(store.values.get(DATABASE_KEY)!.startsWith(SQLITE_HEADER)).toBe(true);
+  });
+
+  it('keeps the stored image in the browser store under the key "database"', async () => {
+    localStorage.clear();
+    const db = await withTables(newProvider(new KeyValueStore()));
+    await db.executeSql('SELECT 1', []);
+    expect(localStorage.getItem('CapacitorStorage.database')?.startsWith(SQLITE_HEADER)).toBe(true);
+  });
+});
