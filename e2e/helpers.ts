@@ -1,0 +1,64 @@
+import Database from 'better-sqlite3';
+import { expect, type Page } from '@playwright/test';
+
+/** Where Capacitor Preferences keeps the key "database" in a browser. */
+export const STORED_DATABASE = 'CapacitorStorage.database';
+
+export const SQLITE_HEADER = '83,81,76,105,116,101,32,102,111,114,109,97,116,32,51,0';
+
+/** The hardware back button, as the phone's shell hands it to the page. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).open());
+}
+
+/** Taps a menu entry and waits until the menu has closed, as a person would before going on. */
+export async function tapMenuEntry(page: Page, title: string): Promise<void> {
+  await page.locator('ion-menu ion-item', { hasText: title }).click();
+  await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(false);
+}
+
+/** Opens the stored image text with another SQLite (better-sqlite3) and lists its tables. */
+export function tablesOf(image: string): string[] {
+  const db = new Database(Buffer.from(image.split(',').map(Number)));
+  try {
+    return db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+      .pluck()
+      .all() as string[];
+  } finally {
+    db.close();
+  }
+}
+
+/** A database image written by another SQLite program: the app's three tables and the given statements. */
+export function buildImage(statements: string[]): string {
+  const db = new Database(':memory:');
+  try {
+    db.exec(`
+      CREATE TABLE cart (id INTEGER PRIMARY KEY AUTOINCREMENT, id_product INTEGER NOT NULL UNIQUE, quantity INTEGER, id_image INTEGER);
+      CREATE TABLE user (id INTEGER NOT NULL UNIQUE, firstname VARCHAR(32), lastname VARCHAR(32), email VARCHAR(32), birthday VARCHAR(32), newsletter TINYINT(1), id_default_group TINYINT(2), last_cart INTEGER);
+      CREATE TABLE "order" (id_order INTEGER PRIMARY KEY AUTOINCREMENT, id_customer INTEGER NOT NULL UNIQUE, id_address_delivery INTEGER, id_address_invoice INTEGER, id_carrier INTEGER, payment VARCHAR(32), module VARCHAR(32), shipping INTEGER, totalproducts INTEGER, total INTEGER, id_reference INTEGER);
+    `);
+    for (const statement of statements) db.exec(statement);
+    return Array.from(db.serialize()).join(',');
+  } finally {
+    db.close();
+  }
+}
+
+/** Puts a stored image in place before the app's first script runs. */
+export async function storeImage(page: Page, image: string): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem('image-placed')) {
+        localStorage.setItem(key, value);
+        sessionStorage.setItem('image-placed', '1');
+      }
+    },
+    [STORED_DATABASE, image] as const,
+  );
+}
