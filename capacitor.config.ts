@@ -5,6 +5,8 @@ const config: CapacitorConfig = {
   appName: 'Kova',
   webDir: 'dist/kova/browser',
   plugins: {
+    // The shop sends no CORS headers; on a phone requests go through native HTTP instead.
+    CapacitorHttp: { enabled: true },
     SplashScreen: { launchAutoHide: false },
   },
 };
