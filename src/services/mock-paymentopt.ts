@@ -11,6 +11,11 @@ export interface PaymentOption {
 }
 
 export const PAYMENTOPT: readonly PaymentOption[] = [
-  { id_module: 93, module: 'tavrelmulticaixa', payment: 'Pagamento por Multicaixa', waitingstate: 17 },
+  {
+    id_module: 93,
+    module: 'tavrelmulticaixa',
+    payment: 'Pagamento por Multicaixa',
+    waitingstate: 17,
+  },
   { id_module: 81, module: 'bankwire', payment: 'Transferência Bancária', waitingstate: 10 },
 ];
