@@ -1,7 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Events, USER_UPDATED } from '../platform/event-bus';
+import { Failure } from './failure';
 import { LOCAL_DATABASE } from './local-tables';
 import { SQLiteMock, SQLiteObject, type SqlParam } from './sqlite-mock';
+import { WsCalls } from './ws-calls';
+import type { CustomerRecord, WsId } from './ws-types';
 
 /** The logged-in customer as the local `user` row holds it. */
 export interface LocalUser {
@@ -15,6 +18,27 @@ export interface LocalUser {
   last_cart: number;
 }
 
+export interface LoginCredentials {
+  email: string;
+  password: string;
+}
+
+export interface RegistrationData {
+  firstname: string;
+  lastname: string;
+  email: string;
+  password: string;
+}
+
+/**
+ * What a login delivers: the matched customer (a list of one), "erro" when storing
+ * the local row failed, null when no single customer matched, false when the request failed.
+ */
+export type LoginResult = CustomerRecord[] | 'erro' | null | false;
+
+/** At least one letter, and nothing but the letters a to z in either case. */
+const PLAIN_LETTERS = /^[A-Za-z]+$/;
+
 /** Names and menu label the menu shows for somebody who is not logged in. */
 export const VISITOR_GREETING = ['Visitante', '', 'Entrar'] as const;
 
@@ -23,6 +47,7 @@ export const VISITOR_GREETING = ['Visitante', '', 'Entrar'] as const;
 export class AuthService {
   private readonly sqlite = inject(SQLiteMock);
   private readonly events = inject(Events);
+  private readonly ws = inject(WsCalls);
 
   /** Handle from the latest `showUser` or `logout`; the inserts and updates run on it. */
   private database: SQLiteObject | null = null;
@@ -110,6 +135,75 @@ export class AuthService {
       return result.rows.length > 0;
     } catch (error) {
       console.error('auth: reading the local cart failed', error);
+      return false;
+    }
+  }
+
+  /**
+   * Logs a customer in against the shop and stores them as the local user, with the
+   * id of their open cart there (0 without one). The menu is told only once the row is
+   * stored, so a failed store never leaves it greeting somebody who is not logged in.
+   */
+  async login(credentials: LoginCredentials): Promise<LoginResult | Failure> {
+    if (credentials.email === '' || credentials.password === '') {
+      return new Failure('Por favor insira dados de login');
+    }
+    let found: CustomerRecord[] | undefined;
+    try {
+      found = (await this.ws.getCustomerByLogin(credentials.email, credentials.password)).customers;
+    } catch (error) {
+      console.error('auth: the login lookup failed', error);
+      return false;
+    }
+    if (!Array.isArray(found) || found.length !== 1) return null;
+    const customer = found[0];
+
+    const cart = await this.ws.getLastCart(customer.id);
+    const stored = await this.insertUser(
+      customer.id,
+      customer.firstname,
+      customer.lastname,
+      customer.email,
+      customer.birthday ?? '',
+      customer.newsletter ?? 0,
+      customer.id_default_group ?? null,
+      cart === false ? 0 : cart,
+    );
+    if (!stored) return 'erro';
+    this.events.publish(USER_UPDATED, customer.firstname, customer.lastname, 'Sair');
+    return found;
+  }
+
+  /**
+   * Registers a new customer on the shop. Delivers the registration data unchanged on
+   * success (so the caller can log in with it), "exists" for a known e-mail, false when a
+   * request fails or the shop refuses the customer.
+   */
+  async regcustomer(data: RegistrationData): Promise<RegistrationData | 'exists' | false | Failure> {
+    if (!data.email || !data.password) return new Failure('Por favor insira os dados correctamente.');
+    if (!PLAIN_LETTERS.test(data.lastname ?? '')) return new Failure('Utilize apenas letras para o apelido.');
+    try {
+      const known = await this.ws.getCustomerByEmail(data.email);
+      if (Array.isArray(known.customers) && known.customers.length > 0) return 'exists';
+    } catch (error) {
+      console.error('auth: the e-mail lookup failed', error);
+      return false;
+    }
+    try {
+      await this.ws.postNewCustomer(data);
+      return data;
+    } catch (error) {
+      console.error('auth: the shop refused the new customer', error);
+      return false;
+    }
+  }
+
+  /** The customer's full record on the shop, or false. */
+  async isUserValid(id: WsId): Promise<CustomerRecord | false> {
+    try {
+      return (await this.ws.getCustomerById(id)).customer ?? false;
+    } catch (error) {
+      console.error('auth: reading the customer failed', error);
       return false;
     }
   }

@@ -1,10 +1,100 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { ErrorAlert } from '../../platform/error-alert';
+import { Navigation } from '../../platform/navigation';
+import { WaitingIndicator } from '../../platform/waiting-indicator';
+import { AuthService, type LoginCredentials } from '../../services/auth-service';
+import { Failure } from '../../services/failure';
+import { CartPage } from '../cart/cart';
+import { HomePage } from '../home/home';
+import { MyAccountPage } from '../my-account/my-account';
+import { RegisterPage } from '../register/register';
 
 /** Logs a customer in with e-mail and password. */
 @Component({
   selector: 'page-login',
   templateUrl: './login.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  styleUrl: './login.scss',
+  imports: [
+    FormsModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonList,
+    IonMenuButton,
+    IonText,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class LoginPage {}
+export class LoginPage implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly navigation = inject(Navigation);
+  private readonly waiting = inject(WaitingIndicator);
+  private readonly errors = inject(ErrorAlert);
+
+  protected readonly registerCredentials: LoginCredentials = { email: '', password: '' };
+  /** Set while this screen's login is in flight, so a second tap sends nothing. */
+  protected disableButton = false;
+
+  /** A customer who is logged in already is sent to the account screen. */
+  async ngOnInit(): Promise<void> {
+    const waiting = this.waiting.show();
+    try {
+      if (await this.auth.showUser()) await this.navigation.setRoot(MyAccountPage);
+    } finally {
+      await waiting.dismiss();
+    }
+  }
+
+  protected async login(): Promise<void> {
+    const waiting = this.waiting.show();
+    if (this.disableButton) {
+      await waiting.dismiss();
+      return;
+    }
+    this.disableButton = true;
+    let result;
+    try {
+      result = await this.auth.login(this.registerCredentials);
+    } finally {
+      await waiting.dismiss();
+      this.disableButton = false;
+    }
+    if (result instanceof Failure) {
+      await this.showError(result.message);
+    } else if (result === 'erro') {
+      await this.showError('Problemas a autenticar. Por favor tente de novo.');
+    } else if (result) {
+      await this.navigation.setRoot((await this.auth.existCart()) ? CartPage : HomePage);
+    } else {
+      await this.showError('Dados de acesso inválidos');
+    }
+  }
+
+  protected register(): Promise<void> {
+    return this.navigation.push(RegisterPage);
+  }
+
+  protected showError(message: string): Promise<void> {
+    return this.errors.show(message);
+  }
+}

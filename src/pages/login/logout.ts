@@ -1,10 +1,48 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, OnInit, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { Navigation } from '../../platform/navigation';
+import { WaitingIndicator } from '../../platform/waiting-indicator';
+import { AuthService } from '../../services/auth-service';
+import { LoginPage } from './login';
 
-/** Logs the stored customer out, then hands over to the login screen. */
+/**
+ * What the menu's last entry opens: logs the stored customer out, if any, and hands over
+ * to the login screen. Its form only looks like the login form while that happens.
+ */
 @Component({
   selector: 'page-logout',
   templateUrl: './logout.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  styleUrl: './login.scss',
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonMenuButton, IonTitle, IonToolbar],
 })
-export class LogoutPage {}
+export class LogoutPage implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly navigation = inject(Navigation);
+  private readonly waiting = inject(WaitingIndicator);
+
+  async ngOnInit(): Promise<void> {
+    const waiting = this.waiting.show();
+    let user;
+    try {
+      user = await this.auth.showUser();
+    } finally {
+      await waiting.dismiss();
+    }
+    // Also after a failed logout: this screen has no controls, so staying would strand the
+    // shopper; the login screen sends a customer who is still stored to their account.
+    if (user) await this.auth.logout();
+    await this.navigation.setRoot(LoginPage);
+  }
+}
