@@ -1,0 +1,67 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { openDatabase } from './db.ts';
+import { installFaults } from './faults.ts';
+import { images } from './images.ts';
+import { REPO_DIR, SHOP_DIR, loadSettings } from './settings.ts';
+import { webService } from './ws/plugin.ts';
+import { seedShop } from '../seed/seed.ts';
+
+export interface AppOptions {
+  dbFile: string;
+  /** The built app, served from `/`; default the repository's build output. */
+  appDir?: string;
+  settingsFile?: string;
+  /** The shop's pictures; default the folder `img` beside the database file. */
+  imagesDir?: string;
+  logger?: boolean;
+  /** The fault switch and the e-mail outbox, for tests; off unless asked for. */
+  faults?: boolean;
+}
+
+export const DEFAULT_APP_DIR = path.join(REPO_DIR, 'dist', 'kova', 'browser');
+const BODY_LIMIT = 256 * 1024;
+
+const redact = (url: string) => url.replace(/ws_key=[^&]*/g, 'ws_key=[hidden]');
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const settings = loadSettings(options.settingsFile);
+  const imagesDir = options.imagesDir ?? path.join(path.dirname(options.dbFile), 'img');
+  if (!existsSync(options.dbFile)) await seedShop({ dbFile: options.dbFile, imagesDir, cookieKey: settings.cookie_key });
+  const db = openDatabase(options.dbFile);
+
+  const app = Fastify({
+    logger: options.logger
+      ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: redact(req.url) }) } }
+      : false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  if (options.faults) installFaults(app, db);
+
+  await app.register(webService, {
+    prefix: '/loja/particulares/api',
+    db,
+    websKey: settings.webs_key,
+    cookieKey: settings.cookie_key,
+    bodyLimit: BODY_LIMIT,
+  });
+  await app.register(images, { imagesDir });
+
+  const lojas = readFileSync(path.join(SHOP_DIR, 'seed', 'lojas.json'), 'utf8');
+  app.get('/lojas.json', async (_req, reply) => reply.type('application/json; charset=utf-8').send(lojas));
+
+  const appDir = options.appDir ?? DEFAULT_APP_DIR;
+  if (existsSync(path.join(appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html', wildcard: true });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.code(404).type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build` first.\n'),
+    );
+  }
+  return app;
+}

@@ -1,0 +1,87 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type Database from 'better-sqlite3';
+
+export interface Fault {
+  latencyMs?: number;
+  status?: number;
+  garbage?: boolean;
+  drop?: boolean;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function isLoopback(req: FastifyRequest): boolean {
+  return LOOPBACK.has(req.socket.remoteAddress ?? '');
+}
+
+/** The name a fault is set under: the web-service resource, `lojas` for the stores document, `images` for pictures. */
+export function faultName(url: string): string | undefined {
+  const path = url.split('?')[0];
+  const ws = /^\/loja\/particulares\/api\/([^/]+)/.exec(path);
+  if (ws) return decodeURIComponent(ws[1]);
+  if (path === '/lojas.json') return 'lojas';
+  if (path.startsWith('/loja/img/') || path.startsWith('/loja/modules/') || path.startsWith('/loja/particulares/modules/')) return 'images';
+  return undefined;
+}
+
+const faultSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      latencyMs: { type: 'integer', minimum: 0, maximum: 60000 },
+      status: { type: 'integer', minimum: 100, maximum: 599 },
+      garbage: { type: 'boolean' },
+      drop: { type: 'boolean' },
+    },
+    additionalProperties: false,
+  },
+  params: { type: 'object', properties: { name: { type: 'string', pattern: '^[a-z_]{1,40}$' } } },
+} as const;
+
+/**
+ * The switch tests use to make the shop slow or broken, per resource. Only loopback callers reach it;
+ * it exists only when the shop is started with faults enabled. The outbox of e-mails sits beside it.
+ */
+export function installFaults(app: FastifyInstance, db: Database.Database): void {
+  const faults = new Map<string, Fault>();
+
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (faults.size === 0) return;
+    const name = faultName(req.url);
+    const fault = name === undefined ? undefined : faults.get(name);
+    if (!fault) return;
+    if (fault.latencyMs) await new Promise((r) => setTimeout(r, fault.latencyMs));
+    if (fault.drop) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    if (fault.status) {
+      await reply
+        .code(fault.status)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify({ errors: [{ code: 0, message: `fault set for ${name}` }] }));
+      return;
+    }
+    if (fault.garbage) {
+      await reply.code(200).type('text/html; charset=utf-8').send('<br />\n<b>Fatal error</b>: the shop is broken on purpose<br />');
+    }
+  });
+
+  const guard = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!isLoopback(req)) return reply.callNotFound();
+    return undefined;
+  };
+
+  app.put<{ Params: { name: string }; Body: Fault }>('/__faults/:name', { schema: faultSchema, onRequest: guard }, async (req) => {
+    faults.set(req.params.name, req.body ?? {});
+    return { [req.params.name]: req.body ?? {} };
+  });
+  app.delete('/__faults', { onRequest: guard }, async () => {
+    faults.clear();
+    return {};
+  });
+  app.get('/__outbox', { onRequest: guard }, async () => ({
+    mails: db.prepare('SELECT id, recipient, subject, template, id_order, body, date_add FROM mail ORDER BY id').all(),
+  }));
+}

@@ -1,0 +1,62 @@
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp } from './app.ts';
+import { loadSettings, settingsPath } from './settings.ts';
+import { SEED_VERSION, seedShop } from '../seed/seed.ts';
+
+interface Template {
+  dbFile: string;
+  imagesDir: string;
+}
+
+let template: Promise<Template> | undefined;
+
+/** One seeded shop per seed version and cookie key, kept in the temporary folder and copied for each shop. */
+export function seededTemplate(): Promise<Template> {
+  template ??= (async () => {
+    const { cookie_key } = loadSettings();
+    const tag = createHash('sha256').update(`${SEED_VERSION}|${cookie_key}`).digest('hex').slice(0, 12);
+    const dir = path.join(os.tmpdir(), `kova-shop-template-${tag}`);
+    const dbFile = path.join(dir, 'shop.sqlite');
+    const imagesDir = path.join(dir, 'img');
+    if (!existsSync(dbFile)) {
+      mkdirSync(dir, { recursive: true });
+      await seedShop({ dbFile, imagesDir, cookieKey: cookie_key });
+    }
+    return { dbFile, imagesDir };
+  })();
+  return template;
+}
+
+/** A fresh copy of the seeded shop file, and the shared pictures. */
+export async function freshShopFiles(): Promise<{ dbFile: string; imagesDir: string; dispose(): void }> {
+  const t = await seededTemplate();
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kova-shop-'));
+  const dbFile = path.join(dir, 'shop.sqlite');
+  copyFileSync(t.dbFile, dbFile);
+  return { dbFile, imagesDir: t.imagesDir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** A freshly seeded shop listening on a free loopback port, for end-to-end tests; one per test. */
+export async function startShop(options: { appDir?: string; faults?: boolean } = {}): Promise<{ url: string; close(): Promise<void> }> {
+  const files = await freshShopFiles();
+  const app = await buildApp({
+    dbFile: files.dbFile,
+    imagesDir: files.imagesDir,
+    appDir: options.appDir,
+    settingsFile: settingsPath(),
+    faults: options.faults ?? false,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: async () => {
+      await app.close();
+      files.dispose();
+    },
+  };
+}

@@ -1,0 +1,167 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type Database from 'better-sqlite3';
+import { XMLBuilder } from 'fast-xml-parser';
+import { NotFound, WsError } from './errors.ts';
+import type { Ctx, Json } from './model.ts';
+import { createRecord, getRecord, listRecords, updateRecord } from './engine.ts';
+import { parseBody } from './xml.ts';
+import { RESOURCES } from './resources/index.ts';
+
+export interface WsOptions {
+  db: Database.Database;
+  websKey: string;
+  cookieKey: string;
+  bodyLimit: number;
+}
+
+const xmlOut = new XMLBuilder({ ignoreAttributes: true, format: false, arrayNodeName: 'item' });
+
+const querySchema = {
+  type: 'object',
+  properties: {
+    ws_key: { type: 'string' },
+    output_format: { type: 'string' },
+    display: { type: 'string' },
+    sort: { type: 'string' },
+    limit: { type: 'string' },
+    language: { type: 'string' },
+    sendemail: { type: 'string' },
+    query: { type: 'string' },
+    product_start: { type: 'string' },
+    product_limit: { type: 'string' },
+    order: { type: 'string' },
+    orderby: { type: 'string' },
+  },
+  additionalProperties: { type: 'string' },
+} as const;
+
+const paramsSchema = {
+  type: 'object',
+  properties: { resource: { type: 'string' }, id: { type: 'string' } },
+  required: ['resource'],
+} as const;
+
+type Req = FastifyRequest<{ Params: { resource: string; id?: string }; Querystring: Record<string, string> }>;
+
+function keyFrom(req: FastifyRequest): string | undefined {
+  const q = (req.query as Record<string, string>).ws_key;
+  if (q !== undefined) return q;
+  const auth = req.headers.authorization;
+  if (auth?.startsWith('Basic ')) {
+    const decoded = Buffer.from(auth.slice(6), 'base64').toString('utf8');
+    return decoded.split(':')[0];
+  }
+  return undefined;
+}
+
+function sameKey(given: string, expected: string): boolean {
+  const a = Buffer.from(given, 'utf8');
+  const b = Buffer.from(expected, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function sendJson(req: FastifyRequest, reply: FastifyReply, status: number, body: Json | unknown[]): FastifyReply {
+  const query = req.query as Record<string, string>;
+  if (query.output_format === 'JSON') {
+    return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
+  }
+  // only the exact key JSON gives JSON; anything else gets the platform's default, XML
+  const inner = Array.isArray(body) ? '' : body;
+  return reply
+    .code(status)
+    .type('text/xml; charset=utf-8')
+    .send(`<?xml version="1.0" encoding="UTF-8"?>\n<prestashop>${xmlOut.build(inner)}</prestashop>`);
+}
+
+export function wsError(req: FastifyRequest, reply: FastifyReply, err: WsError): FastifyReply {
+  return sendJson(req, reply, err.status, { errors: [{ code: err.code, message: err.message }] });
+}
+
+export async function webService(app: FastifyInstance, opts: WsOptions): Promise<void> {
+  // the body is read raw whatever its content type: the app sends XML as a form
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: opts.bodyLimit }, (_req, body, done) => done(null, body));
+
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('PSWS-Version', '1.6.1.24');
+    reply.header('X-Powered-By', 'PrestaShop Webservice');
+    reply.header('Execution-Time', (reply.elapsedTime / 1000).toFixed(3));
+  });
+
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof WsError) return wsError(req, reply, err);
+    const e = err as { statusCode?: number; code?: string; message: string };
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return wsError(req, reply, new WsError(413, 127, 'The body is too large'));
+    if (e.statusCode && e.statusCode < 500) return wsError(req, reply, new WsError(400, 27, e.message));
+    req.log.error(err);
+    return wsError(req, reply, new WsError(500, 0, 'Internal error'));
+  });
+
+  // every request needs the key; its absence gets the Basic challenge and a plain-text body
+  app.addHook('onRequest', async (req, reply) => {
+    const key = keyFrom(req);
+    if (key === undefined || key === '') {
+      return reply
+        .code(401)
+        .header('WWW-Authenticate', 'Basic realm="Kova shop web service: give the key as the user name"')
+        .type('text/plain; charset=utf-8')
+        .send('401 Unauthorized');
+    }
+    if (key.length !== 32) return wsError(req, reply, new WsError(401, 18, 'Invalid authentication key format'));
+    if (!sameKey(key, opts.websKey)) return wsError(req, reply, new WsError(401, 20, 'Authentication key does not exist'));
+    return undefined;
+  });
+
+  const handler = async (req: Req, reply: FastifyReply) => {
+    const res = RESOURCES.get(req.params.resource);
+    if (!res) throw new WsError(400, 27, `Resource of type "${req.params.resource}" not found`);
+    const idText = req.params.id;
+    if (idText !== undefined && idText !== '' && !/^\d{1,10}$/.test(idText)) throw new WsError(400, 60, 'Id(s) not valid');
+    const id = idText ? Number(idText) : undefined;
+    const lang = req.query.language;
+    if (lang !== undefined && lang !== '1' && lang !== '2') throw new WsError(400, 26, 'The language is not available');
+    const ctx: Ctx = { db: opts.db, lang: lang === undefined ? undefined : Number(lang), query: req.query, cookieKey: opts.cookieKey };
+
+    switch (req.method) {
+      case 'GET': {
+        if (id === undefined) return sendJson(req, reply, 200, res.list ? res.list(ctx) : listRecords(ctx, res));
+        const found = res.getOne ? res.getOne(ctx, id) : getRecord(ctx, res, id);
+        if (found === undefined) throw new NotFound();
+        return sendJson(req, reply, 200, found);
+      }
+      case 'POST': {
+        if (!res.post) throw new WsError(405, 26, `Method POST is not allowed for the resource ${res.name}`);
+        const body = parseBody(req.body);
+        if (res.create) {
+          const out = res.create(ctx, body);
+          return sendJson(req, reply, out.status, out.json);
+        }
+        return sendJson(req, reply, 201, createRecord(ctx, res, body));
+      }
+      case 'PUT': {
+        if (!res.put) throw new WsError(405, 26, `Method PUT is not allowed for the resource ${res.name}`);
+        return sendJson(req, reply, 200, updateRecord(ctx, res, parseBody(req.body)));
+      }
+      default:
+        throw new WsError(405, 26, `Method ${req.method} is not allowed for the resource ${res.name}`);
+    }
+  };
+
+  const wrapped = async (req: Req, reply: FastifyReply) => {
+    try {
+      return await handler(req, reply);
+    } catch (err) {
+      if (err instanceof NotFound) return reply.code(404).type('application/json; charset=utf-8').send('');
+      throw err;
+    }
+  };
+
+  const schema = { querystring: querySchema, params: paramsSchema };
+  const methods = ['GET', 'POST', 'PUT', 'DELETE'] as const;
+  app.route({ method: [...methods], url: '/:resource', schema, handler: wrapped });
+  app.route({ method: [...methods], url: '/:resource/:id', schema, handler: wrapped });
+  app.get('/', { schema: { querystring: querySchema } }, async (req, reply) =>
+    sendJson(req, reply, 200, { api: Object.fromEntries([...RESOURCES.keys()].map((name) => [name, { get: 'true' }])) }),
+  );
+}

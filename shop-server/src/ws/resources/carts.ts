@@ -1,0 +1,120 @@
+import { all, date, int, one, stmt, text } from '../model.ts';
+import type { Ctx, Resource, Row } from '../model.ts';
+import { validation } from '../errors.ts';
+import { entries } from '../xml.ts';
+import { sellingPrice } from './catalogue.ts';
+
+export interface CartLine {
+  id_product: number;
+  quantity: number;
+  product: Row | undefined;
+}
+
+export function cartLines(ctx: Ctx, cartId: number): CartLine[] {
+  return all(ctx.db, 'SELECT id_product, quantity FROM cart_product WHERE id_cart = ? ORDER BY position', cartId).map((r) => ({
+    id_product: Number(r.id_product),
+    quantity: Number(r.quantity),
+    product: one(ctx.db, 'SELECT * FROM product WHERE id = ?', r.id_product),
+  }));
+}
+
+export const round2 = (n: number) => Math.round(n * 100) / 100;
+
+export function productsTotal(lines: CartLine[]): number {
+  return round2(lines.reduce((sum, l) => sum + (l.product ? sellingPrice(l.product) * l.quantity : 0), 0));
+}
+
+/** What the shop's cart rules take off a cart: every active rule of this customer (or of all) whose minimum the cart reaches. */
+export function cartDiscount(ctx: Ctx, cart: Row, total: number): number {
+  const rules = all(
+    ctx.db,
+    'SELECT * FROM cart_rule WHERE active = 1 AND (id_customer = 0 OR id_customer = ?) AND minimum_amount <= ? ORDER BY id',
+    cart.id_customer,
+    total,
+  );
+  const discount = rules.reduce(
+    (sum, r) => sum + (total * Number(r.reduction_percent)) / 100 + Number(r.reduction_amount),
+    0,
+  );
+  return round2(Math.min(discount, total));
+}
+
+export const carts: Resource = {
+  name: 'carts',
+  singular: 'cart',
+  plural: 'carts',
+  table: 'cart',
+  fields: [
+    int('id_address_delivery'),
+    int('id_address_invoice'),
+    int('id_currency'),
+    int('id_customer'),
+    int('id_guest'),
+    int('id_lang'),
+    int('id_shop_group'),
+    int('id_shop'),
+    int('id_carrier'),
+    int('recyclable'),
+    int('gift'),
+    text('gift_message'),
+    int('mobile_theme'),
+    text('delivery_option'),
+    text('secure_key', { managed: true }),
+    int('allow_seperated_package'),
+    date('date_add', { managed: true }),
+    date('date_upd', { managed: true }),
+  ],
+  required: ['id_currency', 'id_lang'],
+  post: true,
+  put: true,
+  prepare: (ctx, values) => {
+    const customer = one(ctx.db, 'SELECT secure_key FROM customer WHERE id = ?', values.id_customer);
+    values.secure_key = customer ? String(customer.secure_key) : '-1';
+  },
+  associations: (ctx, row) => ({
+    cart_rows: all(
+      ctx.db,
+      'SELECT id_product, id_product_attribute, id_address_delivery, quantity FROM cart_product WHERE id_cart = ? ORDER BY position',
+      row.id,
+    ).map((r) => ({
+      id_product: String(r.id_product),
+      id_product_attribute: String(r.id_product_attribute),
+      id_address_delivery: String(r.id_address_delivery),
+      quantity: String(r.quantity),
+    })),
+  }),
+  // writing cart_rows replaces every row of the cart; a body without them leaves the rows alone
+  writeAssociations: (ctx, id, assoc) => {
+    if (!assoc || assoc.cart_rows === undefined) return;
+    const rows = entries(assoc.cart_rows);
+    for (const r of rows) {
+      if (!/^\d{1,10}$/.test(r.id_product ?? '') || !/^\d{1,9}$/.test(r.quantity ?? '') || Number(r.quantity) < 1) {
+        throw validation('Property cart->cart_rows holds a row without a valid id_product and quantity');
+      }
+    }
+    const cart = one(ctx.db, 'SELECT id_address_delivery FROM cart WHERE id = ?', id);
+    stmt(ctx.db, 'DELETE FROM cart_product WHERE id_cart = ?').run(id);
+    rows.forEach((r, position) => {
+      const address = /^\d+$/.test(r.id_address_delivery ?? '') && Number(r.id_address_delivery) > 0 ? Number(r.id_address_delivery) : Number(cart?.id_address_delivery ?? 0);
+      stmt(
+        ctx.db,
+        'INSERT OR IGNORE INTO cart_product (id_cart, id_product, id_product_attribute, id_address_delivery, quantity, position) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(id, Number(r.id_product), /^\d+$/.test(r.id_product_attribute ?? '') ? Number(r.id_product_attribute) : 0, address, Number(r.quantity), position);
+    });
+  },
+};
+
+export const rulesForCart: Resource = {
+  name: 'rulesforcart',
+  singular: 'cart',
+  plural: 'carts',
+  table: 'cart',
+  fields: [],
+  getOne: (ctx, id) => {
+    const cart = one(ctx.db, 'SELECT * FROM cart WHERE id = ?', id);
+    if (!cart) return undefined;
+    const discount = cartDiscount(ctx, cart, productsTotal(cartLines(ctx, id)));
+    // the shop's module answers the total as a JSON text inside the JSON answer
+    return { cart: { id, total_discounts: JSON.stringify({ total_discounts: discount }) } };
+  },
+};

@@ -1,0 +1,373 @@
+import { randomInt } from 'node:crypto';
+import { all, date, dec, decimal, int, lang, now, one, renderRecord, stmt, text } from '../model.ts';
+import type { Ctx, Json, Resource, Row, XmlRecord } from '../model.ts';
+import { WsError, validation } from '../errors.ts';
+import { asText } from '../xml.ts';
+import { cartDiscount, cartLines, productsTotal, round2 } from './carts.ts';
+import { shippingFor } from './addresses.ts';
+import { sellingPrice } from './catalogue.ts';
+
+/** The state the platform gives an order whose amount paid differs from what the cart costs. */
+export const PAYMENT_ERROR_STATE = 8;
+
+/** Keeps an e-mail that the shop would send; tests and the loopback outbox read them. */
+export function recordEmail(ctx: Ctx, to: string, subject: string, template: string, idOrder: number, body: string): void {
+  stmt(ctx.db, 'INSERT INTO mail (recipient, subject, template, id_order, body, date_add) VALUES (?, ?, ?, ?, ?, ?)').run(
+    to,
+    subject,
+    template,
+    idOrder,
+    body,
+    now(),
+  );
+}
+
+export const orderStates: Resource = {
+  name: 'order_states',
+  singular: 'order_state',
+  plural: 'order_states',
+  table: 'order_state',
+  fields: [
+    int('unremovable'),
+    int('delivery'),
+    int('hidden'),
+    int('send_email'),
+    text('module_name'),
+    int('invoice'),
+    text('color'),
+    int('logable'),
+    int('shipped'),
+    int('paid'),
+    int('pdf_delivery'),
+    int('pdf_invoice'),
+    int('deleted'),
+    lang('name'),
+    lang('template'),
+  ],
+};
+
+const orderFields = [
+  int('id_address_delivery'),
+  int('id_address_invoice'),
+  int('id_cart'),
+  int('id_currency'),
+  int('id_lang'),
+  int('id_customer'),
+  int('id_carrier'),
+  int('current_state'),
+  text('module'),
+  int('invoice_number'),
+  date('invoice_date'),
+  int('delivery_number'),
+  date('delivery_date'),
+  int('valid'),
+  date('date_add'),
+  date('date_upd'),
+  text('shipping_number'),
+  int('id_shop_group'),
+  int('id_shop'),
+  text('secure_key'),
+  text('payment'),
+  int('recyclable'),
+  int('gift'),
+  text('gift_message'),
+  int('mobile_theme'),
+  decimal('total_discounts'),
+  decimal('total_discounts_tax_incl'),
+  decimal('total_discounts_tax_excl'),
+  decimal('total_paid'),
+  decimal('total_paid_tax_incl'),
+  decimal('total_paid_tax_excl'),
+  decimal('total_paid_real'),
+  decimal('total_products'),
+  decimal('total_products_wt'),
+  decimal('total_shipping'),
+  decimal('total_shipping_tax_incl'),
+  decimal('total_shipping_tax_excl'),
+  decimal('carrier_tax_rate'),
+  decimal('total_wrapping'),
+  decimal('total_wrapping_tax_incl'),
+  decimal('total_wrapping_tax_excl'),
+  int('round_mode'),
+  int('round_type'),
+  decimal('conversion_rate'),
+  text('reference'),
+];
+
+const ORDER_REQUIRED = [
+  'id_address_delivery',
+  'id_address_invoice',
+  'id_cart',
+  'id_currency',
+  'id_lang',
+  'id_customer',
+  'id_carrier',
+  'module',
+  'payment',
+  'total_paid',
+  'total_paid_real',
+  'total_products',
+  'total_products_wt',
+  'conversion_rate',
+];
+
+function field(body: XmlRecord, name: string): string {
+  return (asText(body[name]) ?? '').trim();
+}
+
+function idField(body: XmlRecord, name: string): number {
+  const v = field(body, name);
+  if (!/^\d{1,10}$/.test(v)) throw validation(`Property order->${name} is not valid`);
+  return Number(v);
+}
+
+function reference(): string {
+  const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+  return Array.from({ length: 9 }, () => letters[randomInt(letters.length)]).join('');
+}
+
+/**
+ * Places an order the way the platform's payment step does: the cart must exist, hold products and
+ * have no order yet; the totals are taken from the cart, and an amount paid that differs from them
+ * puts the order in the payment error state.
+ */
+function createOrder(ctx: Ctx, body: XmlRecord): { status: number; json: Json } {
+  if (body.id !== undefined) throw new WsError(400, 89, 'id is forbidden when adding a new resource');
+  for (const name of ORDER_REQUIRED) {
+    if (body[name] === undefined) throw new WsError(400, 41, `parameter "${name}" required`);
+  }
+  const idCart = idField(body, 'id_cart');
+  const cart = one(ctx.db, 'SELECT * FROM cart WHERE id = ?', idCart);
+  if (!cart) throw validation('Property order->id_cart is not valid');
+  if (one(ctx.db, 'SELECT id FROM orders WHERE id_cart = ?', idCart)) {
+    throw new WsError(400, 86, 'Cart cannot be loaded or an order has already been placed using this cart');
+  }
+  const lines = cartLines(ctx, idCart).filter((l) => l.product);
+  if (lines.length === 0) throw validation('Cart is empty');
+  const customer = one(ctx.db, 'SELECT * FROM customer WHERE id = ?', cart.id_customer);
+  if (!customer) throw validation('Property order->id_customer is not valid');
+  const delivery = one(ctx.db, 'SELECT * FROM address WHERE id = ? AND id_customer = ?', idField(body, 'id_address_delivery'), customer.id);
+  const invoice = one(ctx.db, 'SELECT * FROM address WHERE id = ? AND id_customer = ?', idField(body, 'id_address_invoice'), customer.id);
+  if (!delivery) throw validation('Property order->id_address_delivery is not valid');
+  if (!invoice) throw validation('Property order->id_address_invoice is not valid');
+  const idCarrier = idField(body, 'id_carrier');
+  if (!one(ctx.db, 'SELECT id FROM carrier WHERE id = ?', idCarrier)) throw validation('Property order->id_carrier is not valid');
+  const moduleName = field(body, 'module');
+  if (!one(ctx.db, 'SELECT id FROM payment_module WHERE name = ?', moduleName) && moduleName !== 'free_order') {
+    throw validation('Property order->module is not valid');
+  }
+  const paid = Number(field(body, 'total_paid'));
+  if (!Number.isFinite(paid)) throw validation('Property order->total_paid is not valid');
+
+  const products = productsTotal(lines);
+  const discounts = cartDiscount(ctx, cart, products);
+  const shipping = shippingFor(ctx, delivery, idCarrier, products - discounts) ?? 0;
+  const total = round2(products - discounts + shipping);
+  const requested = /^\d{1,10}$/.test(field(body, 'current_state')) ? Number(field(body, 'current_state')) : 0;
+  if (requested && !one(ctx.db, 'SELECT id FROM order_state WHERE id = ?', requested)) {
+    throw validation('Property order->current_state is not valid');
+  }
+  const state = Math.abs(paid - total) > 0.01 ? PAYMENT_ERROR_STATE : requested || PAYMENT_ERROR_STATE;
+  const stamp = now();
+
+  const id = ctx.db.transaction(() => {
+    const info = stmt(
+      ctx.db,
+      `INSERT INTO orders (id_address_delivery, id_address_invoice, id_cart, id_currency, id_lang, id_customer, id_carrier,
+        current_state, module, valid, date_add, date_upd, id_shop_group, id_shop, secure_key, payment,
+        total_discounts, total_discounts_tax_incl, total_discounts_tax_excl, total_paid, total_paid_tax_incl, total_paid_tax_excl,
+        total_paid_real, total_products, total_products_wt, total_shipping, total_shipping_tax_incl, total_shipping_tax_excl,
+        round_mode, round_type, conversion_rate, reference)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 2, 2, ?, ?)`,
+    ).run(
+      delivery.id, invoice.id, idCart, cart.id_currency, cart.id_lang, customer.id, idCarrier,
+      state, moduleName, 0, stamp, stamp, 1, 1, customer.secure_key, field(body, 'payment'),
+      discounts, discounts, discounts, total, total, total,
+      0, products, products, shipping, shipping, shipping,
+      Number(field(body, 'conversion_rate')) || 1, reference(),
+    );
+    const orderId = Number(info.lastInsertRowid);
+    for (const l of lines) {
+      const p = l.product!;
+      const price = sellingPrice(p);
+      stmt(
+        ctx.db,
+        `INSERT INTO order_detail (id_order, product_id, product_attribute_id, product_quantity, product_name, product_reference,
+          product_ean13, product_upc, product_price, unit_price_tax_incl, unit_price_tax_excl) VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(orderId, p.id, l.quantity, p.name_l1, p.reference, p.ean13, p.upc, price, price, price);
+    }
+    stmt(ctx.db, 'INSERT INTO order_history (id_employee, id_order_state, id_order, date_add) VALUES (0, ?, ?, ?)').run(state, orderId, stamp);
+    return orderId;
+  })();
+  return { status: 201, json: { order: renderRecord(ctx, orders, one(ctx.db, 'SELECT * FROM orders WHERE id = ?', id)!) } };
+}
+
+export const orders: Resource = {
+  name: 'orders',
+  singular: 'order',
+  plural: 'orders',
+  table: 'orders',
+  fields: orderFields,
+  post: true,
+  create: createOrder,
+  associations: (ctx, row) => ({
+    order_rows: all(ctx.db, 'SELECT * FROM order_detail WHERE id_order = ? ORDER BY id', row.id).map((d) => ({
+      id: String(d.id),
+      product_id: String(d.product_id),
+      product_attribute_id: String(d.product_attribute_id),
+      product_quantity: String(d.product_quantity),
+      product_name: String(d.product_name),
+      product_reference: String(d.product_reference),
+      product_ean13: String(d.product_ean13),
+      product_upc: String(d.product_upc),
+      product_price: dec(d.product_price),
+      unit_price_tax_incl: dec(d.unit_price_tax_incl),
+      unit_price_tax_excl: dec(d.unit_price_tax_excl),
+    })),
+  }),
+};
+
+function stateName(ctx: Ctx, state: number): Row | undefined {
+  return one(ctx.db, 'SELECT * FROM order_state WHERE id = ?', state);
+}
+
+/** Moves an order to a new state; with `sendemail=1` the customer gets the state's e-mail. */
+function createHistory(ctx: Ctx, body: XmlRecord): { status: number; json: Json } {
+  if (body.id !== undefined) throw new WsError(400, 89, 'id is forbidden when adding a new resource');
+  for (const name of ['id_order', 'id_order_state']) {
+    if (body[name] === undefined) throw new WsError(400, 41, `parameter "${name}" required`);
+  }
+  const idOrder = idField(body, 'id_order');
+  const idState = idField(body, 'id_order_state');
+  const order = one(ctx.db, 'SELECT * FROM orders WHERE id = ?', idOrder);
+  if (!order) throw validation('Property order_history->id_order is not valid');
+  const state = stateName(ctx, idState);
+  if (!state) throw validation('Property order_history->id_order_state is not valid');
+  const stamp = now();
+  const id = ctx.db.transaction(() => {
+    const info = stmt(ctx.db, 'INSERT INTO order_history (id_employee, id_order_state, id_order, date_add) VALUES (0, ?, ?, ?)').run(
+      idState,
+      idOrder,
+      stamp,
+    );
+    stmt(ctx.db, 'UPDATE orders SET current_state = ?, valid = ?, date_upd = ? WHERE id = ?').run(
+      idState,
+      Number(state.paid) === 1 ? 1 : 0,
+      stamp,
+      idOrder,
+    );
+    if (ctx.query.sendemail === '1') {
+      const customer = one(ctx.db, 'SELECT * FROM customer WHERE id = ?', order.id_customer);
+      if (customer) {
+        recordEmail(
+          ctx,
+          String(customer.email),
+          `[Kova] ${state.name_l1}`,
+          String(state.template_l1),
+          idOrder,
+          `Olá ${customer.firstname}, a sua encomenda ${order.reference} passou ao estado: ${state.name_l1}.`,
+        );
+      }
+    }
+    return Number(info.lastInsertRowid);
+  })();
+  return { status: 201, json: { order_history: renderRecord(ctx, orderHistories, one(ctx.db, 'SELECT * FROM order_history WHERE id = ?', id)!) } };
+}
+
+export const orderHistories: Resource = {
+  name: 'order_histories',
+  singular: 'order_history',
+  plural: 'order_histories',
+  table: 'order_history',
+  fields: [int('id_employee'), int('id_order_state'), int('id_order'), date('date_add')],
+  post: true,
+  create: createHistory,
+};
+
+const MULTICAIXA_ENTITY = '11367';
+
+function multicaixaJson(row: Row): Json {
+  return {
+    id: Number(row.id),
+    id_order: String(row.id_order),
+    order_state: String(row.order_state),
+    entidade: String(row.entidade),
+    referencia: String(row.referencia),
+    valor: dec(row.valor),
+    date_add: String(row.date_add),
+  };
+}
+
+/** The shop's Multicaixa module: issues entity, reference and amount for an order once, and e-mails them. */
+function createMulticaixa(ctx: Ctx, body: XmlRecord): { status: number; json: Json } {
+  for (const name of ['order_id', 'order_state']) {
+    if (body[name] === undefined) throw new WsError(400, 41, `parameter "${name}" required`);
+  }
+  const orderId = (asText(body.order_id) ?? '').trim();
+  const orderState = (asText(body.order_state) ?? '').trim();
+  if (!/^\d{1,10}$/.test(orderId)) throw validation('Property multicaixa->order_id is not valid');
+  if (!/^\d{1,10}$/.test(orderState)) throw validation('Property multicaixa->order_state is not valid');
+  const order = one(ctx.db, 'SELECT * FROM orders WHERE id = ?', Number(orderId));
+  if (!order) throw validation('Property multicaixa->order_id is not valid');
+  const existing = one(ctx.db, 'SELECT * FROM multicaixa WHERE id_order = ?', order.id);
+  if (existing) return { status: 200, json: { tavrel_multicaixa: multicaixaJson(existing) } };
+  const id = ctx.db.transaction(() => {
+    // nine digits, unique per order: the order id padded behind a random prefix
+    const ref = `${randomInt(100, 999)}${String(order.id).padStart(6, '0')}`;
+    const info = stmt(ctx.db, 'INSERT INTO multicaixa (id_order, order_state, entidade, referencia, valor, date_add) VALUES (?, ?, ?, ?, ?, ?)').run(
+      order.id,
+      Number(orderState),
+      MULTICAIXA_ENTITY,
+      ref,
+      order.total_paid,
+      now(),
+    );
+    const customer = one(ctx.db, 'SELECT * FROM customer WHERE id = ?', order.id_customer);
+    if (customer) {
+      recordEmail(
+        ctx,
+        String(customer.email),
+        '[Kova] Referência de pagamento Multicaixa',
+        'tavrelmulticaixa',
+        Number(order.id),
+        `Entidade: ${MULTICAIXA_ENTITY}\nReferência: ${ref.replace(/(\d{3})(?=\d)/g, '$1 ')}\nValor: ${round2(Number(order.total_paid)).toFixed(2)} AKZ`,
+      );
+    }
+    return Number(info.lastInsertRowid);
+  })();
+  return { status: 201, json: { tavrel_multicaixa: multicaixaJson(one(ctx.db, 'SELECT * FROM multicaixa WHERE id = ?', id)!) } };
+}
+
+export const multicaixa: Resource = {
+  name: 'multicaixa',
+  singular: 'tavrel_multicaixa',
+  plural: 'tavrel_multicaixas',
+  table: 'multicaixa',
+  fields: [int('id_order'), int('order_state'), text('entidade'), text('referencia'), decimal('valor'), date('date_add')],
+  post: true,
+  create: createMulticaixa,
+};
+
+export const bankwireInfo: Resource = {
+  name: 'bankwireinfo',
+  singular: 'configuration',
+  plural: 'configurations',
+  table: 'bankwire',
+  fields: [text('name'), text('details'), text('owner')],
+  getOne: (ctx, id) => {
+    const row = one(ctx.db, 'SELECT * FROM bankwire WHERE id = ?', id);
+    if (!row) return undefined;
+    return {
+      configuration: {
+        id,
+        name: String(row.name),
+        associations: {
+          bankwireinfos: [
+            { id: 'BANK_WIRE_DETAILS', value: String(row.details) },
+            { id: 'BANK_WIRE_OWNER', value: String(row.owner) },
+          ],
+        },
+      },
+    };
+  },
+};
