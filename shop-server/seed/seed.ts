@@ -10,7 +10,7 @@ import { SHAPES, picture } from './pictures.ts';
 import * as S from './catalogue.ts';
 
 /** Bumped whenever the seeded data or pictures change, so that cached copies are rebuilt. */
-export const SEED_VERSION = '1';
+export const SEED_VERSION = '2';
 
 export interface SeedOptions {
   dbFile: string;
@@ -84,7 +84,7 @@ function insertAll(db: Database.Database, cookieKey: string): void {
     const d = descriptions(id, p);
     const reference = `KV${String(p.category).padStart(4, '0')}${String(id).padStart(3, '0')}`;
     const ean = `560${String(id * 7919).padStart(9, '0')}`.slice(0, 12);
-    const searchText = fold([p.pt, p.en, reference, brandName(p.brand), d.pt[1].replace(/<[^>]*>/g, ' ')].join(' '));
+    const searchText = fold([p.pt, reference, brandName(p.brand), d.pt[1].replace(/<[^>]*>/g, ' ')].join(' '));
     run(
       `INSERT INTO product (id, id_manufacturer, id_category_default, new, id_tax_rules_group, type, id_shop_default, reference, ean13,
         weight, minimal_quantity, price, wholesale_price, active, available_for_order, condition, show_price, indexed, visibility,

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach } from 'vitest';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { freshShopFiles } from '../src/testing.ts';
+import { loadSettings } from '../src/settings.ts';
+
+export const { webs_key: KEY, cookie_key: COOKIE_KEY } = loadSettings();
+export const API = '/loja/particulares/api/';
+
+/** The write header set of the app: XML sent as a form. */
+export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+export interface Shop {
+  app: FastifyInstance;
+  get(path: string): Promise<LightMyRequestResponse>;
+  write(method: 'POST' | 'PUT', path: string, body: string): Promise<LightMyRequestResponse>;
+  json(path: string): Promise<any>;
+}
+
+/** A freshly seeded shop for each test of the file, built and closed around it. */
+export function useShop(options: { faults?: boolean; appDir?: string } = {}): Shop {
+  let app: FastifyInstance | undefined;
+  let dispose: (() => void) | undefined;
+  beforeEach(async () => {
+    const files = await freshShopFiles();
+    dispose = files.dispose;
+    app = await buildApp({ dbFile: files.dbFile, imagesDir: files.imagesDir, faults: options.faults, appDir: options.appDir ?? '/nonexistent' });
+  });
+  afterEach(async () => {
+    await app?.close();
+    dispose?.();
+  });
+  const shop: Shop = {
+    get app() {
+      return app!;
+    },
+    get: (path) => app!.inject({ method: 'GET', url: API + path.replace('{key}', KEY) }),
+    write: (method, path, body) => app!.inject({ method, url: API + path.replace('{key}', KEY), headers: FORM, payload: body }),
+    json: async (path) => {
+      const r = await shop.get(path);
+      if (r.statusCode !== 200) throw new Error(`${r.statusCode} ${r.body}`);
+      expect200Json(r);
+      return r.json();
+    },
+  };
+  return shop;
+}
+
+function expect200Json(r: LightMyRequestResponse): void {
+  if (!String(r.headers['content-type']).startsWith('application/json')) throw new Error(`not JSON: ${r.headers['content-type']}`);
+}
+
+const esc = (v: string) => v.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+export type El = [string, string | El[]];
+
+/** An XML body as the app writes it: no declaration, no whitespace, values escaped, elements in order. */
+export function xml(resource: string, elements: El[]): string {
+  const render = (els: El[]): string =>
+    els.map(([name, v]) => `<${name}>${typeof v === 'string' ? esc(v) : render(v)}</${name}>`).join('');
+  return `<prestashop>${render([[resource, elements]])}</prestashop>`;
+}
