@@ -33,7 +33,8 @@ const faultSchema = {
       garbage: { type: 'boolean' },
       drop: { type: 'boolean' },
     },
-    additionalProperties: false,
+    // the server strips unknown properties by default; naming the allowed ones refuses a mistyped fault instead
+    propertyNames: { enum: ['latencyMs', 'status', 'garbage', 'drop'] },
   },
   params: { type: 'object', properties: { name: { type: 'string', pattern: '^[a-z_]{1,40}$' } } },
 } as const;
