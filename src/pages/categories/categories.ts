@@ -1,10 +1,116 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, type OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { cart } from 'ionicons/icons';
 
-/** The category tree, from the shop's root category. */
+import { Navigation } from '../../platform/navigation';
+import { WaitingIndicator } from '../../platform/waiting-indicator';
+import { type ChildCategory, firstText } from '../../services/catalogue-types';
+import { CategoryService } from '../../services/category-service';
+import type { WsId } from '../../services/ws-types';
+import { CartPage } from '../cart/cart';
+import { openCategory } from '../shared/catalogue-screens';
+
+/** The shop's root category. */
+export const ROOT_CATEGORY = 349;
+
+/** The children of one category, from the shop's root category down. */
 @Component({
   selector: 'page-categories',
   templateUrl: './categories.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class CategoriesPage {}
+export class CategoriesPage implements OnInit {
+  private readonly navigation = inject(Navigation);
+  private readonly waiting = inject(WaitingIndicator);
+  private readonly categories = inject(CategoryService);
+
+  readonly id = input<WsId>();
+
+  protected readonly catid = computed(() => {
+    const id = this.id();
+    return id === undefined || id === null || id === '' ? ROOT_CATEGORY : id;
+  });
+  /** The category of the all-products entry, until its own details arrive the root. */
+  protected readonly current = signal<{ id: WsId; name: string }>({ id: ROOT_CATEGORY, name: 'Produtos' });
+  protected readonly children = signal<ChildCategory[]>([]);
+  /** Set while a tapped child is being looked up, so a second tap opens nothing more. */
+  protected busy = false;
+
+  protected readonly nameOf = firstText;
+
+  constructor() {
+    addIcons({ cart });
+  }
+
+  ngOnInit(): void {
+    void this.loadChildren();
+  }
+
+  ionViewWillEnter(): void {
+    void this.loadCurrent();
+  }
+
+  protected openCart(): Promise<void> {
+    return this.navigation.setRoot(CartPage);
+  }
+
+  /** A child with children (even none left with products) opens its own list, any other its products. */
+  protected async openChild(child: ChildCategory): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    let children: Awaited<ReturnType<CategoryService['getChildCategories']>>;
+    try {
+      children = await this.categories.getChildCategories(child.id);
+    } finally {
+      this.busy = false;
+    }
+    if (Array.isArray(children)) await this.navigation.push(CategoriesPage, { id: child.id });
+    else await openCategory(this.navigation, { id: child.id });
+  }
+
+  protected openAll(): Promise<void> {
+    return openCategory(this.navigation, { id: this.current().id });
+  }
+
+  private async loadChildren(): Promise<void> {
+    const waiting = this.waiting.show();
+    try {
+      const children = await this.categories.getChildCategories(this.catid());
+      if (Array.isArray(children)) this.children.set(children);
+    } finally {
+      await waiting.dismiss();
+    }
+  }
+
+  private async loadCurrent(): Promise<void> {
+    const category = await this.categories.getItem(this.catid());
+    if (category) this.current.set({ id: category.id, name: firstText(category.name) });
+  }
+}

@@ -1,11 +1,158 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, type OnInit, type WritableSignal, computed, inject, input, signal } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { cart, search } from 'ionicons/icons';
 
-/** The shop's front page. */
+import { Navigation } from '../../platform/navigation';
+import { WaitingIndicator } from '../../platform/waiting-indicator';
+import type { CatalogueProduct, HomeContent } from '../../services/catalogue-types';
+import { HomeBannerService } from '../../services/homebanner-service';
+import { HomeImagesService } from '../../services/homeimages-service';
+import { HomeImagesTopService } from '../../services/homeimagestop-service';
+import { ItemService } from '../../services/item-service';
+import type { WsEntry, WsId } from '../../services/ws-types';
+import { CartPage } from '../cart/cart';
+import { openItem, openSearch, openSearchResults } from '../shared/catalogue-screens';
+import { PriceComponent } from '../shared/price';
+import { ImageSlider, type Slide, loadSwiper } from './image-slider';
+
+/** The first page of the featured category, dearest first. */
+export const FEATURED = { category: 1084, start: 0, limit: 10, orderby: 'price', order: 'desc' } as const;
+
+/** Content by position in its list; a position stays empty until (unless) its details arrive. */
+type Slots = WritableSignal<readonly (HomeContent | null)[]>;
+
+const filled = (slots: readonly (HomeContent | null)[]) =>
+  slots.flatMap((content, position) => (content ? [{ content, position }] : []));
+
+/** The shop's front page: banners, promotional images and the featured products. */
 @Component({
   selector: 'page-home',
   templateUrl: './home.html',
   styleUrl: './home.scss',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    ImageSlider,
+    PriceComponent,
+  ],
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly navigation = inject(Navigation);
+  private readonly waiting = inject(WaitingIndicator);
+  private readonly alerts = inject(AlertController);
+  private readonly bannerService = inject(HomeBannerService);
+  private readonly imagesService = inject(HomeImagesService);
+  private readonly imagesTopService = inject(HomeImagesTopService);
+  private readonly items = inject(ItemService);
+
+  /** Set by the registration screen after a new account was created. */
+  readonly new_customer = input<boolean>();
+
+  private readonly bannerSlots: Slots = signal([]);
+  private readonly topSlots: Slots = signal([]);
+  private readonly bottomSlots: Slots = signal([]);
+
+  protected readonly banners = computed(() => filled(this.bannerSlots()));
+  protected readonly slides = computed<Slide[]>(() =>
+    this.banners().map(({ content, position }) => ({ key: position, image: content.image })),
+  );
+  protected readonly topImages = computed(() => filled(this.topSlots()));
+  protected readonly bottomImages = computed(() => filled(this.bottomSlots()));
+  protected readonly featured = signal<CatalogueProduct[]>([]);
+
+  constructor() {
+    addIcons({ cart, search });
+  }
+
+  ngOnInit(): void {
+    if (this.new_customer()) void this.welcome();
+    // The slider's code loads while the banners are asked for.
+    void loadSwiper();
+    // Everything starts at once; only the featured products cover the screen while they load.
+    void this.fill(this.bannerSlots, this.bannerService.getAll(), (id) => this.bannerService.getItem(id));
+    void this.fill(this.bottomSlots, this.imagesService.getAll('footer'), (id) => this.imagesService.getItem(id));
+    void this.fill(this.topSlots, this.imagesTopService.getAll('right'), (id) => this.imagesTopService.getItem(id));
+    void this.loadFeatured();
+  }
+
+  protected openSearch(): Promise<void> {
+    return openSearch(this.navigation);
+  }
+
+  protected openCart(): Promise<void> {
+    return this.navigation.setRoot(CartPage);
+  }
+
+  protected openBanner(position: number): Promise<void> {
+    return openItem(this.navigation, { id: this.banners()[position]?.content.url });
+  }
+
+  protected openBrand(image: HomeContent): Promise<void> {
+    return openSearchResults(this.navigation, { id: image.url, tipo: 'marca' });
+  }
+
+  protected openProduct(product: CatalogueProduct): Promise<void> {
+    return openItem(this.navigation, { id: product.id });
+  }
+
+  private async welcome(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Kova App',
+      message: 'Registo efectuado com sucesso. Bem-vindo/a à App da Kova',
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  /** Asks for every record of the list at once; each takes its list position whenever it arrives. */
+  private async fill(
+    slots: Slots,
+    list: Promise<WsEntry[] | null>,
+    item: (id: WsId) => Promise<HomeContent | null>,
+  ): Promise<void> {
+    const entries = await list;
+    if (!entries) return;
+    slots.set(entries.map(() => null));
+    await Promise.all(
+      entries.map(async (entry, position) => {
+        const content = await item(entry.id);
+        if (content) slots.update((current) => current.map((old, i) => (i === position ? content : old)));
+      }),
+    );
+  }
+
+  private async loadFeatured(): Promise<void> {
+    const waiting = this.waiting.show();
+    try {
+      const products = await this.items.getByCategory(
+        FEATURED.category,
+        FEATURED.start,
+        FEATURED.limit,
+        FEATURED.orderby,
+        FEATURED.order,
+      );
+      if (products) this.featured.set(products);
+    } finally {
+      await waiting.dismiss();
+    }
+  }
+}

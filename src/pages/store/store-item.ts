@@ -1,0 +1,91 @@
+import { Component, ElementRef, type OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { call, navigate } from 'ionicons/icons';
+
+import { Settings } from '../../platform/settings';
+import { WaitingIndicator } from '../../platform/waiting-indicator';
+import type { StoreRecord } from '../../services/catalogue-types';
+import { StoreService } from '../../services/store-service';
+
+const NO_STORE: StoreRecord = { id: '', name: '', address: '', phone: '', lat: '', lng: '', link: '' };
+
+/** One store: map, address, hours or contacts, a dial button and directions. */
+@Component({
+  selector: 'page-store-item',
+  templateUrl: './store-item.html',
+  styleUrl: './store-item.scss',
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class StoreItemPage implements OnInit {
+  private readonly waiting = inject(WaitingIndicator);
+  private readonly stores = inject(StoreService);
+  private readonly settings = inject(Settings);
+  private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('map');
+
+  readonly id = input<number | string>();
+
+  protected readonly store = signal<StoreRecord>(NO_STORE);
+  protected readonly dialLink = computed(() => 'tel:' + this.store().phone);
+
+  constructor() {
+    addIcons({ call, navigate });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const waiting = this.waiting.show();
+    let store: StoreRecord | false;
+    try {
+      store = await this.stores.getItem(this.id());
+    } finally {
+      await waiting.dismiss();
+    }
+    if (!store) return;
+    this.store.set(store);
+    void this.drawMap(store);
+  }
+
+  /** Only with a maps key; without one (or without network) the map area stays empty. */
+  private async drawMap(store: StoreRecord): Promise<void> {
+    const key = this.settings.maps_key;
+    if (!key) return;
+    try {
+      const { drawStoreMap } = await import('./store-map');
+      await drawStoreMap(this.mapArea().nativeElement, key, Number(store.lat), Number(store.lng));
+    } catch (error) {
+      console.error('store: the map could not be drawn', error);
+    }
+  }
+}

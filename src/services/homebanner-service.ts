@@ -1,0 +1,27 @@
+import { Injectable, inject } from '@angular/core';
+
+import { Settings } from '../platform/settings';
+import { type HomeContent, contentItem, contentList } from './catalogue-types';
+import { WsCalls } from './ws-calls';
+import type { WsEntry, WsId } from './ws-types';
+
+export const BANNER_IMAGE_PATH = '/loja/modules/homeslider_app/images/';
+
+/** The banners of the home screen's slider. */
+@Injectable({ providedIn: 'root' })
+export class HomeBannerService {
+  private readonly ws = inject(WsCalls);
+  private readonly settings = inject(Settings);
+
+  get link(): string {
+    return this.settings.site + BANNER_IMAGE_PATH;
+  }
+
+  getAll(): Promise<WsEntry[] | null> {
+    return contentList(() => this.ws.getAllHomeBanners(), 'banners');
+  }
+
+  getItem(id: WsId): Promise<HomeContent | null> {
+    return contentItem(() => this.ws.getHomeBannerById(id), 'homeslider_app_slides_lang', this.link);
+  }
+}

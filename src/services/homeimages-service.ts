@@ -1,0 +1,27 @@
+import { Injectable, inject } from '@angular/core';
+
+import { Settings } from '../platform/settings';
+import { type HomeContent, contentItem, contentList } from './catalogue-types';
+import { WsCalls } from './ws-calls';
+import type { WsEntry, WsId } from './ws-types';
+
+export const THEME_IMAGE_PATH = '/loja/particulares/modules/themeconfigurator/img/';
+
+/** The home images of the bottom of the home screen. */
+@Injectable({ providedIn: 'root' })
+export class HomeImagesService {
+  private readonly ws = inject(WsCalls);
+  private readonly settings = inject(Settings);
+
+  get link(): string {
+    return this.settings.site + THEME_IMAGE_PATH;
+  }
+
+  getAll(filtro: string): Promise<WsEntry[] | null> {
+    return contentList(() => this.ws.getAllHomeImages(filtro), 'imageshome');
+  }
+
+  getItem(id: WsId): Promise<HomeContent | null> {
+    return contentItem(() => this.ws.getHomeImageById(id), 'themeconfigurator', this.link);
+  }
+}

@@ -1,0 +1,131 @@
+import { Injectable, inject } from '@angular/core';
+
+import { Settings } from '../platform/settings';
+import {
+  type CatalogueProduct,
+  type ListedProduct,
+  type ProductDetails,
+  type ProductImage,
+  listIn,
+  recordIn,
+  sameValue,
+} from './catalogue-types';
+import { WsCalls } from './ws-calls';
+import type { LangText, ProductRecord, ProductSummary, StockRecord, WsId } from './ws-types';
+
+/** Where the shop keeps product pictures, under its site address. */
+export const PRODUCT_IMAGE_PATH = '/loja/img/p/';
+/** The picture of a product that has none. */
+export const DEFAULT_IMAGE = 'pt-default';
+
+/** Image id 123 lies at 1/2/3/123-home_default.jpg under the base; an empty id is the default picture. */
+export function productImageAddress(base: string, idImage: unknown): string {
+  const id = idImage === null || idImage === undefined ? '' : String(idImage);
+  const folders = [...id].map((c) => `${c}/`).join('');
+  return `${base}${folders}${id || DEFAULT_IMAGE}-home_default.jpg`;
+}
+
+/**
+ * Descriptions come as HTML: line breaks become CRLF first, then every tag goes.
+ * Only lower-case `<br>`, `<br/>` and `<br />` count as breaks; entities are left alone.
+ */
+export function plainText(html: string): string {
+  return html.replace(/<br ?\/?>/g, '\r\n').replace(/<[^>]*>/g, '');
+}
+
+function rewriteFirst(text: LangText | undefined): LangText | undefined {
+  if (typeof text === 'string') return plainText(text);
+  if (!Array.isArray(text) || text.length === 0) return text;
+  const [first, ...rest] = text;
+  return [{ ...first, value: plainText(String(first.value ?? '')) }, ...rest];
+}
+
+function isEmptyId(id: unknown): boolean {
+  return id === null || id === undefined || id === '';
+}
+
+/** Products and their pictures. */
+@Injectable({ providedIn: 'root' })
+export class ItemService {
+  private readonly ws = inject(WsCalls);
+  private readonly settings = inject(Settings);
+
+  private get imageBase(): string {
+    return this.settings.site + PRODUCT_IMAGE_PATH;
+  }
+
+  getProdImage(id_image: unknown): string {
+    return productImageAddress(this.imageBase, id_image);
+  }
+
+  /** A page of a category's active products; false when the page cannot be read. */
+  async getByCategory(
+    catId: WsId,
+    product_start: WsId,
+    product_limit: WsId,
+    orderby: string,
+    order: string,
+  ): Promise<CatalogueProduct[] | false> {
+    try {
+      const answer = await this.ws.getProductsByCategory(catId, product_start, product_limit, orderby, order);
+      const category = listIn<{ associations?: { products?: unknown } }>(answer, 'categories')?.[0];
+      const products = category?.associations?.products;
+      if (!Array.isArray(products)) return false;
+      return (products as ProductSummary[])
+        .map((product) => {
+          const id_image = isEmptyId(product.id_image) ? DEFAULT_IMAGE : String(product.id_image);
+          return { ...product, id_image, image_url: this.getProdImage(product.id_image) };
+        })
+        .filter((product) => sameValue(product.prod_active, 1));
+    } catch (error) {
+      console.debug('items: category page failed', error);
+      return false;
+    }
+  }
+
+  /** Every active product of a manufacturer; false when the list cannot be read. */
+  async getByManufacturer(manId: WsId): Promise<ListedProduct[] | false> {
+    try {
+      const products = listIn<ProductRecord>(await this.ws.getProductsByManufacturer(manId), 'products');
+      if (!products) return false;
+      return products
+        .map((product) => {
+          const id_default_image = isEmptyId(product.id_default_image) ? DEFAULT_IMAGE : product.id_default_image;
+          return { ...product, id_default_image, image_url: this.getProdImage(product.id_default_image) };
+        })
+        .filter((product) => sameValue(product.active, 1));
+    } catch (error) {
+      console.debug('items: manufacturer list failed', error);
+      return false;
+    }
+  }
+
+  /** One product with plain-text descriptions, picture addresses and its stock; false when any part is missing. */
+  async getItem(id: WsId): Promise<ProductDetails | false> {
+    try {
+      const found = recordIn<ProductRecord>(await this.ws.getProductById(id), 'product');
+      if (!found) return false;
+      const product = { ...found } as Record<string, unknown>;
+      product['description'] = rewriteFirst(found['description'] as LangText | undefined);
+      product['description_short'] = rewriteFirst(found['description_short'] as LangText | undefined);
+
+      const associations = { ...((found['associations'] as Record<string, unknown> | undefined) ?? {}) };
+      const images = associations['images'];
+      associations['images'] = Array.isArray(images)
+        ? (images as { id?: WsId }[]).map((image): ProductImage => {
+            const imageId = isEmptyId(image.id) ? DEFAULT_IMAGE : image.id;
+            return { ...image, id: imageId, image_url: this.getProdImage(image.id) };
+          })
+        : [{ image_url: this.getProdImage('') }];
+      product['associations'] = associations;
+
+      const stock = listIn<StockRecord>(await this.ws.getProductStock(id), 'stock_availables');
+      if (!stock || stock.length === 0) return false;
+      product['stock_available'] = stock[0].quantity;
+      return product as unknown as ProductDetails;
+    } catch (error) {
+      console.debug('items: product failed', error);
+      return false;
+    }
+  }
+}

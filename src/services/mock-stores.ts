@@ -1,0 +1,93 @@
+import type { StoreRecord } from './catalogue-types';
+
+function directions(lat: string, lng: string): string {
+  return `https://www.google.com/maps/dir/?api=1&destination=${lat},${lng}`;
+}
+
+/** The retailer's own stores, shown when the stores document holds nothing. */
+export const STORES: readonly StoreRecord[] = [
+  {
+    id: 1,
+    name: 'Kova Maianga',
+    address: 'Rua Rainha Ginga 112, Maianga, Luanda',
+    phone: '+244 222 310 410',
+    schedule: 'Segunda a Sexta: 08:30 - 19:00\nSábado: 09:00 - 14:00',
+    lat: '-8.8186',
+    lng: '13.2352',
+    link: directions('-8.8186', '13.2352'),
+  },
+  {
+    id: 2,
+    name: 'Kova Talatona',
+    address: 'Avenida Pedro de Castro Van-Dúnem Loy, Talatona, Luanda',
+    phone: '+244 222 710 220',
+    schedule: 'Segunda a Sábado: 09:00 - 21:00\nDomingo: 10:00 - 18:00',
+    lat: '-8.9175',
+    lng: '13.1853',
+    link: directions('-8.9175', '13.1853'),
+  },
+  {
+    id: 3,
+    name: 'Kova Viana',
+    address: 'Estrada de Catete, km 14, Viana, Luanda',
+    phone: '+244 222 290 330',
+    schedule: 'Segunda a Sexta: 08:00 - 18:00\nSábado: 08:00 - 13:00',
+    lat: '-8.9034',
+    lng: '13.3719',
+    link: directions('-8.9034', '13.3719'),
+  },
+  {
+    id: 4,
+    name: 'Kova Benguela',
+    address: 'Rua 10 de Fevereiro 45, Benguela',
+    phone: '+244 272 230 140',
+    schedule: 'Segunda a Sexta: 08:30 - 18:30\nSábado: 09:00 - 13:00',
+    lat: '-12.5763',
+    lng: '13.4055',
+    link: directions('-12.5763', '13.4055'),
+  },
+  {
+    id: 5,
+    name: 'Kova Lobito',
+    address: 'Avenida da Independência 210, Lobito',
+    phone: '+244 272 220 550',
+    schedule: 'Segunda a Sexta: 08:30 - 18:00',
+    lat: '-12.3644',
+    lng: '13.5361',
+    link: directions('-12.3644', '13.5361'),
+  },
+  {
+    id: 6,
+    name: 'Kova Huambo',
+    address: 'Rua Norton de Matos 18, Huambo',
+    phone: '+244 241 220 660',
+    schedule: 'Segunda a Sexta: 08:00 - 17:30\nSábado: 08:30 - 12:30',
+    lat: '-12.7761',
+    lng: '15.7392',
+    link: directions('-12.7761', '15.7392'),
+  },
+  {
+    id: 7,
+    name: 'Kova Lubango',
+    address: 'Avenida Hoji-ya-Henda 77, Lubango',
+    phone: '+244 261 220 770',
+    schedule: 'Segunda a Sexta: 08:00 - 18:00\nSábado: 09:00 - 13:00',
+    lat: '-14.9177',
+    lng: '13.4925',
+    link: directions('-14.9177', '13.4925'),
+  },
+  {
+    id: 8,
+    name: 'Kova Empresas',
+    address: 'Rua Major Kanhangulo 300, Ingombota, Luanda',
+    phone: '+244 222 390 880',
+    info: 'contactos',
+    mail: 'empresas@kova.ao',
+    phone1: '+244 923 100 881',
+    phone2: '+244 923 100 882',
+    phone3: '+244 923 100 883',
+    lat: '-8.8130',
+    lng: '13.2337',
+    link: directions('-8.8130', '13.2337'),
+  },
+];
