@@ -5,5 +5,7 @@ export default defineConfig({
   test: {
     // Ionic's ESM imports bare directories, which Node's resolver refuses; let Vite resolve them.
     server: { deps: { inline: [/@ionic\//, /ionicons/, /@stencil\//] } },
+    // A freshly seeded stand-in shop for the service chains that talk to it over real HTTP.
+    globalSetup: ['./vitest.shop-setup.ts'],
   },
 });

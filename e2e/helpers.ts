@@ -62,3 +62,60 @@ export async function storeImage(page: Page, image: string): Promise<void> {
     [STORED_DATABASE, image] as const,
   );
 }
+
+export interface Fault {
+  latencyMs?: number;
+  status?: number;
+  garbage?: boolean;
+  drop?: boolean;
+}
+
+/** Sets a fault of the stand-in shop for one resource (`customers`, `products`, ..., `lojas`). */
+export async function setFault(shopUrl: string, resource: string, fault: Fault): Promise<void> {
+  const answer = await fetch(new URL(`/__faults/${resource}`, shopUrl), {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  if (!answer.ok) throw new Error(`the fault switch answered ${answer.status}`);
+}
+
+export async function clearFaults(shopUrl: string): Promise<void> {
+  await fetch(new URL('/__faults', shopUrl), { method: 'DELETE' });
+}
+
+let serial = 0;
+/** An e-mail address no other run has registered. */
+export function uniqueEmail(prefix = 'cliente'): string {
+  serial += 1;
+  return `${prefix}.${Date.now()}.${process.pid}.${serial}@kova.test`;
+}
+
+/** The error alert every screen uses: title "Erro", the message, one button "OK". */
+export function errorAlert(page: Page) {
+  return page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: 'Erro' }) });
+}
+
+export async function register(
+  page: Page,
+  data: { firstname: string; lastname: string; email: string; password: string },
+): Promise<void> {
+  const form = page.locator('page-register');
+  await form.getByPlaceholder('Nome próprio').fill(data.firstname);
+  await form.getByPlaceholder('Apelido').fill(data.lastname);
+  await form.getByPlaceholder('E-mail').fill(data.email);
+  await form.getByPlaceholder('Palavra-passe').fill(data.password);
+  await form.getByRole('button', { name: 'Criar Conta' }).click();
+}
+
+export async function login(page: Page, email: string, password: string): Promise<void> {
+  const form = page.locator('page-login');
+  await form.getByPlaceholder('Email').fill(email);
+  await form.getByPlaceholder('Password').fill(password);
+  await form.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** No waiting indicator is left on screen. */
+export async function noWaitingIndicator(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}

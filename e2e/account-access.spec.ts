@@ -1,0 +1,121 @@
+import { expect, test } from './fixtures';
+import {
+  clearFaults,
+  errorAlert,
+  login,
+  noWaitingIndicator,
+  openMenu,
+  register,
+  setFault,
+  tapMenuEntry,
+  uniqueEmail,
+} from './helpers';
+
+test('a newcomer registers, logs out through the menu and logs in again', async ({ page }) => {
+  const email = uniqueEmail('registo');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Criar conta' }).click();
+  await register(page, { firstname: 'Marta', lastname: 'Quissanga', email, password: 'Kova2026!' });
+
+  const welcome = page.locator('ion-alert').filter({ hasText: 'Kova App' });
+  await expect(welcome.locator('.alert-message')).toHaveText('Registo efectuado com sucesso. Bem-vindo/a à App da Kova');
+  await welcome.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('page-home')).toBeVisible();
+  await openMenu(page);
+  await expect(page.getByTestId('greeting')).toHaveText('Marta Quissanga');
+
+  await tapMenuEntry(page, 'Sair');
+  await expect(page.locator('page-login ion-title')).toHaveText('Login');
+  await openMenu(page);
+  await expect(page.getByTestId('greeting')).toHaveText('Visitante');
+  await expect(page.locator('ion-menu ion-item').last()).toHaveText('Entrar');
+  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).close());
+
+  await login(page, email, 'Kova2026!');
+  await expect(page.locator('page-home')).toBeVisible();
+  await openMenu(page);
+  await expect(page.getByTestId('greeting')).toHaveText('Marta Quissanga');
+  await expect(page.locator('ion-menu ion-item').last()).toHaveText('Sair');
+});
+
+test('a wrong password is refused, and two quick taps send one login request', async ({ page }) => {
+  const email = uniqueEmail('senha');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Criar conta' }).click();
+  await register(page, { firstname: 'Rui', lastname: 'Baptista', email, password: 'Certa123' });
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await openMenu(page);
+  await tapMenuEntry(page, 'Sair');
+  await expect(page.locator('page-login')).toBeVisible();
+
+  const lookups: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('filter[passwd]')) lookups.push(request.url());
+  });
+  const form = page.locator('page-login');
+  await form.getByPlaceholder('Email').fill(email);
+  await form.getByPlaceholder('Password').fill('Errada123');
+  await form.getByRole('button', { name: 'Entrar' }).evaluate((button) => {
+    (button as HTMLElement).click();
+    (button as HTMLElement).click();
+  });
+  await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText('Dados de acesso inválidos');
+  expect(lookups).toHaveLength(1);
+  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+  await noWaitingIndicator(page);
+});
+
+test('an empty field and an already registered e-mail are reported', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await login(page, '', '');
+  await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText('Por favor insira dados de login');
+  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+
+  await page.locator('page-login').getByText('Criar uma conta').click();
+  await register(page, { firstname: 'Ana', lastname: 'Gonçalves', email: uniqueEmail(), password: 'x12345' });
+  await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText('Utilize apenas letras para o apelido.');
+  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+
+  const email = uniqueEmail('repetido');
+  const form = page.locator('page-register');
+  await register(page, { firstname: 'Ana', lastname: 'Goncalves', email, password: 'x12345' });
+  await page.locator('ion-alert').filter({ hasText: 'Kova App' }).getByRole('button', { name: 'OK' }).click();
+  await openMenu(page);
+  await tapMenuEntry(page, 'Sair');
+  await page.locator('page-login').getByText('Criar uma conta').click();
+  await register(page, { firstname: 'Ana', lastname: 'Goncalves', email, password: 'x12345' });
+  await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText(
+    'O e-mail introduzido já se encontra registado na Kova.',
+  );
+  await expect(form).toBeVisible();
+});
+
+for (const [name, fault, message] of [
+  ['slow', { latencyMs: 2000 }, null],
+  ['failing', { status: 500 }, 'Dados de acesso inválidos'],
+  ['answering garbage', { garbage: true }, 'Dados de acesso inválidos'],
+] as const) {
+  test(`with the shop ${name}, the login screen never keeps its indicator`, async ({ page, server }) => {
+    const email = uniqueEmail('falha');
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Criar conta' }).click();
+    await register(page, { firstname: 'Zé', lastname: 'Falha', email, password: 'Falha123' });
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await openMenu(page);
+    await tapMenuEntry(page, 'Sair');
+    await expect(page.locator('page-login')).toBeVisible();
+
+    await setFault(server.url, 'customers', fault);
+    await login(page, email, 'Falha123');
+    if (message) {
+      await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText(message);
+      await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+      await noWaitingIndicator(page);
+      await clearFaults(server.url);
+      await page.locator('page-login').getByRole('button', { name: 'Entrar' }).click();
+    }
+    await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
+    await noWaitingIndicator(page);
+  });
+}

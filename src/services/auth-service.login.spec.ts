@@ -1,0 +1,191 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { inject as provided } from 'vitest';
+import { Events, USER_UPDATED } from '../platform/event-bus';
+import { Settings } from '../platform/settings';
+import { AuthService, type RegistrationData } from './auth-service';
+import { Failure } from './failure';
+import { CREATE_TABLE, LOCAL_DATABASE } from './local-tables';
+import { SQL_WASM_DIR, SQLiteMock, SQLiteObject } from './sqlite-mock';
+import { WsCalls } from './ws-calls';
+
+// These chains talk to a real stand-in shop (started once for the run) over real HTTP.
+const shop = provided('shopUrl');
+const sharedSettings = fetch(`${shop}/settings.json`).then((answer) => answer.json());
+
+let serial = 0;
+/** A customer nobody has registered yet. */
+function newcomer(): RegistrationData {
+  serial += 1;
+  return { firstname: 'Teste', lastname: 'Login', email: `login.${Date.now()}.${serial}@kova.test`, password: 'Senha+ção1' };
+}
+
+async function setFault(resource: string, fault: Record<string, unknown> | null): Promise<void> {
+  const answer = await fetch(`${shop}/__faults${fault ? `/${resource}` : ''}`, {
+    method: fault ? 'PUT' : 'DELETE',
+    ...(fault ? { headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) } : {}),
+  });
+  if (!answer.ok) throw new Error(`fault switch answered ${answer.status}`);
+}
+
+describe('AuthService against the shop', () => {
+  let auth: AuthService;
+  let ws: WsCalls;
+  let db: SQLiteObject;
+  let published: unknown[][];
+
+  const storedUsers = async () => {
+    const rows = (await db.executeSql('SELECT id, firstname, lastname, email, last_cart FROM user', [])).rows;
+    return Array.from({ length: rows.length }, (_, i) => rows.item(i));
+  };
+
+  beforeEach(async () => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(withFetch()), { provide: SQL_WASM_DIR, useValue: null }],
+    });
+    TestBed.inject(Settings).use({ ...(await sharedSettings), site: shop });
+    auth = TestBed.inject(AuthService);
+    ws = TestBed.inject(WsCalls);
+    db = await TestBed.inject(SQLiteMock).create(LOCAL_DATABASE);
+    for (const statement of Object.values(CREATE_TABLE)) await db.executeSql(statement, []);
+    published = [];
+    TestBed.inject(Events).subscribe(USER_UPDATED, (...values) => published.push(values));
+  });
+
+  afterEach(() => setFault('', null));
+
+  it('registers a newcomer, logs them in with last_cart 0, and finds their open cart at the next login', async () => {
+    const data = newcomer();
+    expect(await auth.regcustomer(data)).toBe(data);
+
+    const first = await auth.login(data);
+    expect(Array.isArray(first) && first.length).toBe(1);
+    const id = (first as { id: number }[])[0].id;
+    expect(await storedUsers()).toEqual([{ id, firstname: 'Teste', lastname: 'Login', email: data.email, last_cart: 0 }]);
+    expect(published).toEqual([['Teste', 'Login', 'Sair']]);
+
+    const cart = (await ws.addCart_v2(id, [{ id_product: 1, quantity: 2 }], 3)).cart!;
+    await auth.logout();
+    await auth.login(data);
+    expect((await storedUsers())[0]['last_cart']).toBe(Number(cart.id));
+  });
+
+  it('stores last_cart 0 when the newest cart has become an order', async () => {
+    const data = newcomer();
+    await auth.regcustomer(data);
+    const id = ((await ws.getCustomerByEmail(data.email)).customers ?? [])[0].id;
+    const cart = (await ws.addCart_v2(id, [{ id_product: 1, quantity: 1 }], 3)).cart!;
+    const address = (
+      await ws.addAddressById(id, { id, firstname: 'Teste', lastname: 'Login' }, {
+        fnome: 'Teste',
+        lnome: 'Login',
+        nome: 'Casa',
+        endereco: 'Rua da Missão 12',
+        municipio: 'Luanda',
+        provincia: 313,
+        tlm: '923000111',
+      })
+    ).address!;
+    await ws.postNewOrder(
+      {
+        id_customer: id,
+        id_address_delivery: address.id,
+        id_address_invoice: address.id,
+        id_carrier: 1,
+        payment: 'Transferência Bancária',
+        module: 'bankwire',
+        totalproducts: 0,
+        total: 0,
+      },
+      cart.id,
+    );
+
+    await auth.login(data);
+    expect((await storedUsers())[0]['last_cart']).toBe(0);
+  });
+
+  it('answers a wrong password with the empty result, storing and publishing nothing', async () => {
+    const data = newcomer();
+    await auth.regcustomer(data);
+    expect(await auth.login({ email: data.email, password: 'errada' })).toBeNull();
+    expect(await storedUsers()).toEqual([]);
+    expect(published).toEqual([]);
+  });
+
+  it.each([
+    ['an error status', { status: 500 }],
+    ['a body that is not JSON', { garbage: true }],
+    ['a dropped connection', { drop: true }],
+  ])('delivers false when the lookup meets %s', async (_case, fault) => {
+    const data = newcomer();
+    await auth.regcustomer(data);
+    await setFault('customers', fault);
+    expect(await auth.login(data)).toBe(false);
+    expect(await auth.regcustomer(newcomer())).toBe(false);
+    expect(await storedUsers()).toEqual([]);
+  });
+
+  it('refuses an empty field at once, before any request', async () => {
+    const lookup = vi.spyOn(ws, 'getCustomerByLogin');
+    for (const credentials of [
+      { email: '', password: 'x' },
+      { email: 'a@kova.ao', password: '' },
+    ]) {
+      expect(await auth.login(credentials)).toEqual(new Failure('Por favor insira dados de login'));
+    }
+    expect(lookup).not.toHaveBeenCalled();
+  });
+
+  it('reports "erro" when the row cannot be stored, and the menu is not told', async () => {
+    const data = newcomer();
+    await auth.regcustomer(data);
+    const id = ((await ws.getCustomerByEmail(data.email)).customers ?? [])[0].id;
+    await auth.insertUser(id, 'Já', 'Guardado', data.email, '', 0, 3, 0);
+
+    expect(await auth.login(data)).toBe('erro');
+    expect(published).toEqual([]);
+    expect(await storedUsers()).toHaveLength(1);
+  });
+
+  it('reports an e-mail that is registered already and creates nothing', async () => {
+    const data = newcomer();
+    await auth.regcustomer(data);
+    const create = vi.spyOn(ws, 'postNewCustomer');
+    expect(await auth.regcustomer({ ...data, email: data.email.toUpperCase() })).toBe('exists');
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['two words', 'Silva Santos'],
+    ['a hyphen', 'Costa-Reis'],
+    ['a cedilla', 'Gonçalves'],
+    ['a tilde', 'Sebastião'],
+    ['an apostrophe', "D'Almeida"],
+    ['a digit', 'Silva2'],
+    ['nothing', ''],
+  ])('refuses a last name with %s before any request', async (_case, lastname) => {
+    const lookup = vi.spyOn(ws, 'getCustomerByEmail');
+    expect(await auth.regcustomer({ ...newcomer(), lastname })).toEqual(new Failure('Utilize apenas letras para o apelido.'));
+    expect(lookup).not.toHaveBeenCalled();
+  });
+
+  it('checks e-mail and password before the last name, and leaves the first name to the shop', async () => {
+    expect(await auth.regcustomer({ ...newcomer(), email: '', lastname: 'Gonçalves' })).toEqual(
+      new Failure('Por favor insira os dados correctamente.'),
+    );
+    expect(await auth.regcustomer({ ...newcomer(), password: '' })).toEqual(
+      new Failure('Por favor insira os dados correctamente.'),
+    );
+    // An empty first name passes the app; the shop refuses it, which is a plain false.
+    expect(await auth.regcustomer({ ...newcomer(), firstname: '' })).toBe(false);
+  });
+
+  it('reads a customer record back for the profile, or false', async () => {
+    const data = newcomer();
+    await auth.regcustomer(data);
+    const id = ((await ws.getCustomerByEmail(data.email)).customers ?? [])[0].id;
+    expect(await auth.isUserValid(id)).toMatchObject({ id, email: data.email, lastname: 'Login' });
+    expect(await auth.isUserValid(999999)).toBe(false);
+  });
+});
