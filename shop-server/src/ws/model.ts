@@ -46,6 +46,8 @@ export interface Resource {
   associations?: (ctx: Ctx, row: Row) => Record<string, Flat[]>;
   post?: boolean;
   put?: boolean;
+  /** Reads tables that other resources write, so its answers may not be kept. */
+  volatile?: boolean;
   /** Fills managed fields and checks what the generic write cannot; `old` is set on a rewrite. */
   prepare?: (ctx: Ctx, values: Row, body: XmlRecord, old: Row | undefined) => void;
   /** Writes the associations of the body once the record row exists. */

@@ -113,6 +113,10 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
     return undefined;
   });
 
+  // Answers of resources that no request writes (the catalogue, states, carriers, home content) are kept by URL.
+  const kept = new Map<string, string>();
+  const KEEP_AT_MOST = 5000;
+
   const handler = async (req: Req, reply: FastifyReply) => {
     const res = RESOURCES.get(req.params.resource);
     if (!res) throw new WsError(400, 27, `Resource of type "${req.params.resource}" not found`);
@@ -125,10 +129,21 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
 
     switch (req.method) {
       case 'GET': {
-        if (id === undefined) return sendJson(req, reply, 200, res.list ? res.list(ctx) : listRecords(ctx, res));
-        const found = res.getOne ? res.getOne(ctx, id) : getRecord(ctx, res, id);
-        if (found === undefined) throw new NotFound();
-        return sendJson(req, reply, 200, found);
+        const keep = !res.post && !res.put && !res.volatile && req.query.output_format === 'JSON';
+        const hit = keep ? kept.get(req.url) : undefined;
+        if (hit !== undefined) {
+          if (hit === '') throw new NotFound();
+          return reply.code(200).type('application/json; charset=utf-8').send(hit);
+        }
+        let answer: Json | unknown[] | undefined;
+        if (id === undefined) answer = res.list ? res.list(ctx) : listRecords(ctx, res);
+        else answer = res.getOne ? res.getOne(ctx, id) : getRecord(ctx, res, id);
+        if (keep) {
+          if (kept.size >= KEEP_AT_MOST) kept.clear();
+          kept.set(req.url, answer === undefined ? '' : JSON.stringify(answer));
+        }
+        if (answer === undefined) throw new NotFound();
+        return sendJson(req, reply, 200, answer);
       }
       case 'POST': {
         if (!res.post) throw new WsError(405, 26, `Method POST is not allowed for the resource ${res.name}`);

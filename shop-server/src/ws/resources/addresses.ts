@@ -116,6 +116,7 @@ export function shippingFor(ctx: Ctx, address: Row, carrierId: number, total: nu
 
 export const carriersForAddresses: Resource = {
   name: 'carriersforaddresses',
+  volatile: true,
   singular: 'address',
   plural: 'addresses',
   table: 'address',

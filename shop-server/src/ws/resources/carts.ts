@@ -106,6 +106,7 @@ export const carts: Resource = {
 
 export const rulesForCart: Resource = {
   name: 'rulesforcart',
+  volatile: true,
   singular: 'cart',
   plural: 'carts',
   table: 'cart',
