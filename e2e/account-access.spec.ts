@@ -53,8 +53,8 @@ test('a wrong password is refused, and two quick taps send one login request', a
     if (request.url().includes('filter[passwd]')) lookups.push(request.url());
   });
   const form = page.locator('page-login');
-  await form.getByPlaceholder('Email').fill(email);
-  await form.getByPlaceholder('Password').fill('Errada123');
+  await form.getByRole('textbox', { name: 'Email' }).fill(email);
+  await form.getByRole('textbox', { name: 'Password' }).fill('Errada123');
   await form.getByRole('button', { name: 'Entrar' }).evaluate((button) => {
     (button as HTMLElement).click();
     (button as HTMLElement).click();

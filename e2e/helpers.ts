@@ -101,17 +101,17 @@ export async function register(
   data: { firstname: string; lastname: string; email: string; password: string },
 ): Promise<void> {
   const form = page.locator('page-register');
-  await form.getByPlaceholder('Nome próprio').fill(data.firstname);
-  await form.getByPlaceholder('Apelido').fill(data.lastname);
-  await form.getByPlaceholder('E-mail').fill(data.email);
-  await form.getByPlaceholder('Palavra-passe').fill(data.password);
+  await form.getByRole('textbox', { name: 'Nome próprio' }).fill(data.firstname);
+  await form.getByRole('textbox', { name: 'Apelido' }).fill(data.lastname);
+  await form.getByRole('textbox', { name: 'E-mail' }).fill(data.email);
+  await form.getByRole('textbox', { name: 'Palavra-passe' }).fill(data.password);
   await form.getByRole('button', { name: 'Criar Conta' }).click();
 }
 
 export async function login(page: Page, email: string, password: string): Promise<void> {
   const form = page.locator('page-login');
-  await form.getByPlaceholder('Email').fill(email);
-  await form.getByPlaceholder('Password').fill(password);
+  await form.getByRole('textbox', { name: 'Email' }).fill(email);
+  await form.getByRole('textbox', { name: 'Password' }).fill(password);
   await form.getByRole('button', { name: 'Entrar' }).click();
 }
 

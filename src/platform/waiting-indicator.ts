@@ -17,8 +17,12 @@ export class WaitingIndicator {
    */
   show(): Waiting {
     let dismissed = false;
+    let presented = false;
     const shown = this.loadings.create({ spinner: 'crescent' }).then(async (loading) => {
-      if (!dismissed) await loading.present();
+      if (!dismissed) {
+        await loading.present();
+        presented = true;
+      }
       return loading;
     });
     return {
@@ -26,7 +30,9 @@ export class WaitingIndicator {
         dismissed = true;
         try {
           const loading = await shown;
-          await loading.dismiss();
+          // One that never appeared still sits in the page, hidden: take it out.
+          if (presented) await loading.dismiss();
+          else loading.remove();
         } catch (error) {
           console.error('waiting indicator: could not be removed', error);
         }
