@@ -4,6 +4,7 @@ import {
   ElementRef,
   type OnDestroy,
   ViewEncapsulation,
+  afterRenderEffect,
   input,
   output,
   viewChild,
@@ -41,6 +42,14 @@ export class ImageSlider implements AfterViewInit, OnDestroy {
 
   private destroyed = false;
 
+  constructor() {
+    // Slides arrive one by one after the slider is built: recount them and rebuild the pager.
+    afterRenderEffect(() => {
+      this.slides();
+      this.refresh();
+    });
+  }
+
   async ngAfterViewInit(): Promise<void> {
     const { Swiper, Autoplay, Pagination } = await loadSwiper();
     if (this.destroyed) return;
@@ -49,9 +58,14 @@ export class ImageSlider implements AfterViewInit, OnDestroy {
       autoplay: { delay: 2000, disableOnInteraction: false },
       pagination: { el: this.pager().nativeElement, clickable: true },
       rewind: true,
-      // Slides keep arriving after the slider is built.
-      observer: true,
     });
+  }
+
+  private refresh(): void {
+    if (!this.swiper || this.swiper.destroyed) return;
+    this.swiper.update();
+    this.swiper.pagination.render();
+    this.swiper.pagination.update();
   }
 
   ngOnDestroy(): void {
