@@ -235,10 +235,14 @@ function insertAll(db: Database.Database, cookieKey: string): void {
 function writePictures(imagesDir: string): void {
   const marker = path.join(imagesDir, '.seed-version');
   if (existsSync(marker) && readFileSync(marker, 'utf8') === SEED_VERSION) return;
+  // Written aside and moved in place, so a process seeding the same folder at the same
+  // time (test workers on a fresh machine) never serves a half-written picture.
   const write = (rel: string, data: Buffer) => {
     const file = path.join(imagesDir, rel);
     mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(file, data);
+    const aside = `${file}.${process.pid}.part`;
+    writeFileSync(aside, data);
+    renameSync(aside, file);
   };
   let imageId = 0;
   S.PRODUCTS.forEach((p, index) => {
@@ -259,7 +263,7 @@ function writePictures(imagesDir: string): void {
 export async function seedShop(options: SeedOptions): Promise<void> {
   mkdirSync(path.dirname(options.dbFile), { recursive: true });
   writePictures(options.imagesDir);
-  const building = `${options.dbFile}.building`;
+  const building = `${options.dbFile}.${process.pid}.building`;
   rmSync(building, { force: true });
   const db = openDatabase(building);
   try {
