@@ -78,6 +78,7 @@ describe('ItemService', () => {
         expect.objectContaining({ id: 3, id_default_image: 'pt-default', image_url: `${BASE}pt-default-home_default.jpg` }),
         expect.objectContaining({ id: 5, image_url: `${BASE}1/2/12-home_default.jpg` }),
       ]);
+      TestBed.resetTestingModule();
       expect(await service({ getProductsByManufacturer: async () => [] }).getByManufacturer(2)).toBe(false);
     });
   });

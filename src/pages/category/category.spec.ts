@@ -1,0 +1,131 @@
+import { TestBed } from '@angular/core/testing';
+import { ActionSheetController, type InfiniteScrollCustomEvent } from '@ionic/angular/standalone';
+
+import { Navigation } from '../../platform/navigation';
+import type { CatalogueProduct } from '../../services/catalogue-types';
+import { CategoryService } from '../../services/category-service';
+import { ItemService } from '../../services/item-service';
+import { CategoryPage } from './category';
+
+/** The template-facing members the tests drive. */
+interface Screen {
+  products(): CatalogueProduct[];
+  sortBy(): string;
+  loadMore(event: InfiniteScrollCustomEvent): Promise<void>;
+  chooseSort(): Promise<void>;
+}
+
+const CATEGORY = Array.from({ length: 25 }, (_, i): CatalogueProduct => ({
+  id: i + 1,
+  name: `Produto ${i + 1}`,
+  price: String(1000 - i),
+  image_url: '',
+}));
+
+const settle = () => new Promise((done) => setTimeout(done));
+
+describe('CategoryPage paging and sorting', () => {
+  let asked: unknown[][];
+  let hold: Promise<void> | null;
+  let sheetButtons: { text: string; handler?: () => void }[];
+  let completed: number;
+  const scroll = { target: { complete: async () => void completed++ } } as unknown as InfiniteScrollCustomEvent;
+
+  function open(): Screen {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Navigation, useValue: {} },
+        { provide: CategoryService, useValue: { getItem: async () => false } },
+        {
+          provide: ItemService,
+          useValue: {
+            getByCategory: async (id: unknown, start: number, limit: number, orderby: string, order: string) => {
+              asked.push([id, start, limit, orderby, order]);
+              if (hold) await hold;
+              const sorted = order === 'DESC' ? [...CATEGORY].reverse() : CATEGORY;
+              return sorted.slice(start, start + limit);
+            },
+          },
+        },
+        {
+          provide: ActionSheetController,
+          useValue: {
+            create: async (options: { buttons: typeof sheetButtons }) => {
+              sheetButtons = options.buttons;
+              return { present: async () => undefined };
+            },
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(CategoryPage, { set: { template: '', imports: [] } });
+    const fixture = TestBed.createComponent(CategoryPage);
+    fixture.componentRef.setInput('id', 376);
+    fixture.detectChanges();
+    return fixture.componentInstance as unknown as Screen;
+  }
+
+  beforeEach(() => {
+    asked = [];
+    hold = null;
+    completed = 0;
+  });
+
+  it('shows ten, then twenty and twenty-five as the end is reached, and goes on asking after that', async () => {
+    const page = open();
+    await settle();
+    expect(page.products()).toHaveLength(10);
+    await page.loadMore(scroll);
+    expect(page.products()).toHaveLength(20);
+    await page.loadMore(scroll);
+    expect(page.products()).toHaveLength(25);
+    await page.loadMore(scroll);
+    expect(page.products()).toHaveLength(25);
+    expect(asked).toEqual([
+      [376, 0, 10, '', ''],
+      [376, 10, 10, '', ''],
+      [376, 20, 10, '', ''],
+      [376, 30, 10, '', ''],
+    ]);
+    expect(completed).toBe(3);
+  });
+
+  it('restarts at the first ten in the new order after a sort, and pages on from there', async () => {
+    const page = open();
+    await settle();
+    await page.loadMore(scroll);
+    await page.chooseSort();
+    expect(sheetButtons.map((b) => b.text)).toEqual([
+      'Preço: o mais barato primeiro',
+      'Preço: o mais caro primeiro',
+      'Nome de Produto: A a Z',
+      'Nome de Produto: Z a A',
+      'Cancelar',
+    ]);
+    sheetButtons[3].handler!();
+    await settle();
+    expect(page.sortBy()).toBe('Nome de Produto: Z a A');
+    expect(page.products().map((p) => p.id)).toEqual([25, 24, 23, 22, 21, 20, 19, 18, 17, 16]);
+    await page.loadMore(scroll);
+    expect(page.products()).toHaveLength(20);
+    expect(asked.slice(2)).toEqual([
+      [376, 0, 10, 'name', 'DESC'],
+      [376, 10, 10, 'name', 'DESC'],
+    ]);
+  });
+
+  it('drops a page asked for under the old order when a sort comes in between', async () => {
+    const page = open();
+    await settle();
+    let release!: () => void;
+    hold = new Promise((done) => (release = done));
+    const loading = page.loadMore(scroll);
+    await page.chooseSort();
+    sheetButtons[1].handler!();
+    release();
+    await loading;
+    await settle();
+    expect(page.products().map((p) => p.id)).toEqual([25, 24, 23, 22, 21, 20, 19, 18, 17, 16]);
+    expect(completed).toBe(1);
+  });
+});
