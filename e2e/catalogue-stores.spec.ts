@@ -1,0 +1,86 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from './fixtures';
+import { errorAlert, noWaitingIndicator, openMenu, setFault, tapMenuEntry } from './helpers';
+
+interface Store {
+  id: number;
+  name: string;
+  address: string;
+  phone: string;
+  schedule?: string;
+  link: string;
+  info?: string;
+  mail?: string;
+  phone1?: string;
+  phone2?: string;
+  phone3?: string;
+}
+
+const DOCUMENT: Store[] = JSON.parse(readFileSync(new URL('../shop-server/seed/lojas.json', import.meta.url), 'utf8'));
+
+test('the stores list and the details of a store with hours and of one with contacts', async ({ page }) => {
+  await page.goto('/');
+  await openMenu(page);
+  await tapMenuEntry(page, 'Lojas');
+  const list = page.locator('page-store');
+  await expect(list.locator('ion-title')).toHaveText('Lojas');
+  await expect(list.locator('.store')).toHaveText(DOCUMENT.map((s) => s.name));
+  await noWaitingIndicator(page);
+
+  const withHours = DOCUMENT.find((s) => s.schedule && s.info === undefined)!;
+  const lojas = page.waitForRequest((r) => new URL(r.url()).pathname === '/lojas.json');
+  await list.locator('.store', { hasText: withHours.name }).click();
+  await lojas;
+  const details = page.locator('page-store-item');
+  await expect(details.locator('ion-title')).toHaveText(withHours.name);
+  await expect(details.locator('ion-card-title')).toHaveText(withHours.name);
+  await expect(details.locator('.address')).toHaveText(withHours.address);
+  await expect(details.getByText('Morada', { exact: true })).toBeVisible();
+  await expect(details.getByText('Horário', { exact: true })).toBeVisible();
+  expect(await details.locator('.schedule').textContent()).toBe(withHours.schedule);
+  await expect(details.getByText('E-mail', { exact: true })).toHaveCount(0);
+  await expect(details.locator('.dial')).toHaveAttribute('href', `tel:${withHours.phone}`);
+  await expect(details.locator('.dial')).toContainText(withHours.phone);
+  await expect(details.locator('.directions')).toHaveText('Obter Direcções');
+  await expect(details.locator('.directions')).toHaveAttribute('href', withHours.link);
+  // No maps key is set: the map area stays empty and nothing breaks.
+  await expect(details.locator('.map')).toBeEmpty();
+  await details.locator('ion-back-button').click();
+
+  const withInfo = DOCUMENT.find((s) => s.info !== undefined)!;
+  await list.locator('.store', { hasText: withInfo.name }).click();
+  await expect(details.locator('ion-title')).toHaveText(withInfo.name);
+  await expect(details.getByText('E-mail', { exact: true })).toBeVisible();
+  await expect(details.locator('.mail')).toHaveText(withInfo.mail!);
+  await expect(details.getByText('Telefone', { exact: true })).toBeVisible();
+  await expect(details.locator('.phones span')).toHaveText([withInfo.phone1!, withInfo.phone2!, withInfo.phone3!]);
+  if (!withInfo.schedule) await expect(details.getByText('Horário', { exact: true })).toHaveCount(0);
+});
+
+test('a stores document holding null shows the eight built-in stores', async ({ page }) => {
+  await page.route('**/lojas.json', (route) => route.fulfill({ contentType: 'application/json', body: 'null' }));
+  await page.goto('/');
+  await openMenu(page);
+  await tapMenuEntry(page, 'Lojas');
+  const stores = page.locator('page-store .store');
+  await expect(stores).toHaveCount(8);
+  await stores.last().click();
+  // The built-in store without fixed hours shows its contacts instead.
+  const details = page.locator('page-store-item');
+  await expect(details.getByText('Telefone', { exact: true })).toBeVisible();
+  await expect(details.getByText('Horário', { exact: true })).toHaveCount(0);
+});
+
+test('an unreadable stores document shows the error, and "Ok" closes the list', async ({ page, server }) => {
+  await setFault(server.url, 'lojas', { latencyMs: 300, status: 500 });
+  await page.goto('/');
+  await openMenu(page);
+  await tapMenuEntry(page, 'Lojas');
+  const alert = errorAlert(page);
+  await expect(alert.locator('.alert-sub-title')).toHaveText('Ocorreu um erro na aplicação. Por favor tente novamente mais tarde.');
+  await expect(alert.getByRole('button')).toHaveText(['Ok']);
+  await noWaitingIndicator(page);
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('page-store')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Entrar na loja' })).toBeVisible();
+});
