@@ -84,3 +84,25 @@ test('an unreadable stores document shows the error, and "Ok" closes the list', 
   await expect(page.locator('page-store')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Entrar na loja' })).toBeVisible();
 });
+
+test('with a maps key but no maps service the store still shows, its map area empty and no error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.route('**/settings.json', async (route) => {
+    const settings = await (await route.fetch()).json();
+    await route.fulfill({ json: { ...settings, maps_key: 'A'.repeat(39) } });
+  });
+  const mapsAsked = page.waitForRequest(/maps\.googleapis\.com/);
+  await page.route(/maps\.googleapis\.com/, (route) => route.abort());
+  await page.goto('/');
+  await openMenu(page);
+  await tapMenuEntry(page, 'Lojas');
+  await page.locator('page-store .store').first().click();
+  await mapsAsked;
+  const details = page.locator('page-store-item');
+  await expect(details.locator('.address')).toHaveText(DOCUMENT[0].address);
+  await page.waitForTimeout(500);
+  await expect(details.locator('.map')).toBeEmpty();
+  await noWaitingIndicator(page);
+  expect(errors).toEqual([]);
+});
