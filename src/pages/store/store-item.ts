@@ -22,6 +22,20 @@ import { WaitingIndicator } from '../../platform/waiting-indicator';
 import type { StoreRecord } from '../../services/catalogue-types';
 import { StoreService } from '../../services/store-service';
 
+/**
+ * The stores document comes from outside the shop, over plain http: only web addresses may
+ * become the directions link, so a `javascript:` or other link cannot run in the app.
+ */
+export function webLink(link: unknown): string | null {
+  if (typeof link !== 'string') return null;
+  try {
+    const url = new URL(link);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
 const NO_STORE: StoreRecord = { id: '', name: '', address: '', phone: '', lat: '', lng: '', link: '' };
 
 /** One store: map, address, hours or contacts, a dial button and directions. */
@@ -55,6 +69,7 @@ export class StoreItemPage implements OnInit {
 
   protected readonly store = signal<StoreRecord>(NO_STORE);
   protected readonly dialLink = computed(() => 'tel:' + this.store().phone);
+  protected readonly directionsLink = computed(() => webLink(this.store().link));
 
   constructor() {
     addIcons({ call, navigate });
