@@ -18,7 +18,9 @@ test('a newcomer registers, logs out through the menu and logs in again', async 
   await register(page, { firstname: 'Marta', lastname: 'Quissanga', email, password: 'Kova2026!' });
 
   const welcome = page.locator('ion-alert').filter({ hasText: 'Kova App' });
-  await expect(welcome.locator('.alert-message')).toHaveText('Registo efectuado com sucesso. Bem-vindo/a à App da Kova');
+  await expect(welcome.locator('.alert-message')).toHaveText(
+    'Registo efectuado com sucesso. Bem-vindo/a à App da Kova',
+  );
   await welcome.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('page-home')).toBeVisible();
   await openMenu(page);
@@ -59,7 +61,9 @@ test('a wrong password is refused, and two quick taps send one login request', a
     (button as HTMLElement).click();
     (button as HTMLElement).click();
   });
-  await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText('Dados de acesso inválidos');
+  await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText(
+    'Dados de acesso inválidos',
+  );
   expect(lookups).toHaveLength(1);
   await errorAlert(page).getByRole('button', { name: 'OK' }).click();
   await noWaitingIndicator(page);
@@ -69,18 +73,31 @@ test('an empty field and an already registered e-mail are reported', async ({ pa
   await page.goto('/');
   await page.getByRole('button', { name: 'Login' }).click();
   await login(page, '', '');
-  await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText('Por favor insira dados de login');
+  await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText(
+    'Por favor insira dados de login',
+  );
   await errorAlert(page).getByRole('button', { name: 'OK' }).click();
 
   await page.locator('page-login').getByText('Criar uma conta').click();
-  await register(page, { firstname: 'Ana', lastname: 'Gonçalves', email: uniqueEmail(), password: 'x12345' });
-  await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText('Utilize apenas letras para o apelido.');
+  await register(page, {
+    firstname: 'Ana',
+    lastname: 'Gonçalves',
+    email: uniqueEmail(),
+    password: 'x12345',
+  });
+  await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText(
+    'Utilize apenas letras para o apelido.',
+  );
   await errorAlert(page).getByRole('button', { name: 'OK' }).click();
 
   const email = uniqueEmail('repetido');
   const form = page.locator('page-register');
   await register(page, { firstname: 'Ana', lastname: 'Goncalves', email, password: 'x12345' });
-  await page.locator('ion-alert').filter({ hasText: 'Kova App' }).getByRole('button', { name: 'OK' }).click();
+  await page
+    .locator('ion-alert')
+    .filter({ hasText: 'Kova App' })
+    .getByRole('button', { name: 'OK' })
+    .click();
   await openMenu(page);
   await tapMenuEntry(page, 'Sair');
   await page.locator('page-login').getByText('Criar uma conta').click();
@@ -96,7 +113,10 @@ for (const [name, fault, message] of [
   ['failing', { status: 500 }, 'Dados de acesso inválidos'],
   ['answering garbage', { garbage: true }, 'Dados de acesso inválidos'],
 ] as const) {
-  test(`with the shop ${name}, the login screen never keeps its indicator`, async ({ page, server }) => {
+  test(`with the shop ${name}, the login screen never keeps its indicator`, async ({
+    page,
+    server,
+  }) => {
     const email = uniqueEmail('falha');
     await page.goto('/');
     await page.getByRole('button', { name: 'Criar conta' }).click();

@@ -3,7 +3,9 @@ import { expect, test } from './fixtures';
 
 const spaces = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 
-test("a home image opens its brand's active products, named in the second language, at the base price", async ({ page }) => {
+test("a home image opens its brand's active products, named in the second language, at the base price", async ({
+  page,
+}) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Entrar na loja' }).click();
   const top = HOME_IMAGES.filter((h) => h.hook === 'right');
@@ -11,19 +13,25 @@ test("a home image opens its brand's active products, named in the second langua
   await expect(images).toHaveCount(top.length);
 
   const brand = top[0].manufacturer;
-  const asked = page.waitForRequest((r) => r.url().includes(`/api/products/?display=full&filter[id_manufacturer]=[${brand}]`));
+  const asked = page.waitForRequest((r) =>
+    r.url().includes(`/api/products/?display=full&filter[id_manufacturer]=[${brand}]`),
+  );
   await images.first().click();
   await asked;
 
   const screen = page.locator('page-search-results');
   await expect(screen.locator('ion-title')).toHaveText('Pesquisa');
-  const expected = PRODUCTS.map((p, i) => ({ ...p, id: i + 1 })).filter((p) => p.brand === brand && p.active !== false);
+  const expected = PRODUCTS.map((p, i) => ({ ...p, id: i + 1 })).filter(
+    (p) => p.brand === brand && p.active !== false,
+  );
   const cards = screen.locator('.product');
   await expect(cards).toHaveCount(expected.length);
   await expect(cards.locator('.name')).toHaveText(expected.map((p) => p.en));
   for (const [i, product] of expected.entries()) {
     const [whole, cents] = product.price.toFixed(2).split('.');
-    expect(spaces(await cards.nth(i).locator('.price').textContent())).toBe(`${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ')},${cents} AKZ`);
+    expect(spaces(await cards.nth(i).locator('.price').textContent())).toBe(
+      `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ')},${cents} AKZ`,
+    );
     await expect(cards.nth(i).locator('del')).toHaveCount(0);
   }
 
@@ -35,7 +43,10 @@ test("a home image opens its brand's active products, named in the second langua
   await expect(grid).not.toHaveClass(/\blist\b/);
 
   await cards.nth(1).click();
-  await expect(page.locator('page-item ion-content')).toHaveAttribute('data-id', String(expected[1].id));
+  await expect(page.locator('page-item ion-content')).toHaveAttribute(
+    'data-id',
+    String(expected[1].id),
+  );
   await page.locator('page-item ion-back-button').click();
   await screen.getByRole('button', { name: 'Carrinho' }).click();
   await expect(page.locator('page-cart')).toBeVisible();

@@ -26,7 +26,9 @@ async function enterShop(page: Page): Promise<void> {
   await expect(page.locator('page-home')).toBeVisible();
 }
 
-test('the home screen shows the banners in list order, the brand images and the ten featured products', async ({ page }) => {
+test('the home screen shows the banners in list order, the brand images and the ten featured products', async ({
+  page,
+}) => {
   // The first banner's details arrive last; it still takes the first slide.
   await page.route('**/api/bannersapp/1?*', async (route) => {
     await new Promise((done) => setTimeout(done, 600));
@@ -38,16 +40,34 @@ test('the home screen shows the banners in list order, the brand images and the 
   const active = BANNERS.filter((b) => b.active);
   await expect(home.locator('.banners .swiper-slide img')).toHaveCount(active.length);
   await expect
-    .poll(() => home.locator('.banners .swiper-slide img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)))
-    .toEqual(active.map((b) => expect.stringMatching(new RegExp(`/loja/modules/homeslider_app/images/banner-${b.id}\\.jpg$`))));
+    .poll(() =>
+      home
+        .locator('.banners .swiper-slide img')
+        .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)),
+    )
+    .toEqual(
+      active.map((b) =>
+        expect.stringMatching(
+          new RegExp(`/loja/modules/homeslider_app/images/banner-${b.id}\\.jpg$`),
+        ),
+      ),
+    );
   await expect(home.locator('.banners .swiper-pagination-bullet')).toHaveCount(active.length);
 
   const top = HOME_IMAGES.filter((h) => h.hook === 'right');
   const bottom = HOME_IMAGES.filter((h) => h.hook === 'footer');
   const sources = (selector: string) =>
-    home.locator(selector).evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
-  await expect.poll(() => sources('.top-images img')).toEqual(top.map((h) => `/loja/particulares/modules/themeconfigurator/img/home-${h.id}.jpg`));
-  await expect.poll(() => sources('.bottom-images img')).toEqual(bottom.map((h) => `/loja/particulares/modules/themeconfigurator/img/home-${h.id}.jpg`));
+    home
+      .locator(selector)
+      .evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
+  await expect
+    .poll(() => sources('.top-images img'))
+    .toEqual(top.map((h) => `/loja/particulares/modules/themeconfigurator/img/home-${h.id}.jpg`));
+  await expect
+    .poll(() => sources('.bottom-images img'))
+    .toEqual(
+      bottom.map((h) => `/loja/particulares/modules/themeconfigurator/img/home-${h.id}.jpg`),
+    );
   // Two to a row at the top, one to a row at the bottom.
   const [first, second] = await home.locator('.top-images img').all();
   expect((await first.boundingBox())!.y).toBe((await second.boundingBox())!.y);
@@ -76,13 +96,20 @@ test('the home screen shows the banners in list order, the brand images and the 
   expect(b!.x).toBeGreaterThan(a!.x);
 
   await cards.nth(0).click();
-  await expect(page.locator('page-item ion-content')).toHaveAttribute('data-id', String(expected[0].id));
+  await expect(page.locator('page-item ion-content')).toHaveAttribute(
+    'data-id',
+    String(expected[0].id),
+  );
 });
 
-test('a banner opens the product it promotes, and the header buttons open search and the cart', async ({ page }) => {
+test('a banner opens the product it promotes, and the header buttons open search and the cart', async ({
+  page,
+}) => {
   await enterShop(page);
   const home = page.locator('page-home');
-  await expect(home.locator('.banners .swiper-slide')).toHaveCount(BANNERS.filter((b) => b.active).length);
+  await expect(home.locator('.banners .swiper-slide')).toHaveCount(
+    BANNERS.filter((b) => b.active).length,
+  );
   await home.locator('.banners .swiper-slide-active').click();
   const item = page.locator('page-item ion-content');
   await expect(item).toHaveAttribute('data-id', /^\d+$/);
@@ -102,12 +129,18 @@ test('the slider moves on by itself', async ({ page }) => {
   await enterShop(page);
   const bullets = page.locator('page-home .banners .swiper-pagination-bullet');
   await expect(bullets).toHaveCount(BANNERS.filter((b) => b.active).length);
-  const activeBullet = () => bullets.evaluateAll((all) => all.findIndex((b) => b.classList.contains('swiper-pagination-bullet-active')));
+  const activeBullet = () =>
+    bullets.evaluateAll((all) =>
+      all.findIndex((b) => b.classList.contains('swiper-pagination-bullet-active')),
+    );
   const before = await activeBullet();
   await expect.poll(activeBullet, { timeout: 5000 }).not.toBe(before);
 });
 
-test('with a broken shop the home screen still shows its heading and no waiting indicator stays', async ({ page, server }) => {
+test('with a broken shop the home screen still shows its heading and no waiting indicator stays', async ({
+  page,
+  server,
+}) => {
   await setFault(server.url, 'categories', { latencyMs: 700, status: 500 });
   await setFault(server.url, 'bannersapp', { garbage: true });
   await setFault(server.url, 'imageshome', { latencyMs: 300, drop: true });

@@ -2,10 +2,14 @@ import { expect, test } from './fixtures';
 
 const spaces = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 
-test('a search while typing, with the keyboard in the bar, where only the last text counts', async ({ page }) => {
+test('a search while typing, with the keyboard in the bar, where only the last text counts', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Entrar na loja' }).click();
-  const firstSearch = page.waitForRequest(/\/api\/search\/\?language=1&query=(%27|'){2}&display=full/);
+  const firstSearch = page.waitForRequest(
+    /\/api\/search\/\?language=1&query=(%27|'){2}&display=full/,
+  );
   await page.locator('page-home').getByRole('button', { name: 'Pesquisa' }).click();
   await firstSearch;
 

@@ -16,9 +16,13 @@ interface Store {
   phone3?: string;
 }
 
-const DOCUMENT: Store[] = JSON.parse(readFileSync(new URL('../shop-server/seed/lojas.json', import.meta.url), 'utf8'));
+const DOCUMENT: Store[] = JSON.parse(
+  readFileSync(new URL('../shop-server/seed/lojas.json', import.meta.url), 'utf8'),
+);
 
-test('the stores list and the details of a store with hours and of one with contacts', async ({ page }) => {
+test('the stores list and the details of a store with hours and of one with contacts', async ({
+  page,
+}) => {
   await page.goto('/');
   await openMenu(page);
   await tapMenuEntry(page, 'Lojas');
@@ -53,12 +57,19 @@ test('the stores list and the details of a store with hours and of one with cont
   await expect(details.getByText('E-mail', { exact: true })).toBeVisible();
   await expect(details.locator('.mail')).toHaveText(withInfo.mail!);
   await expect(details.getByText('Telefone', { exact: true })).toBeVisible();
-  await expect(details.locator('.phones span')).toHaveText([withInfo.phone1!, withInfo.phone2!, withInfo.phone3!]);
-  if (!withInfo.schedule) await expect(details.getByText('Horário', { exact: true })).toHaveCount(0);
+  await expect(details.locator('.phones span')).toHaveText([
+    withInfo.phone1!,
+    withInfo.phone2!,
+    withInfo.phone3!,
+  ]);
+  if (!withInfo.schedule)
+    await expect(details.getByText('Horário', { exact: true })).toHaveCount(0);
 });
 
 test('a stores document holding null shows the eight built-in stores', async ({ page }) => {
-  await page.route('**/lojas.json', (route) => route.fulfill({ contentType: 'application/json', body: 'null' }));
+  await page.route('**/lojas.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: 'null' }),
+  );
   await page.goto('/');
   await openMenu(page);
   await tapMenuEntry(page, 'Lojas');
@@ -71,13 +82,18 @@ test('a stores document holding null shows the eight built-in stores', async ({ 
   await expect(details.getByText('Horário', { exact: true })).toHaveCount(0);
 });
 
-test('an unreadable stores document shows the error, and "Ok" closes the list', async ({ page, server }) => {
+test('an unreadable stores document shows the error, and "Ok" closes the list', async ({
+  page,
+  server,
+}) => {
   await setFault(server.url, 'lojas', { latencyMs: 300, status: 500 });
   await page.goto('/');
   await openMenu(page);
   await tapMenuEntry(page, 'Lojas');
   const alert = errorAlert(page);
-  await expect(alert.locator('.alert-sub-title')).toHaveText('Ocorreu um erro na aplicação. Por favor tente novamente mais tarde.');
+  await expect(alert.locator('.alert-sub-title')).toHaveText(
+    'Ocorreu um erro na aplicação. Por favor tente novamente mais tarde.',
+  );
   await expect(alert.getByRole('button')).toHaveText(['Ok']);
   await noWaitingIndicator(page);
   await alert.getByRole('button', { name: 'Ok' }).click();
@@ -85,7 +101,9 @@ test('an unreadable stores document shows the error, and "Ok" closes the list', 
   await expect(page.getByRole('button', { name: 'Entrar na loja' })).toBeVisible();
 });
 
-test('with a maps key but no maps service the store still shows, its map area empty and no error', async ({ page }) => {
+test('with a maps key but no maps service the store still shows, its map area empty and no error', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.route('**/settings.json', async (route) => {

@@ -18,7 +18,9 @@ export async function openMenu(page: Page): Promise<void> {
 /** Taps a menu entry and waits until the menu has closed, as a person would before going on. */
 export async function tapMenuEntry(page: Page, title: string): Promise<void> {
   await page.locator('ion-menu ion-item', { hasText: title }).click();
-  await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(false);
+  await expect
+    .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()))
+    .toBe(false);
 }
 
 /** Opens the stored image text with another SQLite (better-sqlite3) and lists its tables. */
@@ -26,7 +28,9 @@ export function tablesOf(image: string): string[] {
   const db = new Database(Buffer.from(image.split(',').map(Number)));
   try {
     return db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
       .pluck()
       .all() as string[];
   } finally {
@@ -93,7 +97,9 @@ export function uniqueEmail(prefix = 'cliente'): string {
 
 /** The error alert every screen uses: title "Erro", the message, one button "OK". */
 export function errorAlert(page: Page) {
-  return page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: 'Erro' }) });
+  return page
+    .locator('ion-alert')
+    .filter({ has: page.locator('.alert-title', { hasText: 'Erro' }) });
 }
 
 export async function register(

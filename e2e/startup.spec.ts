@@ -10,7 +10,9 @@ import {
   tapMenuEntry,
 } from './helpers';
 
-test('a first launch shows the welcome screen, greets a visitor and stores the three tables', async ({ page }) => {
+test('a first launch shows the welcome screen, greets a visitor and stores the three tables', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Entrar na loja' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
@@ -19,19 +21,30 @@ test('a first launch shows the welcome screen, greets a visitor and stores the t
   await openMenu(page);
   await expect(page.getByTestId('greeting')).toHaveText('Visitante');
   const entries = page.locator('ion-menu ion-item');
-  await expect(entries).toHaveText(['Carrinho', 'Início', 'Produtos', 'Lojas', 'A minha conta', 'Entrar']);
+  await expect(entries).toHaveText([
+    'Carrinho',
+    'Início',
+    'Produtos',
+    'Lojas',
+    'A minha conta',
+    'Entrar',
+  ]);
 
-  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), STORED_DATABASE)).toMatch(/^83,/);
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), STORED_DATABASE))
+    .toMatch(/^83,/);
   const image = (await page.evaluate((key) => localStorage.getItem(key), STORED_DATABASE))!;
   expect(image.startsWith(SQLITE_HEADER + ',')).toBe(true);
-  await expect.poll(async () => tablesOf((await page.evaluate((k) => localStorage.getItem(k), STORED_DATABASE))!)).toEqual([
-    'cart',
-    'order',
-    'user',
-  ]);
+  await expect
+    .poll(async () =>
+      tablesOf((await page.evaluate((k) => localStorage.getItem(k), STORED_DATABASE))!),
+    )
+    .toEqual(['cart', 'order', 'user']);
 });
 
-test('a customer stored by another SQLite program opens on the home screen, greeted by name', async ({ page }) => {
+test('a customer stored by another SQLite program opens on the home screen, greeted by name', async ({
+  page,
+}) => {
   await storeImage(
     page,
     buildImage([
@@ -52,7 +65,9 @@ test('a customer stored by another SQLite program opens on the home screen, gree
   await expect(page.getByRole('alertdialog')).toContainText('Deseja sair da aplicação?');
 });
 
-test('the back button pops a pushed screen and asks before quitting on the root', async ({ page }) => {
+test('the back button pops a pushed screen and asks before quitting on the root', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.locator('page-login ion-title')).toHaveText('Login');

@@ -43,10 +43,17 @@ if (!existsSync(join(appDir, 'index.html'))) {
 const shop = await startShop({ appDir, faults: true });
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 try {
-  for (const resource of ['bannersapp', 'imageshome', 'categories']) await setLatency(shop.url, resource);
+  for (const resource of ['bannersapp', 'imageshome', 'categories'])
+    await setLatency(shop.url, resource);
   const featured = [];
   const slider = [];
   for (let run = 0; run < RUNS + 1; run++) {
@@ -60,17 +67,29 @@ try {
           const seen = {};
           const check = () => {
             const now = performance.now() - start;
-            if (seen.featured === undefined && document.querySelectorAll('page-home .featured .product').length >= featuredCount) {
+            if (
+              seen.featured === undefined &&
+              document.querySelectorAll('page-home .featured .product').length >= featuredCount
+            ) {
               seen.featured = now;
             }
             const slides = document.querySelectorAll('page-home .banners .swiper-slide img');
-            const bullets = document.querySelectorAll('page-home .banners .swiper-pagination-bullet');
-            if (seen.slider === undefined && slides.length >= slideCount && bullets.length >= slideCount) seen.slider = now;
+            const bullets = document.querySelectorAll(
+              'page-home .banners .swiper-pagination-bullet',
+            );
+            if (
+              seen.slider === undefined &&
+              slides.length >= slideCount &&
+              bullets.length >= slideCount
+            )
+              seen.slider = now;
             if (seen.featured !== undefined && seen.slider !== undefined) done(seen);
             else if (now > 20000) done({ featured: NaN, slider: NaN });
             else requestAnimationFrame(check);
           };
-          [...document.querySelectorAll('ion-button')].find((b) => b.textContent.trim() === 'Entrar na loja').click();
+          [...document.querySelectorAll('ion-button')]
+            .find((b) => b.textContent.trim() === 'Entrar na loja')
+            .click();
           requestAnimationFrame(check);
         }),
       { featuredCount: FEATURED, slideCount: SLIDES },

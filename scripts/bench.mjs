@@ -14,9 +14,11 @@ const dist = join(repo, 'dist', 'kova', 'browser');
 
 function initialTransfer() {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map(
-    (m) => m[1],
-  );
+  const files = [
+    ...html.matchAll(
+      /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g,
+    ),
+  ].map((m) => m[1]);
   let raw = 0;
   let gzip = 0;
   for (const file of new Set(files)) {
@@ -47,14 +49,23 @@ async function statementTime() {
       conditions: ['browser'],
       logLevel: 'error',
     });
-    copyFileSync(join(repo, 'node_modules', 'sql.js', 'dist', 'sql-wasm-browser.wasm'), join(dir, 'sql-wasm-browser.wasm'));
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><script type="module" src="/bench.js"></script>');
+    copyFileSync(
+      join(repo, 'node_modules', 'sql.js', 'dist', 'sql-wasm-browser.wasm'),
+      join(dir, 'sql-wasm-browser.wasm'),
+    );
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><script type="module" src="/bench.js"></script>',
+    );
     const types = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
     const server = createServer((request, response) => {
-      const name = request.url === '/' ? 'index.html' : request.url.slice(1).replace(/[^\w.-]/g, '');
+      const name =
+        request.url === '/' ? 'index.html' : request.url.slice(1).replace(/[^\w.-]/g, '');
       try {
         const body = readFileSync(join(dir, name));
-        response.writeHead(200, { 'content-type': types[extname(name)] ?? 'application/octet-stream' }).end(body);
+        response
+          .writeHead(200, { 'content-type': types[extname(name)] ?? 'application/octet-stream' })
+          .end(body);
       } catch {
         response.writeHead(404).end();
       }
@@ -62,7 +73,13 @@ async function statementTime() {
     await new Promise((done) => server.listen(0, '127.0.0.1', done));
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     try {
       const page = await browser.newPage();

@@ -22,13 +22,10 @@ window.runBench = async (rounds: number) => {
   const sqlite = runInInjectionContext(injector, () => new SQLiteMock());
   const db = await sqlite.create(LOCAL_DATABASE);
   for (const statement of Object.values(CREATE_TABLE)) await db.executeSql(statement, []);
-  await db.executeSql('INSERT INTO user (id, firstname, lastname, email, last_cart) VALUES (?, ?, ?, ?, ?)', [
-    1,
-    'Ana',
-    'Bento',
-    'ana@kova.ao',
-    0,
-  ]);
+  await db.executeSql(
+    'INSERT INTO user (id, firstname, lastname, email, last_cart) VALUES (?, ?, ?, ?, ?)',
+    [1, 'Ana', 'Bento', 'ana@kova.ao', 0],
+  );
 
   // The statements a session issues most: reading the user, adding and removing a cart line.
   const statements: [string, unknown[]][] = [

@@ -3,7 +3,11 @@ import { freshShopFiles } from '../src/testing.ts';
 
 // the shop under load runs in its own process, so that the load generator does not share its event loop
 const files = await freshShopFiles();
-const app = await buildApp({ dbFile: files.dbFile, imagesDir: files.imagesDir, appDir: '/nonexistent' });
+const app = await buildApp({
+  dbFile: files.dbFile,
+  imagesDir: files.imagesDir,
+  appDir: '/nonexistent',
+});
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });

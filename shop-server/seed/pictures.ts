@@ -31,7 +31,13 @@ function inside(shape: Shape, x: number, y: number): boolean {
 }
 
 /** A picture that renders: a soft coloured ground with one shape in a second tone and a band at the foot. */
-export function picture(width: number, height: number, hue: number, shape: Shape, quality = 80): Buffer {
+export function picture(
+  width: number,
+  height: number,
+  hue: number,
+  shape: Shape,
+  quality = 80,
+): Buffer {
   const data = Buffer.alloc(width * height * 4);
   const ground = hsl(hue, 0.45, 0.9);
   const ground2 = hsl(hue, 0.5, 0.8);

@@ -29,12 +29,20 @@ const redact = (url: string) => url.replace(/ws_key=[^&]*/g, 'ws_key=[hidden]');
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = loadSettings(options.settingsFile);
   const imagesDir = options.imagesDir ?? path.join(path.dirname(options.dbFile), 'img');
-  if (!existsSync(options.dbFile)) await seedShop({ dbFile: options.dbFile, imagesDir, cookieKey: settings.cookie_key });
+  if (!existsSync(options.dbFile))
+    await seedShop({ dbFile: options.dbFile, imagesDir, cookieKey: settings.cookie_key });
   const db = openDatabase(options.dbFile);
 
   const app = Fastify({
     logger: options.logger
-      ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: redact(req.url) }) } }
+      ? {
+          serializers: {
+            req: (req: { method: string; url: string }) => ({
+              method: req.method,
+              url: redact(req.url),
+            }),
+          },
+        }
       : false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
@@ -53,14 +61,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(images, { imagesDir });
 
   const lojas = readFileSync(path.join(SHOP_DIR, 'seed', 'lojas.json'), 'utf8');
-  app.get('/lojas.json', async (_req, reply) => reply.type('application/json; charset=utf-8').send(lojas));
+  app.get('/lojas.json', async (_req, reply) =>
+    reply.type('application/json; charset=utf-8').send(lojas),
+  );
 
   const appDir = options.appDir ?? DEFAULT_APP_DIR;
   if (existsSync(path.join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: 'index.html',
+      wildcard: true,
+    });
   } else {
     app.get('/', async (_req, reply) =>
-      reply.code(404).type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build` first.\n'),
+      reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send('The app is not built yet: run `npm run build` first.\n'),
     );
   }
   return app;

@@ -47,7 +47,9 @@ CREATE INDEX product_manufacturer ON product (id_manufacturer);
 `;
 
 export function createSchema(db: Database.Database): void {
-  const tables = TABLE_OWNERS.map((r) => `CREATE TABLE ${r.table} (${columnsSql(r.fields, r.extraColumns)});`).join('\n');
+  const tables = TABLE_OWNERS.map(
+    (r) => `CREATE TABLE ${r.table} (${columnsSql(r.fields, r.extraColumns)});`,
+  ).join('\n');
   db.exec(tables + EXTRA_TABLES);
 }
 

@@ -20,7 +20,12 @@ export function faultName(url: string): string | undefined {
   const ws = /^\/loja\/particulares\/api\/([^/]+)/.exec(path);
   if (ws) return decodeURIComponent(ws[1]);
   if (path === '/lojas.json') return 'lojas';
-  if (path.startsWith('/loja/img/') || path.startsWith('/loja/modules/') || path.startsWith('/loja/particulares/modules/')) return 'images';
+  if (
+    path.startsWith('/loja/img/') ||
+    path.startsWith('/loja/modules/') ||
+    path.startsWith('/loja/particulares/modules/')
+  )
+    return 'images';
   return undefined;
 }
 
@@ -65,7 +70,10 @@ export function installFaults(app: FastifyInstance, db: Database.Database): void
       return;
     }
     if (fault.garbage) {
-      await reply.code(200).type('text/html; charset=utf-8').send('<br />\n<b>Fatal error</b>: the shop is broken on purpose<br />');
+      await reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .send('<br />\n<b>Fatal error</b>: the shop is broken on purpose<br />');
     }
   });
 
@@ -74,15 +82,23 @@ export function installFaults(app: FastifyInstance, db: Database.Database): void
     return undefined;
   };
 
-  app.put<{ Params: { name: string }; Body: Fault }>('/__faults/:name', { schema: faultSchema, onRequest: guard }, async (req) => {
-    faults.set(req.params.name, req.body ?? {});
-    return { [req.params.name]: req.body ?? {} };
-  });
+  app.put<{ Params: { name: string }; Body: Fault }>(
+    '/__faults/:name',
+    { schema: faultSchema, onRequest: guard },
+    async (req) => {
+      faults.set(req.params.name, req.body ?? {});
+      return { [req.params.name]: req.body ?? {} };
+    },
+  );
   app.delete('/__faults', { onRequest: guard }, async () => {
     faults.clear();
     return {};
   });
   app.get('/__outbox', { onRequest: guard }, async () => ({
-    mails: db.prepare('SELECT id, recipient, subject, template, id_order, body, date_add FROM mail ORDER BY id').all(),
+    mails: db
+      .prepare(
+        'SELECT id, recipient, subject, template, id_order, body, date_add FROM mail ORDER BY id',
+      )
+      .all(),
   }));
 }

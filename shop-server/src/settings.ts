@@ -18,7 +18,9 @@ export function settingsPath(file?: string): string {
 export function loadSettings(file?: string): ShopSettings {
   const where = settingsPath(file);
   const raw = JSON.parse(readFileSync(where, 'utf8')) as Partial<ShopSettings>;
-  if (typeof raw.webs_key !== 'string' || raw.webs_key.length === 0) throw new Error(`${where}: webs_key is missing`);
-  if (typeof raw.cookie_key !== 'string' || raw.cookie_key.length === 0) throw new Error(`${where}: cookie_key is missing`);
+  if (typeof raw.webs_key !== 'string' || raw.webs_key.length === 0)
+    throw new Error(`${where}: webs_key is missing`);
+  if (typeof raw.cookie_key !== 'string' || raw.cookie_key.length === 0)
+    throw new Error(`${where}: cookie_key is missing`);
   return { webs_key: raw.webs_key, cookie_key: raw.cookie_key };
 }

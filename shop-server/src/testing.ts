@@ -17,7 +17,10 @@ let template: Promise<Template> | undefined;
 export function seededTemplate(): Promise<Template> {
   template ??= (async () => {
     const { cookie_key } = loadSettings();
-    const tag = createHash('sha256').update(`${SEED_VERSION}|${cookie_key}`).digest('hex').slice(0, 12);
+    const tag = createHash('sha256')
+      .update(`${SEED_VERSION}|${cookie_key}`)
+      .digest('hex')
+      .slice(0, 12);
     const dir = path.join(os.tmpdir(), `kova-shop-template-${tag}`);
     const dbFile = path.join(dir, 'shop.sqlite');
     const imagesDir = path.join(dir, 'img');
@@ -31,16 +34,26 @@ export function seededTemplate(): Promise<Template> {
 }
 
 /** A fresh copy of the seeded shop file, and the shared pictures. */
-export async function freshShopFiles(): Promise<{ dbFile: string; imagesDir: string; dispose(): void }> {
+export async function freshShopFiles(): Promise<{
+  dbFile: string;
+  imagesDir: string;
+  dispose(): void;
+}> {
   const t = await seededTemplate();
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kova-shop-'));
   const dbFile = path.join(dir, 'shop.sqlite');
   copyFileSync(t.dbFile, dbFile);
-  return { dbFile, imagesDir: t.imagesDir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
+  return {
+    dbFile,
+    imagesDir: t.imagesDir,
+    dispose: () => rmSync(dir, { recursive: true, force: true }),
+  };
 }
 
 /** A freshly seeded shop listening on a free loopback port, for end-to-end tests; one per test. */
-export async function startShop(options: { appDir?: string; faults?: boolean } = {}): Promise<{ url: string; close(): Promise<void> }> {
+export async function startShop(
+  options: { appDir?: string; faults?: boolean } = {},
+): Promise<{ url: string; close(): Promise<void> }> {
   const files = await freshShopFiles();
   const app = await buildApp({
     dbFile: files.dbFile,

@@ -17,14 +17,21 @@ describe('keys and refusals', () => {
     ['an unknown key of the right length', 'A'.repeat(32), 20],
     ['the right key in other case', KEY.toLowerCase(), 20],
   ])('refuses %s with a JSON error', async (_what, key, code) => {
-    const r = await shop.app.inject({ method: 'GET', url: `${API}customers/?ws_key=${key}&output_format=JSON` });
+    const r = await shop.app.inject({
+      method: 'GET',
+      url: `${API}customers/?ws_key=${key}&output_format=JSON`,
+    });
     expect(r.statusCode).toBe(401);
     expect(r.json()).toEqual({ errors: [{ code, message: expect.any(String) }] });
   });
 
   it('takes the key as the user name of Basic auth', async () => {
     const auth = `Basic ${Buffer.from(`${KEY}:`).toString('base64')}`;
-    const r = await shop.app.inject({ method: 'GET', url: `${API}customers/?output_format=JSON`, headers: { authorization: auth } });
+    const r = await shop.app.inject({
+      method: 'GET',
+      url: `${API}customers/?output_format=JSON`,
+      headers: { authorization: auth },
+    });
     expect(r.statusCode).toBe(200);
     expect(r.json().customers.length).toBe(3);
   });
@@ -36,15 +43,27 @@ describe('keys and refusals', () => {
   });
 
   it('answers a missing record with 404 and an empty body', async () => {
-    for (const path of ['customers/99999', 'products/99999?filter[active]=[1]', 'carts/424242', 'carriersforaddresses/777', 'rulesforcart/999']) {
-      const r = await shop.get(`${path}${path.includes('?') ? '&' : '?'}ws_key={key}&output_format=JSON`);
+    for (const path of [
+      'customers/99999',
+      'products/99999?filter[active]=[1]',
+      'carts/424242',
+      'carriersforaddresses/777',
+      'rulesforcart/999',
+    ]) {
+      const r = await shop.get(
+        `${path}${path.includes('?') ? '&' : '?'}ws_key={key}&output_format=JSON`,
+      );
       expect(r.statusCode, path).toBe(404);
       expect(r.body, path).toBe('');
     }
   });
 
   it('refuses a method a resource does not take', async () => {
-    const r = await shop.write('POST', 'products/?ws_key={key}&output_format=JSON', '<prestashop><product><price>1</price></product></prestashop>');
+    const r = await shop.write(
+      'POST',
+      'products/?ws_key={key}&output_format=JSON',
+      '<prestashop><product><price>1</price></product></prestashop>',
+    );
     expect(r.statusCode).toBe(405);
   });
 
@@ -81,7 +100,9 @@ describe('answers in JSON', () => {
 
   it('lists only ids without display', async () => {
     const body = await shop.json('order_states/?ws_key={key}&output_format=JSON');
-    expect(body.order_states.map((s: { id: number }) => s.id)).toEqual([2, 4, 5, 6, 8, 10, 17, 29, 30]);
+    expect(body.order_states.map((s: { id: number }) => s.id)).toEqual([
+      2, 4, 5, 6, 8, 10, 17, 29, 30,
+    ]);
     expect(Object.keys(body.order_states[0])).toEqual(['id']);
   });
 
@@ -96,7 +117,9 @@ describe('answers in JSON', () => {
   });
 
   it('answers a list that matches nothing with a bare []', async () => {
-    const r = await shop.get('customers/?filter[email]=nobody@kova.ao&ws_key={key}&output_format=JSON');
+    const r = await shop.get(
+      'customers/?filter[email]=nobody@kova.ao&ws_key={key}&output_format=JSON',
+    );
     expect(r.statusCode).toBe(200);
     expect(r.body).toBe('[]');
   });
@@ -165,9 +188,13 @@ describe('filters, sort and limit', () => {
 
   it('keeps hostile filter values as data', async () => {
     const hostile = encodeURIComponent("[x') OR 1=1 --]");
-    expect((await shop.get(`customers/?filter[email]=${hostile}&ws_key={key}&output_format=JSON`)).body).toBe('[]');
+    expect(
+      (await shop.get(`customers/?filter[email]=${hostile}&ws_key={key}&output_format=JSON`)).body,
+    ).toBe('[]');
     const field = encodeURIComponent('filter[id) OR (1]');
-    expect((await shop.get(`customers/?${field}=[1]&ws_key={key}&output_format=JSON`)).statusCode).toBe(400);
+    expect(
+      (await shop.get(`customers/?${field}=[1]&ws_key={key}&output_format=JSON`)).statusCode,
+    ).toBe(400);
     expect(await ids('customers/?filter[id]=[1]')).toEqual([1]);
   });
 });

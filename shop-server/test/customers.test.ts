@@ -45,24 +45,57 @@ describe('getCustomerByLogin', () => {
 describe('getCustomerById and getCustomerByEmail', () => {
   it('gives the whole record with every field the app copies back', async () => {
     const { customer } = await shop.json('customers/1?ws_key={key}&output_format=JSON');
-    for (const f of ['secure_key', 'passwd', 'deleted', 'date_add', 'date_upd', 'id_lang', 'newsletter_date_add', 'ip_registration_newsletter',
-      'last_passwd_gen', 'id_gender', 'birthday', 'optin', 'website', 'company', 'outstanding_allow_amount', 'show_public_prices',
-      'id_risk', 'max_payment_days', 'active', 'note', 'is_guest', 'id_shop', 'id_shop_group']) {
+    for (const f of [
+      'secure_key',
+      'passwd',
+      'deleted',
+      'date_add',
+      'date_upd',
+      'id_lang',
+      'newsletter_date_add',
+      'ip_registration_newsletter',
+      'last_passwd_gen',
+      'id_gender',
+      'birthday',
+      'optin',
+      'website',
+      'company',
+      'outstanding_allow_amount',
+      'show_public_prices',
+      'id_risk',
+      'max_payment_days',
+      'active',
+      'note',
+      'is_guest',
+      'id_shop',
+      'id_shop_group',
+    ]) {
       expect(customer, f).toHaveProperty(f);
     }
     expect(customer.passwd).toBe(md5(COOKIE_KEY + DEMO_PASSWORD));
   });
 
   it('lists ids by e-mail, and nothing for an unknown one', async () => {
-    expect(await shop.json('customers/?filter[email]=carlos.neto%40kova.ao&ws_key={key}&output_format=JSON')).toEqual({ customers: [{ id: 2 }] });
-    expect((await shop.get('customers/?filter[email]=x%2By%40kova.ao&ws_key={key}&output_format=JSON')).body).toBe('[]');
+    expect(
+      await shop.json(
+        'customers/?filter[email]=carlos.neto%40kova.ao&ws_key={key}&output_format=JSON',
+      ),
+    ).toEqual({ customers: [{ id: 2 }] });
+    expect(
+      (await shop.get('customers/?filter[email]=x%2By%40kova.ao&ws_key={key}&output_format=JSON'))
+        .body,
+    ).toBe('[]');
   });
 });
 
 describe('postNewCustomer', () => {
   it('creates the customer with 201, stores the password hashed, and the login then finds it', async () => {
     const password = 'Senha çã €1';
-    const r = await shop.write('POST', 'customers/?ws_key={key}&output_format=JSON', newCustomer('maria+loja@kova.ao', password));
+    const r = await shop.write(
+      'POST',
+      'customers/?ws_key={key}&output_format=JSON',
+      newCustomer('maria+loja@kova.ao', password),
+    );
     expect(r.statusCode).toBe(201);
     const { customer } = r.json();
     expect(customer.id).toBe(4);
@@ -76,7 +109,15 @@ describe('postNewCustomer', () => {
     const withId = newCustomer('a@kova.ao', 'x').replace('<customer>', '<customer><id>77</id>');
     const cases: [string, number, number][] = [
       [withId, 400, 89],
-      [xml('customer', [['firstname', 'A'], ['lastname', 'B'], ['email', 'a@kova.ao']]), 400, 41],
+      [
+        xml('customer', [
+          ['firstname', 'A'],
+          ['lastname', 'B'],
+          ['email', 'a@kova.ao'],
+        ]),
+        400,
+        41,
+      ],
       [newCustomer('not-an-email', 'x'), 400, 85],
       [newCustomer('a@kova.ao', 'x', ''), 400, 85],
     ];
@@ -102,10 +143,16 @@ describe('postNewCustomer', () => {
   });
 
   it('reads a body sent as xml=... and refuses one over the size limit', async () => {
-    const r = await shop.write('POST', 'customers/?ws_key={key}&output_format=JSON', `xml=${newCustomer('b@kova.ao', 'x')}`);
+    const r = await shop.write(
+      'POST',
+      'customers/?ws_key={key}&output_format=JSON',
+      `xml=${newCustomer('b@kova.ao', 'x')}`,
+    );
     expect(r.statusCode).toBe(201);
     const huge = newCustomer('c@kova.ao', 'x'.repeat(400 * 1024));
-    expect((await shop.write('POST', 'customers/?ws_key={key}&output_format=JSON', huge)).statusCode).toBe(413);
+    expect(
+      (await shop.write('POST', 'customers/?ws_key={key}&output_format=JSON', huge)).statusCode,
+    ).toBe(413);
   });
 });
 
@@ -126,32 +173,69 @@ describe('updateCustomerById', () => {
 
   it('rewrites the record whose id the body carries, keeps the password and resets fields it is not given', async () => {
     const { customer: old } = await shop.json('customers/1?ws_key={key}&output_format=JSON');
-    const body = rewrite(old, [['lastname', 'Domingos Silva'], ['firstname', 'Ana Maria']], [['id_default_group', '3'], ['company', ''], ['active', '1']]);
+    const body = rewrite(
+      old,
+      [
+        ['lastname', 'Domingos Silva'],
+        ['firstname', 'Ana Maria'],
+      ],
+      [
+        ['id_default_group', '3'],
+        ['company', ''],
+        ['active', '1'],
+      ],
+    );
     const r = await shop.write('PUT', 'customers/?ws_key={key}&output_format=JSON', body);
     expect(r.statusCode).toBe(200);
     const { customer } = r.json();
-    expect(customer).toMatchObject({ id: 1, firstname: 'Ana Maria', lastname: 'Domingos Silva', newsletter: '0', passwd: old.passwd, secure_key: old.secure_key });
+    expect(customer).toMatchObject({
+      id: 1,
+      firstname: 'Ana Maria',
+      lastname: 'Domingos Silva',
+      newsletter: '0',
+      passwd: old.passwd,
+      secure_key: old.secure_key,
+    });
     // birthday and gender were not sent: a rewrite resets them
     expect(customer.birthday).toBe('0000-00-00');
     expect(customer.id_gender).toBe('0');
     expect(customer.date_add).toBe(old.date_add);
-    expect((await shop.json(loginUrl('ana.domingos@kova.ao', DEMO_PASSWORD))).customers).toHaveLength(1);
+    expect(
+      (await shop.json(loginUrl('ana.domingos@kova.ao', DEMO_PASSWORD))).customers,
+    ).toHaveLength(1);
   });
 
   it('hashes a password that differs from the stored hash', async () => {
     const { customer: old } = await shop.json('customers/1?ws_key={key}&output_format=JSON');
-    const body = rewrite({ ...old, passwd: 'nova-senha' }, [['lastname', 'Domingos'], ['firstname', 'Ana']]);
-    expect((await shop.write('PUT', 'customers/?ws_key={key}&output_format=JSON', body)).statusCode).toBe(200);
-    expect((await shop.json(loginUrl('ana.domingos@kova.ao', 'nova-senha'))).customers).toHaveLength(1);
+    const body = rewrite({ ...old, passwd: 'nova-senha' }, [
+      ['lastname', 'Domingos'],
+      ['firstname', 'Ana'],
+    ]);
+    expect(
+      (await shop.write('PUT', 'customers/?ws_key={key}&output_format=JSON', body)).statusCode,
+    ).toBe(200);
+    expect(
+      (await shop.json(loginUrl('ana.domingos@kova.ao', 'nova-senha'))).customers,
+    ).toHaveLength(1);
     expect((await shop.get(loginUrl('ana.domingos@kova.ao', DEMO_PASSWORD))).body).toBe('[]');
   });
 
   it('refuses a rewrite without id, of an unknown id, or without a required field', async () => {
     const { customer: old } = await shop.json('customers/1?ws_key={key}&output_format=JSON');
-    const noId = rewrite(old, [['lastname', 'X'], ['firstname', 'Y']]).replace('<id>1</id>', '');
-    expect((await shop.write('PUT', 'customers/?ws_key={key}&output_format=JSON', noId)).statusCode).toBe(400);
-    const unknown = rewrite(old, [['lastname', 'X'], ['firstname', 'Y']]).replace('<id>1</id>', '<id>999</id>');
-    expect((await shop.write('PUT', 'customers/?ws_key={key}&output_format=JSON', unknown)).statusCode).toBe(404);
+    const noId = rewrite(old, [
+      ['lastname', 'X'],
+      ['firstname', 'Y'],
+    ]).replace('<id>1</id>', '');
+    expect(
+      (await shop.write('PUT', 'customers/?ws_key={key}&output_format=JSON', noId)).statusCode,
+    ).toBe(400);
+    const unknown = rewrite(old, [
+      ['lastname', 'X'],
+      ['firstname', 'Y'],
+    ]).replace('<id>1</id>', '<id>999</id>');
+    expect(
+      (await shop.write('PUT', 'customers/?ws_key={key}&output_format=JSON', unknown)).statusCode,
+    ).toBe(404);
     const noName = rewrite(old, [['firstname', 'Y']]);
     const r = await shop.write('PUT', 'customers/?ws_key={key}&output_format=JSON', noName);
     expect(r.statusCode).toBe(400);

@@ -8,7 +8,10 @@ import { startShop } from '../src/testing.ts';
 import { productImagePath } from '../src/image-paths.ts';
 
 const appDir = mkdtempSync(path.join(os.tmpdir(), 'kova-app-'));
-writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Kova</title><ion-app></ion-app>');
+writeFileSync(
+  path.join(appDir, 'index.html'),
+  '<!doctype html><title>Kova</title><ion-app></ion-app>',
+);
 writeFileSync(path.join(appDir, 'settings.json'), '{"site":""}');
 afterAll(() => rmSync(appDir, { recursive: true, force: true }));
 
@@ -22,12 +25,24 @@ describe('image files', () => {
   });
 
   it.each([
-    ['a product cover', async () => `/loja/img/p/${productImagePath((await shop.json('products/2?ws_key={key}&output_format=JSON')).product.id_default_image)}`],
+    [
+      'a product cover',
+      async () =>
+        `/loja/img/p/${productImagePath((await shop.json('products/2?ws_key={key}&output_format=JSON')).product.id_default_image)}`,
+    ],
     ['a two-digit image id', async () => `/loja/img/p/${productImagePath('12')}`],
     ['a three-digit image id', async () => `/loja/img/p/${productImagePath('123')}`],
     ['the default picture', async () => '/loja/img/p/pt-default-home_default.jpg'],
-    ['a banner', async () => `/loja/modules/homeslider_app/images/${(await shop.json('bannersapp/1?ws_key={key}&output_format=JSON')).homeslider_app_slides_lang.image}`],
-    ['a home image', async () => `/loja/particulares/modules/themeconfigurator/img/${(await shop.json('imageshome/3?ws_key={key}&output_format=JSON')).themeconfigurator.image}`],
+    [
+      'a banner',
+      async () =>
+        `/loja/modules/homeslider_app/images/${(await shop.json('bannersapp/1?ws_key={key}&output_format=JSON')).homeslider_app_slides_lang.image}`,
+    ],
+    [
+      'a home image',
+      async () =>
+        `/loja/particulares/modules/themeconfigurator/img/${(await shop.json('imageshome/3?ws_key={key}&output_format=JSON')).themeconfigurator.image}`,
+    ],
   ])('serves %s as a JPEG that decodes', async (_what, url) => {
     const r = await shop.app.inject({ method: 'GET', url: await url() });
     expect(r.statusCode).toBe(200);
@@ -60,7 +75,12 @@ describe('stores list and the built app', () => {
     const contact = stores.filter((s: { info?: string }) => s.info);
     expect(contact).toHaveLength(1);
     expect(contact[0].schedule).toBeUndefined();
-    expect(contact[0]).toMatchObject({ mail: expect.any(String), phone1: expect.any(String), phone2: expect.any(String), phone3: expect.any(String) });
+    expect(contact[0]).toMatchObject({
+      mail: expect.any(String),
+      phone1: expect.any(String),
+      phone2: expect.any(String),
+      phone3: expect.any(String),
+    });
     for (const s of stores) expect(typeof s.lat).toBe('string');
   });
 
@@ -68,19 +88,32 @@ describe('stores list and the built app', () => {
     const index = await shop.app.inject({ method: 'GET', url: '/' });
     expect(index.statusCode).toBe(200);
     expect(index.body).toContain('<ion-app>');
-    expect((await shop.app.inject({ method: 'GET', url: '/settings.json' })).json()).toEqual({ site: '' });
+    expect((await shop.app.inject({ method: 'GET', url: '/settings.json' })).json()).toEqual({
+      site: '',
+    });
   });
 });
 
 describe('fault switch', () => {
   const put = (name: string, fault: object, remoteAddress = '127.0.0.1') =>
     shop.app.inject({ method: 'PUT', url: `/__faults/${name}`, payload: fault, remoteAddress });
-  const products = () => shop.app.inject({ method: 'GET', url: `/loja/particulares/api/products/2?ws_key=${KEY}&output_format=JSON` });
+  const products = () =>
+    shop.app.inject({
+      method: 'GET',
+      url: `/loja/particulares/api/products/2?ws_key=${KEY}&output_format=JSON`,
+    });
 
   it('answers the status set for one resource only, until cleared', async () => {
     expect((await put('products', { status: 503 })).statusCode).toBe(200);
     expect((await products()).statusCode).toBe(503);
-    expect((await shop.app.inject({ method: 'GET', url: `/loja/particulares/api/categories/349?ws_key=${KEY}&output_format=JSON` })).statusCode).toBe(200);
+    expect(
+      (
+        await shop.app.inject({
+          method: 'GET',
+          url: `/loja/particulares/api/categories/349?ws_key=${KEY}&output_format=JSON`,
+        })
+      ).statusCode,
+    ).toBe(200);
     expect((await shop.app.inject({ method: 'DELETE', url: '/__faults' })).statusCode).toBe(200);
     expect((await products()).statusCode).toBe(200);
   });
@@ -99,7 +132,10 @@ describe('fault switch', () => {
 
   it('is not there for callers outside loopback', async () => {
     expect((await put('products', { status: 500 }, '10.0.0.7')).statusCode).toBe(404);
-    expect((await shop.app.inject({ method: 'GET', url: '/__outbox', remoteAddress: '192.168.1.20' })).statusCode).toBe(404);
+    expect(
+      (await shop.app.inject({ method: 'GET', url: '/__outbox', remoteAddress: '192.168.1.20' }))
+        .statusCode,
+    ).toBe(404);
     expect((await products()).statusCode).toBe(200);
   });
 
@@ -113,15 +149,35 @@ describe('startShop', () => {
     const plain = await startShop();
     try {
       expect(plain.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
-      expect((await fetch(`${plain.url}__faults/products`, { method: 'PUT', body: '{}', headers: { 'content-type': 'application/json' } })).status).toBe(404);
-      expect((await fetch(`${plain.url}loja/particulares/api/products/2?ws_key=${KEY}&output_format=JSON`)).status).toBe(200);
+      expect(
+        (
+          await fetch(`${plain.url}__faults/products`, {
+            method: 'PUT',
+            body: '{}',
+            headers: { 'content-type': 'application/json' },
+          })
+        ).status,
+      ).toBe(404);
+      expect(
+        (
+          await fetch(
+            `${plain.url}loja/particulares/api/products/2?ws_key=${KEY}&output_format=JSON`,
+          )
+        ).status,
+      ).toBe(200);
     } finally {
       await plain.close();
     }
     const faulty = await startShop({ faults: true });
     try {
-      await fetch(`${faulty.url}__faults/customers`, { method: 'PUT', body: '{"drop":true}', headers: { 'content-type': 'application/json' } });
-      await expect(fetch(`${faulty.url}loja/particulares/api/customers/1?ws_key=${KEY}&output_format=JSON`)).rejects.toThrow();
+      await fetch(`${faulty.url}__faults/customers`, {
+        method: 'PUT',
+        body: '{"drop":true}',
+        headers: { 'content-type': 'application/json' },
+      });
+      await expect(
+        fetch(`${faulty.url}loja/particulares/api/customers/1?ws_key=${KEY}&output_format=JSON`),
+      ).rejects.toThrow();
     } finally {
       await faulty.close();
     }
@@ -130,14 +186,20 @@ describe('startShop', () => {
   it('gives each shop its own data', async () => {
     const [a, b] = await Promise.all([startShop(), startShop()]);
     try {
-      const body = '<prestashop><cart><id_customer>3</id_customer><id_currency>2</id_currency><id_lang>1</id_lang></cart></prestashop>';
-      const post = await fetch(`${a.url}loja/particulares/api/carts/?ws_key=${KEY}&output_format=JSON`, {
-        method: 'POST',
-        body,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      });
+      const body =
+        '<prestashop><cart><id_customer>3</id_customer><id_currency>2</id_currency><id_lang>1</id_lang></cart></prestashop>';
+      const post = await fetch(
+        `${a.url}loja/particulares/api/carts/?ws_key=${KEY}&output_format=JSON`,
+        {
+          method: 'POST',
+          body,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        },
+      );
       expect(post.status).toBe(201);
-      const inB = await fetch(`${b.url}loja/particulares/api/carts/?filter[id_customer]=3&ws_key=${KEY}&output_format=JSON`);
+      const inB = await fetch(
+        `${b.url}loja/particulares/api/carts/?filter[id_customer]=3&ws_key=${KEY}&output_format=JSON`,
+      );
       expect(await inB.text()).toBe('[]');
     } finally {
       await Promise.all([a.close(), b.close()]);

@@ -24,7 +24,12 @@ export function useShop(options: { faults?: boolean; appDir?: string } = {}): Sh
   beforeEach(async () => {
     const files = await freshShopFiles();
     dispose = files.dispose;
-    app = await buildApp({ dbFile: files.dbFile, imagesDir: files.imagesDir, faults: options.faults, appDir: options.appDir ?? '/nonexistent' });
+    app = await buildApp({
+      dbFile: files.dbFile,
+      imagesDir: files.imagesDir,
+      faults: options.faults,
+      appDir: options.appDir ?? '/nonexistent',
+    });
   });
   afterEach(async () => {
     await app?.close();
@@ -35,7 +40,8 @@ export function useShop(options: { faults?: boolean; appDir?: string } = {}): Sh
       return app!;
     },
     get: (path) => app!.inject({ method: 'GET', url: API + path.replace('{key}', KEY) }),
-    write: (method, path, body) => app!.inject({ method, url: API + path.replace('{key}', KEY), headers: FORM, payload: body }),
+    write: (method, path, body) =>
+      app!.inject({ method, url: API + path.replace('{key}', KEY), headers: FORM, payload: body }),
     json: async (path) => {
       const r = await shop.get(path);
       if (r.statusCode !== 200) throw new Error(`${r.statusCode} ${r.body}`);
@@ -47,7 +53,8 @@ export function useShop(options: { faults?: boolean; appDir?: string } = {}): Sh
 }
 
 function expect200Json(r: LightMyRequestResponse): void {
-  if (!String(r.headers['content-type']).startsWith('application/json')) throw new Error(`not JSON: ${r.headers['content-type']}`);
+  if (!String(r.headers['content-type']).startsWith('application/json'))
+    throw new Error(`not JSON: ${r.headers['content-type']}`);
 }
 
 const esc = (v: string) => v.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -57,6 +64,8 @@ export type El = [string, string | El[]];
 /** An XML body as the app writes it: no declaration, no whitespace, values escaped, elements in order. */
 export function xml(resource: string, elements: El[]): string {
   const render = (els: El[]): string =>
-    els.map(([name, v]) => `<${name}>${typeof v === 'string' ? esc(v) : render(v)}</${name}>`).join('');
+    els
+      .map(([name, v]) => `<${name}>${typeof v === 'string' ? esc(v) : render(v)}</${name}>`)
+      .join('');
   return `<prestashop>${render([[resource, elements]])}</prestashop>`;
 }

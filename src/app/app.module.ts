@@ -33,6 +33,9 @@ export const AppModule: ApplicationConfig = {
     provideAppInitializer(() => inject(Settings).load()),
     { provide: LOCALE_ID, useValue: 'pt-PT' },
     { provide: DEFAULT_CURRENCY_CODE, useValue: 'AKZ' },
-    { provide: NAV_LINKS, useValue: { shop: () => import('../pages/shop/shop').then((m) => m.ShopPage) } },
+    {
+      provide: NAV_LINKS,
+      useValue: { shop: () => import('../pages/shop/shop').then((m) => m.ShopPage) },
+    },
   ],
 };

@@ -29,7 +29,9 @@ describe('MyApp start-up', () => {
   const alerts = {
     create: async (options: { header: string; message: string; buttons: { text: string }[] }) => ({
       present: async () =>
-        void steps.push(`alert ${options.header} / ${options.message} / ${options.buttons.map((b) => b.text).join(', ')}`),
+        void steps.push(
+          `alert ${options.header} / ${options.message} / ${options.buttons.map((b) => b.text).join(', ')}`,
+        ),
     }),
   };
 
@@ -80,8 +82,18 @@ describe('MyApp start-up', () => {
     expect(steps).toEqual(['ready', 'status bar #17a454', 'back button', 'splash']);
     expect(app.customer()).toEqual({ firstname: 'Visitante', lastname: '' });
     expect(moves).toEqual([]);
-    expect(app.pages().map((p) => p.title)).toEqual(['Carrinho', 'Início', 'Produtos', 'Lojas', 'A minha conta', 'Entrar']);
-    const tables = await app.database!.executeSql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name", []);
+    expect(app.pages().map((p) => p.title)).toEqual([
+      'Carrinho',
+      'Início',
+      'Produtos',
+      'Lojas',
+      'A minha conta',
+      'Entrar',
+    ]);
+    const tables = await app.database!.executeSql(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+      [],
+    );
     const names = Array.from({ length: tables.rows.length }, (_, i) => tables.rows.item(i)['name']);
     expect(names).toEqual(['cart', 'order', 'sqlite_sequence', 'user']);
   });
@@ -90,7 +102,10 @@ describe('MyApp start-up', () => {
     shell();
     const db = await TestBed.inject(SQLiteMock).create(LOCAL_DATABASE);
     await db.executeSql(CREATE_TABLE.user, []);
-    await db.executeSql("INSERT INTO user VALUES (7, 'Joana', 'Mateus', 'joana@kova.ao', '', 0, 3, 0)", []);
+    await db.executeSql(
+      "INSERT INTO user VALUES (7, 'Joana', 'Mateus', 'joana@kova.ao', '', 0, 3, 0)",
+      [],
+    );
     TestBed.resetTestingModule();
 
     const app = shell();
@@ -109,7 +124,9 @@ describe('MyApp start-up', () => {
   });
 
   it('stays on the welcome screen and stops listening when the database cannot be opened', async () => {
-    const app = shell([{ provide: SQLiteMock, useValue: { create: () => Promise.reject(new Error('no engine')) } }]);
+    const app = shell([
+      { provide: SQLiteMock, useValue: { create: () => Promise.reject(new Error('no engine')) } },
+    ]);
     await app.initializeApp();
     TestBed.inject(Events).publish(USER_UPDATED, 'Rui', 'Neto', 'Sair');
     expect(app.customer()).toEqual({ firstname: 'Visitante', lastname: '' });

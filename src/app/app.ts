@@ -55,7 +55,17 @@ const BACK_BUTTON_PRIORITY = 10;
   selector: 'app-root',
   templateUrl: './app.html',
   styleUrl: './app.scss',
-  imports: [IonApp, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle, IonNav],
+  imports: [
+    IonApp,
+    IonContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenu,
+    IonMenuToggle,
+    IonNav,
+  ],
 })
 export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
@@ -70,12 +80,17 @@ export class MyApp implements AfterViewInit {
 
   protected readonly rootPage = WelcomePage;
   /** The greeting's names: empty until start-up, then the visitor or the logged-in customer. */
-  readonly customer = signal<{ firstname: string; lastname: string }>({ firstname: '', lastname: '' });
+  readonly customer = signal<{ firstname: string; lastname: string }>({
+    firstname: '',
+    lastname: '',
+  });
   readonly loginTitle = signal('Entrar');
   readonly pages = computed(() =>
     MENU.map((entry) => (entry.id === 6 ? { ...entry, title: this.loginTitle() } : entry)),
   );
-  protected readonly greeting = computed(() => `${this.customer().firstname} ${this.customer().lastname}`);
+  protected readonly greeting = computed(
+    () => `${this.customer().firstname} ${this.customer().lastname}`,
+  );
 
   database: SQLiteObject | null = null;
 
@@ -92,7 +107,9 @@ export class MyApp implements AfterViewInit {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     await this.native.styleStatusBar('#17a454');
-    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.myHandlerFunction());
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
+      this.myHandlerFunction(),
+    );
     await this.native.takeBackButton();
     await this.native.hideSplash();
     this.setGreeting(VISITOR_GREETING[0], VISITOR_GREETING[1]);

@@ -17,13 +17,20 @@ let serial = 0;
 /** A customer nobody has registered yet. */
 function newcomer(): RegistrationData {
   serial += 1;
-  return { firstname: 'Teste', lastname: 'Login', email: `login.${Date.now()}.${serial}@kova.test`, password: 'Senha+ção1' };
+  return {
+    firstname: 'Teste',
+    lastname: 'Login',
+    email: `login.${Date.now()}.${serial}@kova.test`,
+    password: 'Senha+ção1',
+  };
 }
 
 async function setFault(resource: string, fault: Record<string, unknown> | null): Promise<void> {
   const answer = await fetch(`${shop}/__faults${fault ? `/${resource}` : ''}`, {
     method: fault ? 'PUT' : 'DELETE',
-    ...(fault ? { headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) } : {}),
+    ...(fault
+      ? { headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) }
+      : {}),
   });
   if (!answer.ok) throw new Error(`fault switch answered ${answer.status}`);
 }
@@ -35,7 +42,9 @@ describe('AuthService against the shop', () => {
   let published: unknown[][];
 
   const storedUsers = async () => {
-    const rows = (await db.executeSql('SELECT id, firstname, lastname, email, last_cart FROM user', [])).rows;
+    const rows = (
+      await db.executeSql('SELECT id, firstname, lastname, email, last_cart FROM user', [])
+    ).rows;
     return Array.from({ length: rows.length }, (_, i) => rows.item(i));
   };
 
@@ -62,7 +71,9 @@ describe('AuthService against the shop', () => {
     const first = await auth.login(data);
     expect(Array.isArray(first) && first.length).toBe(1);
     const id = (first as { id: number }[])[0].id;
-    expect(await storedUsers()).toEqual([{ id, firstname: 'Teste', lastname: 'Login', email: data.email, last_cart: 0 }]);
+    expect(await storedUsers()).toEqual([
+      { id, firstname: 'Teste', lastname: 'Login', email: data.email, last_cart: 0 },
+    ]);
     expect(published).toEqual([['Teste', 'Login', 'Sair']]);
 
     const cart = (await ws.addCart_v2(id, [{ id_product: 1, quantity: 2 }], 3)).cart!;
@@ -77,15 +88,19 @@ describe('AuthService against the shop', () => {
     const id = ((await ws.getCustomerByEmail(data.email)).customers ?? [])[0].id;
     const cart = (await ws.addCart_v2(id, [{ id_product: 1, quantity: 1 }], 3)).cart!;
     const address = (
-      await ws.addAddressById(id, { id, firstname: 'Teste', lastname: 'Login' }, {
-        fnome: 'Teste',
-        lnome: 'Login',
-        nome: 'Casa',
-        endereco: 'Rua da Missão 12',
-        municipio: 'Luanda',
-        provincia: 313,
-        tlm: '923000111',
-      })
+      await ws.addAddressById(
+        id,
+        { id, firstname: 'Teste', lastname: 'Login' },
+        {
+          fnome: 'Teste',
+          lnome: 'Login',
+          nome: 'Casa',
+          endereco: 'Rua da Missão 12',
+          municipio: 'Luanda',
+          provincia: 313,
+          tlm: '923000111',
+        },
+      )
     ).address!;
     await ws.postNewOrder(
       {
@@ -166,7 +181,9 @@ describe('AuthService against the shop', () => {
     ['nothing', ''],
   ])('refuses a last name with %s before any request', async (_case, lastname) => {
     const lookup = vi.spyOn(ws, 'getCustomerByEmail');
-    expect(await auth.regcustomer({ ...newcomer(), lastname })).toEqual(new Failure('Utilize apenas letras para o apelido.'));
+    expect(await auth.regcustomer({ ...newcomer(), lastname })).toEqual(
+      new Failure('Utilize apenas letras para o apelido.'),
+    );
     expect(lookup).not.toHaveBeenCalled();
   });
 

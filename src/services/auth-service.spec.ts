@@ -24,7 +24,9 @@ describe('AuthService, local side', () => {
 
   it('stores a customer with the group in id_default_group and the cart in last_cart, and reads it back', async () => {
     expect(await auth.showUser()).toBe(false);
-    expect(await auth.insertUser(12, 'Ana', 'Bento', 'ana@kova.ao', '1990-05-01', '1', '3', 88)).toBe(true);
+    expect(
+      await auth.insertUser(12, 'Ana', 'Bento', 'ana@kova.ao', '1990-05-01', '1', '3', 88),
+    ).toBe(true);
     expect(await auth.showUser()).toEqual({
       id: 12,
       firstname: 'Ana',
@@ -53,7 +55,11 @@ describe('AuthService, local side', () => {
   it('rewrites names and newsletter and tells the menu', async () => {
     await auth.insertUser(12, 'Ana', 'Bento', 'ana@kova.ao', '', 0, 3, 0);
     expect(await auth.updateUser(12, 'Ana Maria', 'Bento Silva', 1)).toBe(true);
-    expect(await auth.showUser()).toMatchObject({ firstname: 'Ana Maria', lastname: 'Bento Silva', newsletter: 1 });
+    expect(await auth.showUser()).toMatchObject({
+      firstname: 'Ana Maria',
+      lastname: 'Bento Silva',
+      newsletter: 1,
+    });
     expect(published).toEqual([['Ana Maria', 'Bento Silva', 'Sair']]);
   });
 

@@ -75,7 +75,9 @@ export class AuthService {
     cid: SqlParam,
   ): Promise<boolean> {
     try {
-      await (await this.kept()).executeSql(
+      await (
+        await this.kept()
+      ).executeSql(
         'INSERT INTO user (id, firstname, lastname, email, birthday, newsletter, id_default_group, last_cart) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         [id, firstname, lastname, email, birthday, newsletter, id_shop_group, cid],
       );
@@ -87,12 +89,21 @@ export class AuthService {
   }
 
   /** Rewrites the names and newsletter choice after a profile change and tells the menu. */
-  async updateUser(id: SqlParam, firstname: string, lastname: string, newsletter: SqlParam): Promise<boolean> {
+  async updateUser(
+    id: SqlParam,
+    firstname: string,
+    lastname: string,
+    newsletter: SqlParam,
+  ): Promise<boolean> {
     try {
-      await (await this.kept()).executeSql(
-        'UPDATE user SET firstname = ?, lastname = ?, newsletter = ? WHERE id = ?',
-        [firstname, lastname, newsletter, id],
-      );
+      await (
+        await this.kept()
+      ).executeSql('UPDATE user SET firstname = ?, lastname = ?, newsletter = ? WHERE id = ?', [
+        firstname,
+        lastname,
+        newsletter,
+        id,
+      ]);
     } catch (error) {
       console.error('auth: updating the local user failed', error);
       return false;
@@ -179,9 +190,13 @@ export class AuthService {
    * success (so the caller can log in with it), "exists" for a known e-mail, false when a
    * request fails or the shop refuses the customer.
    */
-  async regcustomer(data: RegistrationData): Promise<RegistrationData | 'exists' | false | Failure> {
-    if (!data.email || !data.password) return new Failure('Por favor insira os dados correctamente.');
-    if (!PLAIN_LETTERS.test(data.lastname ?? '')) return new Failure('Utilize apenas letras para o apelido.');
+  async regcustomer(
+    data: RegistrationData,
+  ): Promise<RegistrationData | 'exists' | false | Failure> {
+    if (!data.email || !data.password)
+      return new Failure('Por favor insira os dados correctamente.');
+    if (!PLAIN_LETTERS.test(data.lastname ?? ''))
+      return new Failure('Utilize apenas letras para o apelido.');
     try {
       const known = await this.ws.getCustomerByEmail(data.email);
       if (Array.isArray(known.customers) && known.customers.length > 0) return 'exists';

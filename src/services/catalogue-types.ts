@@ -106,7 +106,10 @@ export function sameValue(a: unknown, b: number): boolean {
 }
 
 /** The list of a home content answer, or null when the member is missing or the request failed. */
-export async function contentList(request: () => Promise<unknown>, member: string): Promise<WsEntry[] | null> {
+export async function contentList(
+  request: () => Promise<unknown>,
+  member: string,
+): Promise<WsEntry[] | null> {
   try {
     return listIn<WsEntry>(await request(), member);
   } catch (error) {

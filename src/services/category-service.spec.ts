@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { CategoryService } from './category-service';
 import { WsCalls } from './ws-calls';
 
-function service(ws: Partial<Record<keyof WsCalls, (...args: never[]) => Promise<unknown>>>): CategoryService {
+function service(
+  ws: Partial<Record<keyof WsCalls, (...args: never[]) => Promise<unknown>>>,
+): CategoryService {
   TestBed.configureTestingModule({ providers: [{ provide: WsCalls, useValue: ws }] });
   return TestBed.inject(CategoryService);
 }
@@ -27,10 +29,16 @@ describe('CategoryService', () => {
         { id: 365, name: 'Som', nb_products_recursive: 3 },
       ],
     ],
-    ['gives an empty list when every child is marked -1', { categories: [{ id: 1, nb_products_recursive: '-1' }] }, []],
+    [
+      'gives an empty list when every child is marked -1',
+      { categories: [{ id: 1, nb_products_recursive: '-1' }] },
+      [],
+    ],
     ['gives no list for the empty answer (no active children)', [], null],
   ])('%s', async (_case, answer, expected) => {
-    expect(await service({ getChildCats: async () => answer }).getChildCategories(350)).toEqual(expected);
+    expect(await service({ getChildCats: async () => answer }).getChildCategories(350)).toEqual(
+      expected,
+    );
   });
 
   it('gives false when the children cannot be read', async () => {
@@ -39,7 +47,9 @@ describe('CategoryService', () => {
 
   it('delivers the category record, or false for the empty answer and a failure', async () => {
     const category = { id: 350, name: [{ id: '1', value: 'Informática' }] };
-    expect(await service({ getCategoryById: async () => ({ category }) }).getItem(350)).toEqual(category);
+    expect(await service({ getCategoryById: async () => ({ category }) }).getItem(350)).toEqual(
+      category,
+    );
     TestBed.resetTestingModule();
     expect(await service({ getCategoryById: async () => [] }).getItem(350)).toBe(false);
     TestBed.resetTestingModule();

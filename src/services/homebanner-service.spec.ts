@@ -4,7 +4,9 @@ import { Settings } from '../platform/settings';
 import { HomeBannerService } from './homebanner-service';
 import { WsCalls } from './ws-calls';
 
-function service(ws: Partial<Record<keyof WsCalls, (...args: never[]) => Promise<unknown>>>): HomeBannerService {
+function service(
+  ws: Partial<Record<keyof WsCalls, (...args: never[]) => Promise<unknown>>>,
+): HomeBannerService {
   TestBed.configureTestingModule({ providers: [{ provide: WsCalls, useValue: ws }] });
   TestBed.inject(Settings).use({ site: 'https://shop.test' });
   return TestBed.inject(HomeBannerService);
@@ -14,7 +16,9 @@ describe('HomeBannerService', () => {
   it('lists the banners and gives each its full picture address', async () => {
     const banners = service({
       getAllHomeBanners: async () => ({ banners: [{ id: 2 }, { id: 1 }] }),
-      getHomeBannerById: async (id: never) => ({ homeslider_app_slides_lang: { id, image: `slide-${id}.jpg`, url: '15' } }),
+      getHomeBannerById: async (id: never) => ({
+        homeslider_app_slides_lang: { id, image: `slide-${id}.jpg`, url: '15' },
+      }),
     });
     expect(await banners.getAll()).toEqual([{ id: 2 }, { id: 1 }]);
     expect(await banners.getItem(2)).toEqual({

@@ -22,6 +22,10 @@ export class HomeBannerService {
   }
 
   getItem(id: WsId): Promise<HomeContent | null> {
-    return contentItem(() => this.ws.getHomeBannerById(id), 'homeslider_app_slides_lang', this.link);
+    return contentItem(
+      () => this.ws.getHomeBannerById(id),
+      'homeslider_app_slides_lang',
+      this.link,
+    );
   }
 }

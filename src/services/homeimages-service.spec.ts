@@ -9,10 +9,21 @@ const THEME = 'https://shop.test/loja/particulares/modules/themeconfigurator/img
 
 describe.each([
   ['HomeImagesService', HomeImagesService, 'getAllHomeImages', 'getHomeImageById', 'footer'],
-  ['HomeImagesTopService', HomeImagesTopService, 'getAllHomeImagesTop', 'getHomeImageTopById', 'right'],
+  [
+    'HomeImagesTopService',
+    HomeImagesTopService,
+    'getAllHomeImagesTop',
+    'getHomeImageTopById',
+    'right',
+  ],
 ] as const)('%s', (_name, type, listCall, itemCall, placement) => {
-  function service(list: (filtro: string) => Promise<unknown>, item: (id: unknown) => Promise<unknown>) {
-    TestBed.configureTestingModule({ providers: [{ provide: WsCalls, useValue: { [listCall]: list, [itemCall]: item } }] });
+  function service(
+    list: (filtro: string) => Promise<unknown>,
+    item: (id: unknown) => Promise<unknown>,
+  ) {
+    TestBed.configureTestingModule({
+      providers: [{ provide: WsCalls, useValue: { [listCall]: list, [itemCall]: item } }],
+    });
     TestBed.inject(Settings).use({ site: 'https://shop.test' });
     // Both services have the same two operations.
     return TestBed.inject(type as typeof HomeImagesService);
@@ -26,11 +37,19 @@ describe.each([
     );
     expect(await images.getAll(placement)).toEqual([{ id: 4 }]);
     expect(asked).toEqual([placement]);
-    expect(await images.getItem(4)).toEqual({ id: 4, image: `${THEME}marca.png`, url: '3', hook: placement });
+    expect(await images.getItem(4)).toEqual({
+      id: 4,
+      image: `${THEME}marca.png`,
+      url: '3',
+      hook: placement,
+    });
   });
 
   it('gives no list and no image for the empty answer or a record under another name', async () => {
-    const images = service(async () => [], async () => ({ homeslider_app_slides_lang: { image: 'x.png' } }));
+    const images = service(
+      async () => [],
+      async () => ({ homeslider_app_slides_lang: { image: 'x.png' } }),
+    );
     expect(await images.getAll(placement)).toBeNull();
     expect(await images.getItem(4)).toBeNull();
   });

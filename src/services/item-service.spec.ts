@@ -7,7 +7,9 @@ import { WsCalls } from './ws-calls';
 const SITE = 'https://shop.test';
 const BASE = `${SITE}/loja/img/p/`;
 
-function service(ws: Partial<Record<keyof WsCalls, (...args: never[]) => Promise<unknown>>>): ItemService {
+function service(
+  ws: Partial<Record<keyof WsCalls, (...args: never[]) => Promise<unknown>>>,
+): ItemService {
   TestBed.configureTestingModule({ providers: [{ provide: WsCalls, useValue: ws }] });
   TestBed.inject(Settings).use({ site: SITE });
   return TestBed.inject(ItemService);
@@ -27,7 +29,9 @@ describe('ItemService', () => {
   });
 
   describe('getByCategory', () => {
-    const page = (products: unknown[]) => ({ categories: [{ id: 1084, associations: { products } }] });
+    const page = (products: unknown[]) => ({
+      categories: [{ id: 1084, associations: { products } }],
+    });
 
     it('passes its arguments on and keeps the active products in order, with picture addresses', async () => {
       const calls: unknown[][] = [];
@@ -35,8 +39,22 @@ describe('ItemService', () => {
         getProductsByCategory: async (...args: unknown[]) => {
           calls.push(args);
           return page([
-            { id: '5', name: 'Frigorífico', id_image: '51', prod_active: '1', price: '9.000000', specific_price: '8.000000' },
-            { id: '6', name: 'Fogão', id_image: '', prod_active: 1, price: '3.000000', specific_price: '3.000000' },
+            {
+              id: '5',
+              name: 'Frigorífico',
+              id_image: '51',
+              prod_active: '1',
+              price: '9.000000',
+              specific_price: '8.000000',
+            },
+            {
+              id: '6',
+              name: 'Fogão',
+              id_image: '',
+              prod_active: 1,
+              price: '3.000000',
+              specific_price: '3.000000',
+            },
             { id: '7', name: 'Escondido', id_image: '71', prod_active: '0' },
           ]);
         },
@@ -44,8 +62,17 @@ describe('ItemService', () => {
       const products = await items.getByCategory(1084, 0, 10, 'price', 'desc');
       expect(calls).toEqual([[1084, 0, 10, 'price', 'desc']]);
       expect(products).toEqual([
-        expect.objectContaining({ id: '5', id_image: '51', image_url: `${BASE}5/1/51-home_default.jpg`, specific_price: '8.000000' }),
-        expect.objectContaining({ id: '6', id_image: 'pt-default', image_url: `${BASE}pt-default-home_default.jpg` }),
+        expect.objectContaining({
+          id: '5',
+          id_image: '51',
+          image_url: `${BASE}5/1/51-home_default.jpg`,
+          specific_price: '8.000000',
+        }),
+        expect.objectContaining({
+          id: '6',
+          id_image: 'pt-default',
+          image_url: `${BASE}pt-default-home_default.jpg`,
+        }),
       ]);
     });
 
@@ -55,11 +82,21 @@ describe('ItemService', () => {
       ['a category without products', { categories: [{ id: 9 }] }, false],
       ['an empty category list', { categories: [] }, false],
     ])('delivers %s as %j', async (_case, answer, expected) => {
-      expect(await service({ getProductsByCategory: async () => answer }).getByCategory(9, 0, 10, '', '')).toEqual(expected);
+      expect(
+        await service({ getProductsByCategory: async () => answer }).getByCategory(
+          9,
+          0,
+          10,
+          '',
+          '',
+        ),
+      ).toEqual(expected);
     });
 
     it('delivers false for a failed request', async () => {
-      expect(await service({ getProductsByCategory: reject }).getByCategory(9, 0, 10, '', '')).toBe(false);
+      expect(await service({ getProductsByCategory: reject }).getByCategory(9, 0, 10, '', '')).toBe(
+        false,
+      );
     });
   });
 
@@ -75,11 +112,17 @@ describe('ItemService', () => {
         }),
       });
       expect(await items.getByManufacturer(2)).toEqual([
-        expect.objectContaining({ id: 3, id_default_image: 'pt-default', image_url: `${BASE}pt-default-home_default.jpg` }),
+        expect.objectContaining({
+          id: 3,
+          id_default_image: 'pt-default',
+          image_url: `${BASE}pt-default-home_default.jpg`,
+        }),
         expect.objectContaining({ id: 5, image_url: `${BASE}1/2/12-home_default.jpg` }),
       ]);
       TestBed.resetTestingModule();
-      expect(await service({ getProductsByManufacturer: async () => [] }).getByManufacturer(2)).toBe(false);
+      expect(
+        await service({ getProductsByManufacturer: async () => [] }).getByManufacturer(2),
+      ).toBe(false);
     });
   });
 
@@ -105,14 +148,25 @@ describe('ItemService', () => {
         { id: '2', value: '<p>Big</p>' },
       ],
       description_short: [{ id: '1', value: '<b>Novo</b>' }],
-      associations: { images: [{ id: '34' }, { id: '' }], product_features: [{ feature_name: 'Cor', feature_value_name: 'Preto' }] },
+      associations: {
+        images: [{ id: '34' }, { id: '' }],
+        product_features: [{ feature_name: 'Cor', feature_value_name: 'Preto' }],
+      },
     };
 
     it('rewrites the first descriptions, adds picture addresses and the stock as given', async () => {
       const asked: string[] = [];
       const items = service({
         getProductById: async () => (asked.push('product'), { product }),
-        getProductStock: async () => (asked.push('stock'), { stock_availables: [{ id: 1, quantity: '0' }, { id: 2, quantity: '9' }] }),
+        getProductStock: async () => (
+          asked.push('stock'),
+          {
+            stock_availables: [
+              { id: 1, quantity: '0' },
+              { id: 2, quantity: '9' },
+            ],
+          }
+        ),
       });
       const item = await items.getItem(12);
       expect(asked).toEqual(['product', 'stock']);
@@ -149,7 +203,11 @@ describe('ItemService', () => {
 
     it.each([
       ['an empty stock answer', async () => ({ product }), async () => []],
-      ['a stock list without entries', async () => ({ product }), async () => ({ stock_availables: [] })],
+      [
+        'a stock list without entries',
+        async () => ({ product }),
+        async () => ({ stock_availables: [] }),
+      ],
       ['a failed stock request', async () => ({ product }), reject],
       ['an unknown product', async () => [], async () => ({ stock_availables: [{ quantity: 1 }] })],
       ['a failed product request', reject, async () => ({ stock_availables: [{ quantity: 1 }] })],

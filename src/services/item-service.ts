@@ -67,7 +67,13 @@ export class ItemService {
     order: string,
   ): Promise<CatalogueProduct[] | false> {
     try {
-      const answer = await this.ws.getProductsByCategory(catId, product_start, product_limit, orderby, order);
+      const answer = await this.ws.getProductsByCategory(
+        catId,
+        product_start,
+        product_limit,
+        orderby,
+        order,
+      );
       const category = listIn<{ associations?: { products?: unknown } }>(answer, 'categories')?.[0];
       const products = category?.associations?.products;
       if (!Array.isArray(products)) return false;
@@ -86,12 +92,21 @@ export class ItemService {
   /** Every active product of a manufacturer; false when the list cannot be read. */
   async getByManufacturer(manId: WsId): Promise<ListedProduct[] | false> {
     try {
-      const products = listIn<ProductRecord>(await this.ws.getProductsByManufacturer(manId), 'products');
+      const products = listIn<ProductRecord>(
+        await this.ws.getProductsByManufacturer(manId),
+        'products',
+      );
       if (!products) return false;
       return products
         .map((product) => {
-          const id_default_image = isEmptyId(product.id_default_image) ? DEFAULT_IMAGE : product.id_default_image;
-          return { ...product, id_default_image, image_url: this.getProdImage(product.id_default_image) };
+          const id_default_image = isEmptyId(product.id_default_image)
+            ? DEFAULT_IMAGE
+            : product.id_default_image;
+          return {
+            ...product,
+            id_default_image,
+            image_url: this.getProdImage(product.id_default_image),
+          };
         })
         .filter((product) => sameValue(product.active, 1));
     } catch (error) {
@@ -107,9 +122,13 @@ export class ItemService {
       if (!found) return false;
       const product = { ...found } as Record<string, unknown>;
       product['description'] = rewriteFirst(found['description'] as LangText | undefined);
-      product['description_short'] = rewriteFirst(found['description_short'] as LangText | undefined);
+      product['description_short'] = rewriteFirst(
+        found['description_short'] as LangText | undefined,
+      );
 
-      const associations = { ...((found['associations'] as Record<string, unknown> | undefined) ?? {}) };
+      const associations = {
+        ...((found['associations'] as Record<string, unknown> | undefined) ?? {}),
+      };
       const images = associations['images'];
       associations['images'] = Array.isArray(images)
         ? (images as { id?: WsId }[]).map((image): ProductImage => {

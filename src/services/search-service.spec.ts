@@ -17,14 +17,26 @@ describe('SearchService', () => {
       asked.push(query);
       return {
         products: [
-          { id: 8, name: 'Rádio', id_default_image: '81', active: '0', specific_price: '10.000000' },
+          {
+            id: 8,
+            name: 'Rádio',
+            id_default_image: '81',
+            active: '0',
+            specific_price: '10.000000',
+          },
           { id: 2, name: 'Rato', id_default_image: '' },
         ],
       };
     });
     expect(await search.filterItems("rádio d'ouro")).toEqual([
-      expect.objectContaining({ id: 8, image_url: 'https://shop.test/loja/img/p/8/1/81-home_default.jpg' }),
-      expect.objectContaining({ id: 2, image_url: 'https://shop.test/loja/img/p/pt-default-home_default.jpg' }),
+      expect.objectContaining({
+        id: 8,
+        image_url: 'https://shop.test/loja/img/p/8/1/81-home_default.jpg',
+      }),
+      expect.objectContaining({
+        id: 2,
+        image_url: 'https://shop.test/loja/img/p/pt-default-home_default.jpg',
+      }),
     ]);
     expect(asked).toEqual(["rádio d'ouro"]);
   });

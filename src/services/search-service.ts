@@ -16,7 +16,10 @@ export class SearchService {
     try {
       const products = listIn<ProductRecord>(await this.ws.getSearch(searchTerm), 'products');
       if (!products) return null;
-      return products.map((product) => ({ ...product, image_url: this.items.getProdImage(product.id_default_image) }));
+      return products.map((product) => ({
+        ...product,
+        image_url: this.items.getProdImage(product.id_default_image),
+      }));
     } catch (error) {
       console.debug('search: failed', error);
       return false;

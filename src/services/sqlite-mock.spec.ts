@@ -54,7 +54,10 @@ describe('SQLiteMock', () => {
 
   it('restores every row in a new run from the stored image', async () => {
     const first = await withTables(newProvider(store));
-    await first.executeSql('INSERT INTO cart (id_product, quantity, id_image) VALUES (?, ?, ?)', [7, 2, 70]);
+    await first.executeSql(
+      'INSERT INTO cart (id_product, quantity, id_image) VALUES (?, ?, ?)',
+      [7, 2, 70],
+    );
 
     const second = await newProvider(store).create(LOCAL_DATABASE);
     const rows = await second.executeSql('SELECT id, id_product, quantity, id_image FROM cart', []);
@@ -97,9 +100,21 @@ describe('SQLiteMock', () => {
 
   it.each([
     ['a second user with the same id', 'INSERT INTO user (id, firstname) VALUES (1, ?)', /UNIQUE/],
-    ['a second cart row for the same product', 'INSERT INTO cart (id_product, quantity) VALUES (9, ?)', /UNIQUE/],
-    ['a second checkout record for the same customer', 'INSERT INTO `order` (id_customer, payment) VALUES (3, ?)', /UNIQUE/],
-    ['a cart row without product', 'INSERT INTO cart (id_product, quantity) VALUES (NULL, ?)', /NOT NULL/],
+    [
+      'a second cart row for the same product',
+      'INSERT INTO cart (id_product, quantity) VALUES (9, ?)',
+      /UNIQUE/,
+    ],
+    [
+      'a second checkout record for the same customer',
+      'INSERT INTO `order` (id_customer, payment) VALUES (3, ?)',
+      /UNIQUE/,
+    ],
+    [
+      'a cart row without product',
+      'INSERT INTO cart (id_product, quantity) VALUES (NULL, ?)',
+      /NOT NULL/,
+    ],
     ['a statement with a syntax error', 'INSERT INTO cart VALUES (?', /syntax|incomplete/],
     ['a missing table', 'INSERT INTO nowhere VALUES (?)', /no such table/],
   ])('refuses %s with the engine error and stores nothing', async (_case, statement, error) => {
@@ -121,20 +136,35 @@ describe('SQLiteMock', () => {
   it('keeps the declared affinities: amounts keep their cents, numeric text becomes a number, long text is whole', async () => {
     const db = await withTables(newProvider(store));
     const email = 'a.very.long.address.for.a.shopper@kova-shop.example.ao';
-    await db.executeSql('INSERT INTO `order` (id_customer, total, shipping) VALUES (?, ?, ?)', [3, 12.56, '1500']);
+    await db.executeSql('INSERT INTO `order` (id_customer, total, shipping) VALUES (?, ?, ?)', [
+      3,
+      12.56,
+      '1500',
+    ]);
     await db.executeSql('INSERT INTO cart (id_product, quantity) VALUES (?, ?)', [4, '1']);
-    await db.executeSql('INSERT INTO user (id, email, newsletter) VALUES (?, ?, ?)', [8, email, true]);
+    await db.executeSql('INSERT INTO user (id, email, newsletter) VALUES (?, ?, ?)', [
+      8,
+      email,
+      true,
+    ]);
 
-    const order = (await db.executeSql('SELECT total, shipping, id_reference FROM `order`', [])).rows.item(0);
+    const order = (
+      await db.executeSql('SELECT total, shipping, id_reference FROM `order`', [])
+    ).rows.item(0);
     expect(order).toEqual({ total: 12.56, shipping: 1500, id_reference: null });
-    expect((await db.executeSql('SELECT quantity FROM cart', [])).rows.item(0)).toEqual({ quantity: 1 });
-    expect((await db.executeSql('SELECT email, newsletter FROM user', [])).rows.item(0)).toEqual({ email, newsletter: 1 });
+    expect((await db.executeSql('SELECT quantity FROM cart', [])).rows.item(0)).toEqual({
+      quantity: 1,
+    });
+    expect((await db.executeSql('SELECT email, newsletter FROM user', [])).rows.item(0)).toEqual({
+      email,
+      newsletter: 1,
+    });
   });
 
   it('reports the changed row count and binds nothing for an empty parameter record', async () => {
     const db = await withTables(newProvider(store));
-    await db.executeSql("INSERT INTO cart (id_product) VALUES (1)", {});
-    await db.executeSql("INSERT INTO cart (id_product) VALUES (2)", {});
+    await db.executeSql('INSERT INTO cart (id_product) VALUES (1)', {});
+    await db.executeSql('INSERT INTO cart (id_product) VALUES (2)', {});
     const result = await db.executeSql('UPDATE cart SET quantity = 3', {});
     expect(result.rowsAffected).toBe(2);
     expect(result.rows.length).toBe(0);
@@ -144,15 +174,20 @@ describe('SQLiteMock', () => {
     const db = await withTables(newProvider(store));
     const before = store.values.get(DATABASE_KEY);
     store.refuse = true;
-    await expect(db.executeSql('INSERT INTO cart (id_product) VALUES (11)', [])).rejects.toThrow('QuotaExceededError');
+    await expect(db.executeSql('INSERT INTO cart (id_product) VALUES (11)', [])).rejects.toThrow(
+      'QuotaExceededError',
+    );
     expect(store.values.get(DATABASE_KEY)).toBe(before);
-    expect((await db.executeSql('SELECT id_product FROM cart', []).catch(() => null))).toBeNull();
+    expect(await db.executeSql('SELECT id_product FROM cart', []).catch(() => null)).toBeNull();
 
     store.refuse = false;
     await db.executeSql('INSERT INTO cart (id_product) VALUES (12)', []);
     const restored = await newProvider(store).create(LOCAL_DATABASE);
     const rows = await restored.executeSql('SELECT id_product FROM cart ORDER BY id', []);
-    expect([rows.rows.item(0), rows.rows.item(1)]).toEqual([{ id_product: 11 }, { id_product: 12 }]);
+    expect([rows.rows.item(0), rows.rows.item(1)]).toEqual([
+      { id_product: 11 },
+      { id_product: 12 },
+    ]);
   });
 
   it.each([

@@ -65,7 +65,10 @@ export class SQLiteObject {
   constructor(private readonly database: LocalDatabase) {}
 
   /** Runs one statement now; resolves once its result is computed and the image stored. */
-  executeSql(statement: string, params: readonly SqlParam[] | Record<string, never> = []): Promise<SqlResultSet> {
+  executeSql(
+    statement: string,
+    params: readonly SqlParam[] | Record<string, never> = [],
+  ): Promise<SqlResultSet> {
     return this.database.execute(statement, Array.isArray(params) ? params : []);
   }
 }

@@ -10,8 +10,24 @@ function service(getLojas: () => Promise<unknown>): StoreService {
 }
 
 const DOCUMENT = [
-  { id: 1, name: 'Loja Um', address: 'Rua 1', phone: '+244 1', lat: '-8.8', lng: '13.2', link: 'https://maps.test/1' },
-  { id: '2', name: 'Loja Dois', address: 'Rua 2', phone: '+244 2', lat: '-8.9', lng: '13.3', link: 'https://maps.test/2' },
+  {
+    id: 1,
+    name: 'Loja Um',
+    address: 'Rua 1',
+    phone: '+244 1',
+    lat: '-8.8',
+    lng: '13.2',
+    link: 'https://maps.test/1',
+  },
+  {
+    id: '2',
+    name: 'Loja Dois',
+    address: 'Rua 2',
+    phone: '+244 2',
+    lat: '-8.9',
+    lng: '13.3',
+    link: 'https://maps.test/2',
+  },
 ];
 
 describe('StoreService', () => {
@@ -19,11 +35,21 @@ describe('StoreService', () => {
     expect(STORES.map((store) => store.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     const withInfo = STORES.filter((store) => store.info !== undefined);
     expect(withInfo).toHaveLength(1);
-    expect(withInfo[0]).toMatchObject({ mail: expect.any(String), phone1: expect.any(String), phone2: expect.any(String), phone3: expect.any(String) });
+    expect(withInfo[0]).toMatchObject({
+      mail: expect.any(String),
+      phone1: expect.any(String),
+      phone2: expect.any(String),
+      phone3: expect.any(String),
+    });
     expect(withInfo[0].schedule).toBeUndefined();
     expect(STORES.filter((store) => store.schedule)).toHaveLength(7);
     for (const store of STORES) {
-      expect(store).toMatchObject({ name: expect.any(String), address: expect.any(String), phone: expect.any(String), link: expect.any(String) });
+      expect(store).toMatchObject({
+        name: expect.any(String),
+        address: expect.any(String),
+        phone: expect.any(String),
+        link: expect.any(String),
+      });
       expect(Number.isFinite(Number(store.lat)) && Number.isFinite(Number(store.lng))).toBe(true);
     }
   });

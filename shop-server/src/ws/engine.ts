@@ -5,7 +5,11 @@ import { displayFields, filtersSql, limitSql, sortSql } from './query.ts';
 import { asLangTexts, asText } from './xml.ts';
 
 /** The rows a list request selects, through the resource's filters, sort and limit. */
-export function selectRows(ctx: Ctx, res: Resource, extraWhere?: { sql: string; params: unknown[] }): Row[] {
+export function selectRows(
+  ctx: Ctx,
+  res: Resource,
+  extraWhere?: { sql: string; params: unknown[] },
+): Row[] {
   const f = filtersSql(ctx, res);
   let where = f.where;
   const params = [...f.params];
@@ -13,7 +17,11 @@ export function selectRows(ctx: Ctx, res: Resource, extraWhere?: { sql: string; 
     where = where ? `${where} AND (${extraWhere.sql})` : `WHERE ${extraWhere.sql}`;
     params.push(...extraWhere.params);
   }
-  return all(ctx.db, `SELECT * FROM ${res.table} ${where} ${sortSql(ctx, res)} ${limitSql(ctx)}`, ...params);
+  return all(
+    ctx.db,
+    `SELECT * FROM ${res.table} ${where} ${sortSql(ctx, res)} ${limitSql(ctx)}`,
+    ...params,
+  );
 }
 
 /** A list answer, or the bare empty answer `[]` when nothing matches. */
@@ -56,7 +64,8 @@ function columnValues(res: Resource, body: XmlRecord, old: Row | undefined): Row
   const values: Row = {};
   for (const f of res.fields) {
     if (f.managed) {
-      if (f.kind === 'lang') for (const l of LANGUAGES) values[column(f, l)] = old?.[column(f, l)] ?? '';
+      if (f.kind === 'lang')
+        for (const l of LANGUAGES) values[column(f, l)] = old?.[column(f, l)] ?? '';
       else values[f.name] = old?.[f.name] ?? (f.kind === 'int' || f.kind === 'dec' ? 0 : '');
       continue;
     }
@@ -68,10 +77,12 @@ function columnValues(res: Resource, body: XmlRecord, old: Row | undefined): Row
     }
     const t = asText(given)?.trim() ?? '';
     if (f.kind === 'int') {
-      if (t !== '' && !INT.test(t)) throw validation(`Property ${res.singular}->${f.name} is not valid`);
+      if (t !== '' && !INT.test(t))
+        throw validation(`Property ${res.singular}->${f.name} is not valid`);
       values[f.name] = t === '' ? 0 : Number(t);
     } else if (f.kind === 'dec') {
-      if (t !== '' && !DEC.test(t)) throw validation(`Property ${res.singular}->${f.name} is not valid`);
+      if (t !== '' && !DEC.test(t))
+        throw validation(`Property ${res.singular}->${f.name} is not valid`);
       values[f.name] = t === '' ? 0 : Number(t);
     } else {
       values[f.name] = t;
@@ -101,10 +112,10 @@ function writeRow(ctx: Ctx, res: Resource, values: Row, id?: number): number {
     ).run(...cols.map((c) => values[c]));
     return Number(info.lastInsertRowid);
   }
-  stmt(ctx.db, `UPDATE ${res.table} SET ${cols.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`).run(
-    ...cols.map((c) => values[c]),
-    id,
-  );
+  stmt(
+    ctx.db,
+    `UPDATE ${res.table} SET ${cols.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`,
+  ).run(...cols.map((c) => values[c]), id);
   return id;
 }
 
@@ -121,7 +132,8 @@ function associationsOf(body: XmlRecord): XmlRecord | undefined {
 }
 
 export function createRecord(ctx: Ctx, res: Resource, body: XmlRecord): Json {
-  if (body.id !== undefined) throw new WsError(400, 89, 'id is forbidden when adding a new resource');
+  if (body.id !== undefined)
+    throw new WsError(400, 89, 'id is forbidden when adding a new resource');
   checkRequired(res, body);
   const values = columnValues(res, body, undefined);
   stampDates(res, values, undefined);

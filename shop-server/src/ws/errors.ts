@@ -13,4 +13,5 @@ export class WsError extends Error {
 export class NotFound extends Error {}
 
 export const badQuery = (code: number, message: string) => new WsError(400, code, message);
-export const validation = (message: string) => new WsError(400, 85, `Validation error: "${message}"`);
+export const validation = (message: string) =>
+  new WsError(400, 85, `Validation error: "${message}"`);

@@ -51,7 +51,12 @@ export interface Resource {
   /** Fills managed fields and checks what the generic write cannot; `old` is set on a rewrite. */
   prepare?: (ctx: Ctx, values: Row, body: XmlRecord, old: Row | undefined) => void;
   /** Writes the associations of the body once the record row exists. */
-  writeAssociations?: (ctx: Ctx, id: number, associations: XmlRecord | undefined, isNew: boolean) => void;
+  writeAssociations?: (
+    ctx: Ctx,
+    id: number,
+    associations: XmlRecord | undefined,
+    isNew: boolean,
+  ) => void;
   /** Replaces the generic create (the platform runs its own logic on these). */
   create?: (ctx: Ctx, body: XmlRecord) => { status: number; json: Json };
   /** Replaces the generic single-record read. */
@@ -95,9 +100,14 @@ export function renderField(ctx: Ctx, field: Field, row: Row): unknown {
       return dec(row[field.name]);
     case 'lang':
       if (ctx.lang !== undefined) return String(row[`${field.name}_l${ctx.lang}`] ?? '');
-      return LANGUAGES.map((l) => ({ id: String(l), value: String(row[`${field.name}_l${l}`] ?? '') }));
+      return LANGUAGES.map((l) => ({
+        id: String(l),
+        value: String(row[`${field.name}_l${l}`] ?? ''),
+      }));
     default:
-      return row[field.name] === null || row[field.name] === undefined ? '' : String(row[field.name]);
+      return row[field.name] === null || row[field.name] === undefined
+        ? ''
+        : String(row[field.name]);
   }
 }
 
@@ -106,13 +116,15 @@ export function renderRecord(ctx: Ctx, res: Resource, row: Row, only?: string[])
   const out: Json = {};
   const wanted = only ? new Set(only) : undefined;
   if (!wanted || wanted.has('id')) out.id = Number(row.id);
-  for (const f of res.fields) if (!wanted || wanted.has(f.name)) out[f.name] = renderField(ctx, f, row);
+  for (const f of res.fields)
+    if (!wanted || wanted.has(f.name)) out[f.name] = renderField(ctx, f, row);
   for (const [name, get] of Object.entries(res.computed ?? {})) {
     if (!wanted || wanted.has(name)) out[name] = get(ctx, row);
   }
   if (!wanted && res.associations) {
     const assoc: Record<string, Flat[]> = {};
-    for (const [name, rows] of Object.entries(res.associations(ctx, row))) if (rows.length > 0) assoc[name] = rows;
+    for (const [name, rows] of Object.entries(res.associations(ctx, row)))
+      if (rows.length > 0) assoc[name] = rows;
     if (Object.keys(assoc).length > 0) out.associations = assoc;
   }
   return out;
@@ -124,11 +136,23 @@ export function now(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-export const int = (name: string, extra: Partial<Field> = {}): Field => ({ name, kind: 'int', ...extra });
+export const int = (name: string, extra: Partial<Field> = {}): Field => ({
+  name,
+  kind: 'int',
+  ...extra,
+});
 export const decimal = (name: string): Field => ({ name, kind: 'dec' });
-export const text = (name: string, extra: Partial<Field> = {}): Field => ({ name, kind: 'text', ...extra });
+export const text = (name: string, extra: Partial<Field> = {}): Field => ({
+  name,
+  kind: 'text',
+  ...extra,
+});
 export const lang = (name: string): Field => ({ name, kind: 'lang' });
-export const date = (name: string, extra: Partial<Field> = {}): Field => ({ name, kind: 'date', ...extra });
+export const date = (name: string, extra: Partial<Field> = {}): Field => ({
+  name,
+  kind: 'date',
+  ...extra,
+});
 
 /** Prepared statements are cached per database and text; the texts come from code, never from a request. */
 const cache = new WeakMap<Database.Database, Map<string, Database.Statement>>();

@@ -42,7 +42,10 @@ const paramsSchema = {
   required: ['resource'],
 } as const;
 
-type Req = FastifyRequest<{ Params: { resource: string; id?: string }; Querystring: Record<string, string> }>;
+type Req = FastifyRequest<{
+  Params: { resource: string; id?: string };
+  Querystring: Record<string, string>;
+}>;
 
 function keyFrom(req: FastifyRequest): string | undefined {
   const q = (req.query as Record<string, string>).ws_key;
@@ -61,7 +64,12 @@ function sameKey(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function sendJson(req: FastifyRequest, reply: FastifyReply, status: number, body: Json | unknown[]): FastifyReply {
+function sendJson(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  body: Json | unknown[],
+): FastifyReply {
   const query = req.query as Record<string, string>;
   if (query.output_format === 'JSON') {
     return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
@@ -71,7 +79,9 @@ function sendJson(req: FastifyRequest, reply: FastifyReply, status: number, body
   return reply
     .code(status)
     .type('text/xml; charset=utf-8')
-    .send(`<?xml version="1.0" encoding="UTF-8"?>\n<prestashop>${xmlOut.build(inner)}</prestashop>`);
+    .send(
+      `<?xml version="1.0" encoding="UTF-8"?>\n<prestashop>${xmlOut.build(inner)}</prestashop>`,
+    );
 }
 
 export function wsError(req: FastifyRequest, reply: FastifyReply, err: WsError): FastifyReply {
@@ -81,7 +91,11 @@ export function wsError(req: FastifyRequest, reply: FastifyReply, err: WsError):
 export async function webService(app: FastifyInstance, opts: WsOptions): Promise<void> {
   // the body is read raw whatever its content type: the app sends XML as a form
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: opts.bodyLimit }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'string', bodyLimit: opts.bodyLimit },
+    (_req, body, done) => done(null, body),
+  );
 
   app.addHook('onSend', async (_req, reply) => {
     reply.header('PSWS-Version', '1.6.1.24');
@@ -92,8 +106,10 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof WsError) return wsError(req, reply, err);
     const e = err as { statusCode?: number; code?: string; message: string };
-    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return wsError(req, reply, new WsError(413, 127, 'The body is too large'));
-    if (e.statusCode && e.statusCode < 500) return wsError(req, reply, new WsError(400, 27, e.message));
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return wsError(req, reply, new WsError(413, 127, 'The body is too large'));
+    if (e.statusCode && e.statusCode < 500)
+      return wsError(req, reply, new WsError(400, 27, e.message));
     req.log.error(err);
     return wsError(req, reply, new WsError(500, 0, 'Internal error'));
   });
@@ -104,12 +120,17 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
     if (key === undefined || key === '') {
       return reply
         .code(401)
-        .header('WWW-Authenticate', 'Basic realm="Kova shop web service: give the key as the user name"')
+        .header(
+          'WWW-Authenticate',
+          'Basic realm="Kova shop web service: give the key as the user name"',
+        )
         .type('text/plain; charset=utf-8')
         .send('401 Unauthorized');
     }
-    if (key.length !== 32) return wsError(req, reply, new WsError(401, 18, 'Invalid authentication key format'));
-    if (!sameKey(key, opts.websKey)) return wsError(req, reply, new WsError(401, 20, 'Authentication key does not exist'));
+    if (key.length !== 32)
+      return wsError(req, reply, new WsError(401, 18, 'Invalid authentication key format'));
+    if (!sameKey(key, opts.websKey))
+      return wsError(req, reply, new WsError(401, 20, 'Authentication key does not exist'));
     return undefined;
   });
 
@@ -121,11 +142,18 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
     const res = RESOURCES.get(req.params.resource);
     if (!res) throw new WsError(400, 27, `Resource of type "${req.params.resource}" not found`);
     const idText = req.params.id;
-    if (idText !== undefined && idText !== '' && !/^\d{1,10}$/.test(idText)) throw new WsError(400, 60, 'Id(s) not valid');
+    if (idText !== undefined && idText !== '' && !/^\d{1,10}$/.test(idText))
+      throw new WsError(400, 60, 'Id(s) not valid');
     const id = idText ? Number(idText) : undefined;
     const lang = req.query.language;
-    if (lang !== undefined && lang !== '1' && lang !== '2') throw new WsError(400, 26, 'The language is not available');
-    const ctx: Ctx = { db: opts.db, lang: lang === undefined ? undefined : Number(lang), query: req.query, cookieKey: opts.cookieKey };
+    if (lang !== undefined && lang !== '1' && lang !== '2')
+      throw new WsError(400, 26, 'The language is not available');
+    const ctx: Ctx = {
+      db: opts.db,
+      lang: lang === undefined ? undefined : Number(lang),
+      query: req.query,
+      cookieKey: opts.cookieKey,
+    };
 
     switch (req.method) {
       case 'GET': {
@@ -146,7 +174,8 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
         return sendJson(req, reply, 200, answer);
       }
       case 'POST': {
-        if (!res.post) throw new WsError(405, 26, `Method POST is not allowed for the resource ${res.name}`);
+        if (!res.post)
+          throw new WsError(405, 26, `Method POST is not allowed for the resource ${res.name}`);
         const body = parseBody(req.body);
         if (res.create) {
           const out = res.create(ctx, body);
@@ -155,11 +184,16 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
         return sendJson(req, reply, 201, createRecord(ctx, res, body));
       }
       case 'PUT': {
-        if (!res.put) throw new WsError(405, 26, `Method PUT is not allowed for the resource ${res.name}`);
+        if (!res.put)
+          throw new WsError(405, 26, `Method PUT is not allowed for the resource ${res.name}`);
         return sendJson(req, reply, 200, updateRecord(ctx, res, parseBody(req.body)));
       }
       default:
-        throw new WsError(405, 26, `Method ${req.method} is not allowed for the resource ${res.name}`);
+        throw new WsError(
+          405,
+          26,
+          `Method ${req.method} is not allowed for the resource ${res.name}`,
+        );
     }
   };
 
@@ -167,7 +201,8 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
     try {
       return await handler(req, reply);
     } catch (err) {
-      if (err instanceof NotFound) return reply.code(404).type('application/json; charset=utf-8').send('');
+      if (err instanceof NotFound)
+        return reply.code(404).type('application/json; charset=utf-8').send('');
       throw err;
     }
   };
@@ -177,6 +212,8 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
   app.route({ method: [...methods], url: '/:resource', schema, handler: wrapped });
   app.route({ method: [...methods], url: '/:resource/:id', schema, handler: wrapped });
   app.get('/', { schema: { querystring: querySchema } }, async (req, reply) =>
-    sendJson(req, reply, 200, { api: Object.fromEntries([...RESOURCES.keys()].map((name) => [name, { get: 'true' }])) }),
+    sendJson(req, reply, 200, {
+      api: Object.fromEntries([...RESOURCES.keys()].map((name) => [name, { get: 'true' }])),
+    }),
   );
 }

@@ -60,7 +60,8 @@ export function filtersSql(ctx: Ctx, res: Resource): Sql {
     if (!m) continue;
     const kind = names.get(m[1]);
     if (!kind) throw badQuery(32, `This filter does not exist for this linked table: ${m[1]}`);
-    if (value === '' || value === '[]') throw badQuery(33, `The value of the filter ${m[1]} is empty`);
+    if (value === '' || value === '[]')
+      throw badQuery(33, `The value of the filter ${m[1]} is empty`);
     const f = res.fields.find((x) => x.name === m[1]);
     const col = f ? column(f, ctx.lang ?? 1) : 'id';
     parts.push(filterSql(`"${col}"`, kind === 'id' ? 'int' : kind, value, params));
@@ -72,7 +73,11 @@ export function sortSql(ctx: Ctx, res: Resource): string {
   const raw = ctx.query.sort;
   if (raw === undefined) return 'ORDER BY id ASC';
   const m = /^\[(.+)\]$/.exec(raw);
-  if (!m) throw badQuery(37, 'The "sort" value has to be formed as this example: "[field_ASC,field2_DESC]"');
+  if (!m)
+    throw badQuery(
+      37,
+      'The "sort" value has to be formed as this example: "[field_ASC,field2_DESC]"',
+    );
   const names = fieldNames(res);
   const keys = m[1].split(',').map((part) => {
     const s = /^(.+)_(ASC|DESC)$/i.exec(part.trim());
@@ -100,9 +105,18 @@ export function displayFields(ctx: Ctx, res: Resource): 'full' | string[] | unde
   if (raw === undefined) return undefined;
   if (raw === 'full') return 'full';
   const m = /^\[(.+)\]$/.exec(raw);
-  if (!m) throw badQuery(35, 'The "display" value has to be "full" or formed as this example: "[id,name]"');
-  const known = new Set(['id', ...res.fields.map((f) => f.name), ...Object.keys(res.computed ?? {})]);
+  if (!m)
+    throw badQuery(
+      35,
+      'The "display" value has to be "full" or formed as this example: "[id,name]"',
+    );
+  const known = new Set([
+    'id',
+    ...res.fields.map((f) => f.name),
+    ...Object.keys(res.computed ?? {}),
+  ]);
   const list = m[1].split(',').map((s) => s.trim());
-  for (const name of list) if (!known.has(name)) throw badQuery(35, `Unable to display this field "${name}"`);
+  for (const name of list)
+    if (!known.has(name)) throw badQuery(35, `Unable to display this field "${name}"`);
   return list;
 }

@@ -22,11 +22,14 @@ const parser = new XMLParser({
 const NAMED: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
 
 export function decodeEscapes(value: string): string {
-  return value.replace(/&(lt|gt|amp|quot|apos|#\d{1,7}|#x[0-9a-fA-F]{1,6});/g, (whole, name: string) => {
-    if (name[0] !== '#') return NAMED[name];
-    const code = name[1] === 'x' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-    return code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-  });
+  return value.replace(
+    /&(lt|gt|amp|quot|apos|#\d{1,7}|#x[0-9a-fA-F]{1,6});/g,
+    (whole, name: string) => {
+      if (name[0] !== '#') return NAMED[name];
+      const code = name[1] === 'x' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      return code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    },
+  );
 }
 
 /** The record element inside `prestashop`, whatever its name; the body is read raw and a leading `xml=` is dropped. */
@@ -53,8 +56,11 @@ export function parseBody(raw: unknown): XmlRecord {
   }
   const root = doc.prestashop;
   if (!root || typeof root !== 'object' || Array.isArray(root)) throw notXml();
-  const children = Object.entries(root as Record<string, unknown>).filter(([k]) => !k.startsWith('@'));
-  if (children.length !== 1) throw new WsError(400, 88, 'The body has to hold exactly one record element');
+  const children = Object.entries(root as Record<string, unknown>).filter(
+    ([k]) => !k.startsWith('@'),
+  );
+  if (children.length !== 1)
+    throw new WsError(400, 88, 'The body has to hold exactly one record element');
   const record = children[0][1];
   if (record === '') return {};
   if (typeof record !== 'object' || record === null || Array.isArray(record)) {
@@ -75,7 +81,9 @@ export function asText(value: XmlValue | XmlValue[] | undefined): string | undef
 }
 
 /** Per-language texts from `<name><language id="1">..</language>..</name>`, or one text for every language. */
-export function asLangTexts(value: XmlValue | XmlValue[] | undefined): Map<number, string> | undefined {
+export function asLangTexts(
+  value: XmlValue | XmlValue[] | undefined,
+): Map<number, string> | undefined {
   if (value === undefined) return undefined;
   const out = new Map<number, string>();
   if (typeof value === 'object' && !Array.isArray(value) && value.language !== undefined) {

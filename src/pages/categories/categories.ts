@@ -58,7 +58,10 @@ export class CategoriesPage implements OnInit {
     return id === undefined || id === null || id === '' ? ROOT_CATEGORY : id;
   });
   /** The category of the all-products entry, until its own details arrive the root. */
-  protected readonly current = signal<{ id: WsId; name: string }>({ id: ROOT_CATEGORY, name: 'Produtos' });
+  protected readonly current = signal<{ id: WsId; name: string }>({
+    id: ROOT_CATEGORY,
+    name: 'Produtos',
+  });
   protected readonly children = signal<ChildCategory[]>([]);
   /** Set while a tapped child is being looked up, so a second tap opens nothing more. */
   protected busy = false;

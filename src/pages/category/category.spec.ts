@@ -29,7 +29,9 @@ describe('CategoryPage paging and sorting', () => {
   let hold: Promise<void> | null;
   let sheetButtons: { text: string; handler?: () => void }[];
   let completed: number;
-  const scroll = { target: { complete: async () => void completed++ } } as unknown as InfiniteScrollCustomEvent;
+  const scroll = {
+    target: { complete: async () => void completed++ },
+  } as unknown as InfiniteScrollCustomEvent;
 
   function open(): Screen {
     TestBed.configureTestingModule({
@@ -39,7 +41,13 @@ describe('CategoryPage paging and sorting', () => {
         {
           provide: ItemService,
           useValue: {
-            getByCategory: async (id: unknown, start: number, limit: number, orderby: string, order: string) => {
+            getByCategory: async (
+              id: unknown,
+              start: number,
+              limit: number,
+              orderby: string,
+              order: string,
+            ) => {
               asked.push([id, start, limit, orderby, order]);
               if (hold) await hold;
               const sorted = order === 'DESC' ? [...CATEGORY].reverse() : CATEGORY;

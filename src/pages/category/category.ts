@@ -109,7 +109,10 @@ export class CategoryPage implements OnInit {
   protected async chooseSort(): Promise<void> {
     const sheet = await this.sheets.create({
       buttons: [
-        ...SORT_OPTIONS.map((option) => ({ text: option.text, handler: () => void this.sort(option) })),
+        ...SORT_OPTIONS.map((option) => ({
+          text: option.text,
+          handler: () => void this.sort(option),
+        })),
         { text: 'Cancelar', role: 'cancel' },
       ],
     });
@@ -127,7 +130,8 @@ export class CategoryPage implements OnInit {
         this.orderby,
         this.order,
       );
-      if (page && listing === this.listing) this.products.update((products) => [...products, ...page]);
+      if (page && listing === this.listing)
+        this.products.update((products) => [...products, ...page]);
     } finally {
       await event.target.complete();
     }
@@ -140,7 +144,13 @@ export class CategoryPage implements OnInit {
     this.product_start = 0;
     this.product_limit = this.max_limit;
     const listing = ++this.listing;
-    const page = await this.items.getByCategory(this.catid, 0, this.product_limit, this.orderby, this.order);
+    const page = await this.items.getByCategory(
+      this.catid,
+      0,
+      this.product_limit,
+      this.orderby,
+      this.order,
+    );
     if (page && listing === this.listing) this.products.set(page);
   }
 

@@ -1,4 +1,12 @@
-import { Component, type OnInit, type WritableSignal, computed, inject, input, signal } from '@angular/core';
+import {
+  Component,
+  type OnInit,
+  type WritableSignal,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import {
   AlertController,
   IonBackButton,
@@ -28,7 +36,13 @@ import { PriceComponent } from '../shared/price';
 import { ImageSlider, type Slide, loadSwiper } from './image-slider';
 
 /** The first page of the featured category, dearest first. */
-export const FEATURED = { category: 1084, start: 0, limit: 10, orderby: 'price', order: 'desc' } as const;
+export const FEATURED = {
+  category: 1084,
+  start: 0,
+  limit: 10,
+  orderby: 'price',
+  order: 'desc',
+} as const;
 
 /** Content by position in its list; a position stays empty until (unless) its details arrive. */
 type Slots = WritableSignal<readonly (HomeContent | null)[]>;
@@ -88,9 +102,15 @@ export class HomePage implements OnInit {
     // The slider's code loads while the banners are asked for.
     void loadSwiper();
     // Everything starts at once; only the featured products cover the screen while they load.
-    void this.fill(this.bannerSlots, this.bannerService.getAll(), (id) => this.bannerService.getItem(id));
-    void this.fill(this.bottomSlots, this.imagesService.getAll('footer'), (id) => this.imagesService.getItem(id));
-    void this.fill(this.topSlots, this.imagesTopService.getAll('right'), (id) => this.imagesTopService.getItem(id));
+    void this.fill(this.bannerSlots, this.bannerService.getAll(), (id) =>
+      this.bannerService.getItem(id),
+    );
+    void this.fill(this.bottomSlots, this.imagesService.getAll('footer'), (id) =>
+      this.imagesService.getItem(id),
+    );
+    void this.fill(this.topSlots, this.imagesTopService.getAll('right'), (id) =>
+      this.imagesTopService.getItem(id),
+    );
     void this.loadFeatured();
   }
 
@@ -135,7 +155,8 @@ export class HomePage implements OnInit {
     await Promise.all(
       entries.map(async (entry, position) => {
         const content = await item(entry.id);
-        if (content) slots.update((current) => current.map((old, i) => (i === position ? content : old)));
+        if (content)
+          slots.update((current) => current.map((old, i) => (i === position ? content : old)));
       }),
     );
   }

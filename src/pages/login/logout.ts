@@ -25,7 +25,19 @@ import { LoginPage } from './login';
   selector: 'page-logout',
   templateUrl: './logout.html',
   styleUrl: './login.scss',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonList,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class LogoutPage implements OnInit {
   private readonly auth = inject(AuthService);

@@ -50,7 +50,12 @@ export class RegisterPage {
   private readonly waiting = inject(WaitingIndicator);
   private readonly errors = inject(ErrorAlert);
 
-  protected readonly registerCredentials: RegistrationData = { firstname: '', lastname: '', email: '', password: '' };
+  protected readonly registerCredentials: RegistrationData = {
+    firstname: '',
+    lastname: '',
+    email: '',
+    password: '',
+  };
   /** Set while this screen's registration is in flight, so a second tap sends nothing. */
   protected disableButton = false;
 
@@ -91,7 +96,10 @@ export class RegisterPage {
   }
 
   /** The new customer is logged in with the data just registered, under the same indicator. */
-  private async logIn(created: RegistrationData, waiting: { dismiss(): Promise<void> }): Promise<void> {
+  private async logIn(
+    created: RegistrationData,
+    waiting: { dismiss(): Promise<void> },
+  ): Promise<void> {
     const result = await this.auth.login(created);
     await waiting.dismiss();
     if (result === 'erro') {

@@ -20,7 +20,11 @@ function pendingSearches() {
   return { service, answer };
 }
 
-const product = (id: number, name: string): ListedProduct => ({ id, name, image_url: `p${id}.jpg` });
+const product = (id: number, name: string): ListedProduct => ({
+  id,
+  name,
+  image_url: `p${id}.jpg`,
+});
 
 describe('SearchPage', () => {
   function screen(service: unknown): SearchPage {

@@ -14,9 +14,18 @@ import { Component, computed, input } from '@angular/core';
     }
   `,
   styles: `
-    :host { display: flex; flex-direction: column; }
-    .price { font-weight: 600; color: var(--ion-color-primary); }
-    .base-price { font-size: 0.85em; color: var(--ion-color-medium); }
+    :host {
+      display: flex;
+      flex-direction: column;
+    }
+    .price {
+      font-weight: 600;
+      color: var(--ion-color-primary);
+    }
+    .base-price {
+      font-size: 0.85em;
+      color: var(--ion-color-medium);
+    }
   `,
   imports: [CurrencyPipe],
 })
@@ -26,6 +35,8 @@ export class PriceComponent {
 
   protected readonly reduced = computed(() => {
     const base = this.base();
-    return base !== null && base !== undefined && base !== '' && Number(base) !== Number(this.price());
+    return (
+      base !== null && base !== undefined && base !== '' && Number(base) !== Number(this.price())
+    );
   });
 }

@@ -2,7 +2,10 @@ import { webLink } from './store-item';
 
 describe('the directions link of a store', () => {
   it.each([
-    ['https://www.google.com/maps/dir/?api=1&destination=-8.8,13.2', 'https://www.google.com/maps/dir/?api=1&destination=-8.8,13.2'],
+    [
+      'https://www.google.com/maps/dir/?api=1&destination=-8.8,13.2',
+      'https://www.google.com/maps/dir/?api=1&destination=-8.8,13.2',
+    ],
     ['http://maps.example/loja', 'http://maps.example/loja'],
     ['javascript:alert(1)', null],
     ['JavaScript:alert(1)', null],

@@ -1,4 +1,13 @@
-import { Component, ElementRef, type OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -36,7 +45,15 @@ export function webLink(link: unknown): string | null {
   }
 }
 
-const NO_STORE: StoreRecord = { id: '', name: '', address: '', phone: '', lat: '', lng: '', link: '' };
+const NO_STORE: StoreRecord = {
+  id: '',
+  name: '',
+  address: '',
+  phone: '',
+  lat: '',
+  lng: '',
+  link: '',
+};
 
 /** One store: map, address, hours or contacts, a dial button and directions. */
 @Component({

@@ -23,7 +23,18 @@ import { openStoreItem } from '../shared/catalogue-screens';
 @Component({
   selector: 'page-store',
   templateUrl: './store.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class StorePage implements OnInit {
   private readonly navigation = inject(Navigation);

@@ -1,5 +1,12 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonCol, IonContent, IonFooter, IonGrid, IonRow } from '@ionic/angular/standalone';
+import {
+  IonButton,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonRow,
+} from '@ionic/angular/standalone';
 import { Navigation } from '../../platform/navigation';
 import { HomePage } from '../home/home';
 import { LoginPage } from '../login/login';

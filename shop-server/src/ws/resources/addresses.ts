@@ -39,7 +39,10 @@ export const addresses: Resource = {
       throw validation('Property address->id_country is not valid');
     }
     const state = Number(values.id_state);
-    if (state !== 0 && !one(ctx.db, 'SELECT id FROM state WHERE id = ? AND id_country = ?', state, values.id_country)) {
+    if (
+      state !== 0 &&
+      !one(ctx.db, 'SELECT id FROM state WHERE id = ? AND id_country = ?', state, values.id_country)
+    ) {
       throw validation('Property address->id_state is not valid');
     }
   },
@@ -102,8 +105,15 @@ export function carriersForAddress(ctx: Ctx, address: Row): Json[] {
 }
 
 /** Shipping that the shop charges an address for a products total with one carrier (the band the total falls in). */
-export function shippingFor(ctx: Ctx, address: Row, carrierId: number, total: number): number | undefined {
-  const entries = carriersForAddress(ctx, address).filter((c) => Number(c.id_carrier) === carrierId);
+export function shippingFor(
+  ctx: Ctx,
+  address: Row,
+  carrierId: number,
+  total: number,
+): number | undefined {
+  const entries = carriersForAddress(ctx, address).filter(
+    (c) => Number(c.id_carrier) === carrierId,
+  );
   if (entries.length === 0) return undefined;
   const band = entries.find((c) => {
     if (c.delimiter1 === null || c.delimiter2 === null) return true;

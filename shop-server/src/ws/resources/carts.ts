@@ -11,7 +11,11 @@ export interface CartLine {
 }
 
 export function cartLines(ctx: Ctx, cartId: number): CartLine[] {
-  return all(ctx.db, 'SELECT id_product, quantity FROM cart_product WHERE id_cart = ? ORDER BY position', cartId).map((r) => ({
+  return all(
+    ctx.db,
+    'SELECT id_product, quantity FROM cart_product WHERE id_cart = ? ORDER BY position',
+    cartId,
+  ).map((r) => ({
     id_product: Number(r.id_product),
     quantity: Number(r.quantity),
     product: one(ctx.db, 'SELECT * FROM product WHERE id = ?', r.id_product),
@@ -21,7 +25,9 @@ export function cartLines(ctx: Ctx, cartId: number): CartLine[] {
 export const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export function productsTotal(lines: CartLine[]): number {
-  return round2(lines.reduce((sum, l) => sum + (l.product ? sellingPrice(l.product) * l.quantity : 0), 0));
+  return round2(
+    lines.reduce((sum, l) => sum + (l.product ? sellingPrice(l.product) * l.quantity : 0), 0),
+  );
 }
 
 /** What the shop's cart rules take off a cart: every active rule of this customer (or of all) whose minimum the cart reaches. */
@@ -68,7 +74,11 @@ export const carts: Resource = {
   post: true,
   put: true,
   prepare: (ctx, values) => {
-    const customer = one(ctx.db, 'SELECT secure_key FROM customer WHERE id = ?', values.id_customer);
+    const customer = one(
+      ctx.db,
+      'SELECT secure_key FROM customer WHERE id = ?',
+      values.id_customer,
+    );
     values.secure_key = customer ? String(customer.secure_key) : '-1';
   },
   associations: (ctx, row) => ({
@@ -88,18 +98,34 @@ export const carts: Resource = {
     if (!assoc || assoc.cart_rows === undefined) return;
     const rows = entries(assoc.cart_rows);
     for (const r of rows) {
-      if (!/^\d{1,10}$/.test(r.id_product ?? '') || !/^\d{1,9}$/.test(r.quantity ?? '') || Number(r.quantity) < 1) {
-        throw validation('Property cart->cart_rows holds a row without a valid id_product and quantity');
+      if (
+        !/^\d{1,10}$/.test(r.id_product ?? '') ||
+        !/^\d{1,9}$/.test(r.quantity ?? '') ||
+        Number(r.quantity) < 1
+      ) {
+        throw validation(
+          'Property cart->cart_rows holds a row without a valid id_product and quantity',
+        );
       }
     }
     const cart = one(ctx.db, 'SELECT id_address_delivery FROM cart WHERE id = ?', id);
     stmt(ctx.db, 'DELETE FROM cart_product WHERE id_cart = ?').run(id);
     rows.forEach((r, position) => {
-      const address = /^\d+$/.test(r.id_address_delivery ?? '') && Number(r.id_address_delivery) > 0 ? Number(r.id_address_delivery) : Number(cart?.id_address_delivery ?? 0);
+      const address =
+        /^\d+$/.test(r.id_address_delivery ?? '') && Number(r.id_address_delivery) > 0
+          ? Number(r.id_address_delivery)
+          : Number(cart?.id_address_delivery ?? 0);
       stmt(
         ctx.db,
         'INSERT OR IGNORE INTO cart_product (id_cart, id_product, id_product_attribute, id_address_delivery, quantity, position) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(id, Number(r.id_product), /^\d+$/.test(r.id_product_attribute ?? '') ? Number(r.id_product_attribute) : 0, address, Number(r.quantity), position);
+      ).run(
+        id,
+        Number(r.id_product),
+        /^\d+$/.test(r.id_product_attribute ?? '') ? Number(r.id_product_attribute) : 0,
+        address,
+        Number(r.quantity),
+        position,
+      );
     });
   },
 };

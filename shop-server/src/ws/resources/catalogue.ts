@@ -11,7 +11,11 @@ export function sellingPrice(row: Row): number {
 }
 
 function coverImage(ctx: Ctx, productId: unknown): string {
-  const img = one(ctx.db, 'SELECT id FROM image WHERE id_product = ? ORDER BY cover DESC, position ASC LIMIT 1', productId);
+  const img = one(
+    ctx.db,
+    'SELECT id FROM image WHERE id_product = ? ORDER BY cover DESC, position ASC LIMIT 1',
+    productId,
+  );
   return img ? String(img.id) : '';
 }
 
@@ -44,7 +48,8 @@ function productSummaries(ctx: Ctx, categoryId: unknown): Flat[] {
   if (q.orderby !== undefined || q.order !== undefined) {
     const by = ORDER_BY[(q.orderby ?? 'position').toLowerCase()];
     const dir = (q.order ?? 'ASC').toUpperCase();
-    if (!by || (dir !== 'ASC' && dir !== 'DESC')) throw badQuery(36, 'The "orderby" or "order" value is not valid');
+    if (!by || (dir !== 'ASC' && dir !== 'DESC'))
+      throw badQuery(36, 'The "orderby" or "order" value is not valid');
     order = `${by} ${dir}, p.id ASC`;
   }
   let limit = '';
@@ -99,7 +104,11 @@ export const categories: Resource = {
     nb_products_recursive: (ctx, row) => productsRecursive(ctx, row.id),
   },
   associations: (ctx, row) => ({
-    categories: all(ctx.db, 'SELECT id FROM category WHERE id_parent = ? ORDER BY position, id', row.id).map((c) => ({
+    categories: all(
+      ctx.db,
+      'SELECT id FROM category WHERE id_parent = ? ORDER BY position, id',
+      row.id,
+    ).map((c) => ({
       id: String(c.id),
     })),
     products: productSummaries(ctx, row.id),
@@ -166,14 +175,22 @@ export const products: Resource = {
       const m = one(ctx.db, 'SELECT name FROM manufacturer WHERE id = ?', row.id_manufacturer);
       return m ? String(m.name) : false;
     },
-    quantity: (ctx, row) => String(one(ctx.db, 'SELECT quantity FROM stock_available WHERE id_product = ?', row.id)?.quantity ?? 0),
+    quantity: (ctx, row) =>
+      String(
+        one(ctx.db, 'SELECT quantity FROM stock_available WHERE id_product = ?', row.id)
+          ?.quantity ?? 0,
+      ),
     specific_price: (_ctx, row) => dec(sellingPrice(row)),
   },
   associations: (ctx, row) => ({
-    categories: all(ctx.db, 'SELECT id_category AS id FROM category_product WHERE id_product = ? ORDER BY id_category', row.id).map(
-      (c) => ({ id: String(c.id) }),
+    categories: all(
+      ctx.db,
+      'SELECT id_category AS id FROM category_product WHERE id_product = ? ORDER BY id_category',
+      row.id,
+    ).map((c) => ({ id: String(c.id) })),
+    images: all(ctx.db, 'SELECT id FROM image WHERE id_product = ? ORDER BY position', row.id).map(
+      (i) => ({ id: String(i.id) }),
     ),
-    images: all(ctx.db, 'SELECT id FROM image WHERE id_product = ? ORDER BY position', row.id).map((i) => ({ id: String(i.id) })),
     product_features: all(
       ctx.db,
       `SELECT pf.id_feature AS id, pf.id_feature_value, f.name_l${ctx.lang ?? 1} AS feature_name, v.value_l${ctx.lang ?? 1} AS feature_value_name
@@ -186,9 +203,11 @@ export const products: Resource = {
       feature_name: String(f.feature_name),
       feature_value_name: String(f.feature_value_name),
     })),
-    stock_availables: all(ctx.db, 'SELECT id, id_product_attribute FROM stock_available WHERE id_product = ?', row.id).map(
-      (s) => ({ id: String(s.id), id_product_attribute: String(s.id_product_attribute) }),
-    ),
+    stock_availables: all(
+      ctx.db,
+      'SELECT id, id_product_attribute FROM stock_available WHERE id_product = ?',
+      row.id,
+    ).map((s) => ({ id: String(s.id), id_product_attribute: String(s.id_product_attribute) })),
   }),
 };
 
@@ -226,7 +245,8 @@ export const search: Resource = {
   associations: products.associations,
   list: (ctx): Json | unknown[] => {
     const q = ctx.query.query;
-    if (q === undefined || q === '') throw badQuery(40, 'You have to set a query in the "query" key');
+    if (q === undefined || q === '')
+      throw badQuery(40, 'You have to set a query in the "query" key');
     const words = searchWords(q);
     if (words.length === 0) return [];
     const sql = words.map(() => 'kfold(search_text) LIKE ?').join(' AND ');

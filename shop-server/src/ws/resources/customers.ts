@@ -4,10 +4,13 @@ import { entries } from '../xml.ts';
 
 /** The login hash that the app's filter `filter[passwd]` compares with: MD5 of the cookie key followed by the password. */
 export function passwordHash(cookieKey: string, password: string): string {
-  return createHash('md5').update(cookieKey + password, 'utf8').digest('hex');
+  return createHash('md5')
+    .update(cookieKey + password, 'utf8')
+    .digest('hex');
 }
 
-const isEmail = (v: string) => /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[a-z0-9-]{2,}$/i.test(v);
+const isEmail = (v: string) =>
+  /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[a-z0-9-]{2,}$/i.test(v);
 // names take letters, spaces and a few marks; no digits or characters of markup
 const isName = (v: string) => /^[^0-9!<>,;?=+()@#"°{}_$%:¤|]*$/u.test(v);
 
@@ -52,9 +55,11 @@ export const customers: Resource = {
   post: true,
   put: true,
   associations: (ctx, row) => ({
-    groups: all(ctx.db, 'SELECT id_group AS id FROM customer_group WHERE id_customer = ? ORDER BY id_group', row.id).map(
-      (g) => ({ id: String(g.id) }),
-    ),
+    groups: all(
+      ctx.db,
+      'SELECT id_group AS id FROM customer_group WHERE id_customer = ? ORDER BY id_group',
+      row.id,
+    ).map((g) => ({ id: String(g.id) })),
   }),
   prepare: (ctx, values, _body, old) => {
     const given = String(values.passwd);
@@ -73,13 +78,20 @@ export const customers: Resource = {
   writeAssociations: (ctx, id, assoc, isNew) => {
     const groups = assoc?.groups;
     if (groups === undefined) {
-      if (isNew) stmt(ctx.db, 'INSERT OR IGNORE INTO customer_group (id_customer, id_group) SELECT id, id_default_group FROM customer WHERE id = ? AND id_default_group > 0').run(id);
+      if (isNew)
+        stmt(
+          ctx.db,
+          'INSERT OR IGNORE INTO customer_group (id_customer, id_group) SELECT id, id_default_group FROM customer WHERE id = ? AND id_default_group > 0',
+        ).run(id);
       return;
     }
     stmt(ctx.db, 'DELETE FROM customer_group WHERE id_customer = ?').run(id);
     for (const g of entries(groups)) {
       if (/^\d+$/.test(g.id ?? '')) {
-        stmt(ctx.db, 'INSERT OR IGNORE INTO customer_group (id_customer, id_group) VALUES (?, ?)').run(id, Number(g.id));
+        stmt(
+          ctx.db,
+          'INSERT OR IGNORE INTO customer_group (id_customer, id_group) VALUES (?, ?)',
+        ).run(id, Number(g.id));
       }
     }
   },

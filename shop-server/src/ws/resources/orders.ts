@@ -1,5 +1,17 @@
 import { randomInt } from 'node:crypto';
-import { all, date, dec, decimal, int, lang, now, one, renderRecord, stmt, text } from '../model.ts';
+import {
+  all,
+  date,
+  dec,
+  decimal,
+  int,
+  lang,
+  now,
+  one,
+  renderRecord,
+  stmt,
+  text,
+} from '../model.ts';
 import type { Ctx, Json, Resource, Row, XmlRecord } from '../model.ts';
 import { WsError, validation } from '../errors.ts';
 import { asText } from '../xml.ts';
@@ -11,15 +23,18 @@ import { sellingPrice } from './catalogue.ts';
 export const PAYMENT_ERROR_STATE = 8;
 
 /** Keeps an e-mail that the shop would send; tests and the loopback outbox read them. */
-export function recordEmail(ctx: Ctx, to: string, subject: string, template: string, idOrder: number, body: string): void {
-  stmt(ctx.db, 'INSERT INTO mail (recipient, subject, template, id_order, body, date_add) VALUES (?, ?, ?, ?, ?, ?)').run(
-    to,
-    subject,
-    template,
-    idOrder,
-    body,
-    now(),
-  );
+export function recordEmail(
+  ctx: Ctx,
+  to: string,
+  subject: string,
+  template: string,
+  idOrder: number,
+  body: string,
+): void {
+  stmt(
+    ctx.db,
+    'INSERT INTO mail (recipient, subject, template, id_order, body, date_add) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(to, subject, template, idOrder, body, now());
 }
 
 export const orderStates: Resource = {
@@ -132,7 +147,8 @@ function reference(): string {
  * puts the order in the payment error state.
  */
 function createOrder(ctx: Ctx, body: XmlRecord): { status: number; json: Json } {
-  if (body.id !== undefined) throw new WsError(400, 89, 'id is forbidden when adding a new resource');
+  if (body.id !== undefined)
+    throw new WsError(400, 89, 'id is forbidden when adding a new resource');
   for (const name of ORDER_REQUIRED) {
     if (body[name] === undefined) throw new WsError(400, 41, `parameter "${name}" required`);
   }
@@ -140,20 +156,38 @@ function createOrder(ctx: Ctx, body: XmlRecord): { status: number; json: Json } 
   const cart = one(ctx.db, 'SELECT * FROM cart WHERE id = ?', idCart);
   if (!cart) throw validation('Property order->id_cart is not valid');
   if (one(ctx.db, 'SELECT id FROM orders WHERE id_cart = ?', idCart)) {
-    throw new WsError(400, 86, 'Cart cannot be loaded or an order has already been placed using this cart');
+    throw new WsError(
+      400,
+      86,
+      'Cart cannot be loaded or an order has already been placed using this cart',
+    );
   }
   const lines = cartLines(ctx, idCart).filter((l) => l.product);
   if (lines.length === 0) throw validation('Cart is empty');
   const customer = one(ctx.db, 'SELECT * FROM customer WHERE id = ?', cart.id_customer);
   if (!customer) throw validation('Property order->id_customer is not valid');
-  const delivery = one(ctx.db, 'SELECT * FROM address WHERE id = ? AND id_customer = ?', idField(body, 'id_address_delivery'), customer.id);
-  const invoice = one(ctx.db, 'SELECT * FROM address WHERE id = ? AND id_customer = ?', idField(body, 'id_address_invoice'), customer.id);
+  const delivery = one(
+    ctx.db,
+    'SELECT * FROM address WHERE id = ? AND id_customer = ?',
+    idField(body, 'id_address_delivery'),
+    customer.id,
+  );
+  const invoice = one(
+    ctx.db,
+    'SELECT * FROM address WHERE id = ? AND id_customer = ?',
+    idField(body, 'id_address_invoice'),
+    customer.id,
+  );
   if (!delivery) throw validation('Property order->id_address_delivery is not valid');
   if (!invoice) throw validation('Property order->id_address_invoice is not valid');
   const idCarrier = idField(body, 'id_carrier');
-  if (!one(ctx.db, 'SELECT id FROM carrier WHERE id = ?', idCarrier)) throw validation('Property order->id_carrier is not valid');
+  if (!one(ctx.db, 'SELECT id FROM carrier WHERE id = ?', idCarrier))
+    throw validation('Property order->id_carrier is not valid');
   const moduleName = field(body, 'module');
-  if (!one(ctx.db, 'SELECT id FROM payment_module WHERE name = ?', moduleName) && moduleName !== 'free_order') {
+  if (
+    !one(ctx.db, 'SELECT id FROM payment_module WHERE name = ?', moduleName) &&
+    moduleName !== 'free_order'
+  ) {
     throw validation('Property order->module is not valid');
   }
   const paid = Number(field(body, 'total_paid'));
@@ -163,11 +197,14 @@ function createOrder(ctx: Ctx, body: XmlRecord): { status: number; json: Json } 
   const discounts = cartDiscount(ctx, cart, products);
   const shipping = shippingFor(ctx, delivery, idCarrier, products - discounts) ?? 0;
   const total = round2(products - discounts + shipping);
-  const requested = /^\d{1,10}$/.test(field(body, 'current_state')) ? Number(field(body, 'current_state')) : 0;
+  const requested = /^\d{1,10}$/.test(field(body, 'current_state'))
+    ? Number(field(body, 'current_state'))
+    : 0;
   if (requested && !one(ctx.db, 'SELECT id FROM order_state WHERE id = ?', requested)) {
     throw validation('Property order->current_state is not valid');
   }
-  const state = Math.abs(paid - total) > 0.01 ? PAYMENT_ERROR_STATE : requested || PAYMENT_ERROR_STATE;
+  const state =
+    Math.abs(paid - total) > 0.01 ? PAYMENT_ERROR_STATE : requested || PAYMENT_ERROR_STATE;
   const stamp = now();
 
   const id = ctx.db.transaction(() => {
@@ -180,11 +217,36 @@ function createOrder(ctx: Ctx, body: XmlRecord): { status: number; json: Json } 
         round_mode, round_type, conversion_rate, reference)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 2, 2, ?, ?)`,
     ).run(
-      delivery.id, invoice.id, idCart, cart.id_currency, cart.id_lang, customer.id, idCarrier,
-      state, moduleName, 0, stamp, stamp, 1, 1, customer.secure_key, field(body, 'payment'),
-      discounts, discounts, discounts, total, total, total,
-      0, products, products, shipping, shipping, shipping,
-      Number(field(body, 'conversion_rate')) || 1, reference(),
+      delivery.id,
+      invoice.id,
+      idCart,
+      cart.id_currency,
+      cart.id_lang,
+      customer.id,
+      idCarrier,
+      state,
+      moduleName,
+      0,
+      stamp,
+      stamp,
+      1,
+      1,
+      customer.secure_key,
+      field(body, 'payment'),
+      discounts,
+      discounts,
+      discounts,
+      total,
+      total,
+      total,
+      0,
+      products,
+      products,
+      shipping,
+      shipping,
+      shipping,
+      Number(field(body, 'conversion_rate')) || 1,
+      reference(),
     );
     const orderId = Number(info.lastInsertRowid);
     for (const l of lines) {
@@ -196,10 +258,18 @@ function createOrder(ctx: Ctx, body: XmlRecord): { status: number; json: Json } 
           product_ean13, product_upc, product_price, unit_price_tax_incl, unit_price_tax_excl) VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(orderId, p.id, l.quantity, p.name_l1, p.reference, p.ean13, p.upc, price, price, price);
     }
-    stmt(ctx.db, 'INSERT INTO order_history (id_employee, id_order_state, id_order, date_add) VALUES (0, ?, ?, ?)').run(state, orderId, stamp);
+    stmt(
+      ctx.db,
+      'INSERT INTO order_history (id_employee, id_order_state, id_order, date_add) VALUES (0, ?, ?, ?)',
+    ).run(state, orderId, stamp);
     return orderId;
   })();
-  return { status: 201, json: { order: renderRecord(ctx, orders, one(ctx.db, 'SELECT * FROM orders WHERE id = ?', id)!) } };
+  return {
+    status: 201,
+    json: {
+      order: renderRecord(ctx, orders, one(ctx.db, 'SELECT * FROM orders WHERE id = ?', id)!),
+    },
+  };
 }
 
 export const orders: Resource = {
@@ -211,7 +281,11 @@ export const orders: Resource = {
   post: true,
   create: createOrder,
   associations: (ctx, row) => ({
-    order_rows: all(ctx.db, 'SELECT * FROM order_detail WHERE id_order = ? ORDER BY id', row.id).map((d) => ({
+    order_rows: all(
+      ctx.db,
+      'SELECT * FROM order_detail WHERE id_order = ? ORDER BY id',
+      row.id,
+    ).map((d) => ({
       id: String(d.id),
       product_id: String(d.product_id),
       product_attribute_id: String(d.product_attribute_id),
@@ -233,7 +307,8 @@ function stateName(ctx: Ctx, state: number): Row | undefined {
 
 /** Moves an order to a new state; with `sendemail=1` the customer gets the state's e-mail. */
 function createHistory(ctx: Ctx, body: XmlRecord): { status: number; json: Json } {
-  if (body.id !== undefined) throw new WsError(400, 89, 'id is forbidden when adding a new resource');
+  if (body.id !== undefined)
+    throw new WsError(400, 89, 'id is forbidden when adding a new resource');
   for (const name of ['id_order', 'id_order_state']) {
     if (body[name] === undefined) throw new WsError(400, 41, `parameter "${name}" required`);
   }
@@ -245,11 +320,10 @@ function createHistory(ctx: Ctx, body: XmlRecord): { status: number; json: Json 
   if (!state) throw validation('Property order_history->id_order_state is not valid');
   const stamp = now();
   const id = ctx.db.transaction(() => {
-    const info = stmt(ctx.db, 'INSERT INTO order_history (id_employee, id_order_state, id_order, date_add) VALUES (0, ?, ?, ?)').run(
-      idState,
-      idOrder,
-      stamp,
-    );
+    const info = stmt(
+      ctx.db,
+      'INSERT INTO order_history (id_employee, id_order_state, id_order, date_add) VALUES (0, ?, ?, ?)',
+    ).run(idState, idOrder, stamp);
     stmt(ctx.db, 'UPDATE orders SET current_state = ?, valid = ?, date_upd = ? WHERE id = ?').run(
       idState,
       Number(state.paid) === 1 ? 1 : 0,
@@ -271,7 +345,16 @@ function createHistory(ctx: Ctx, body: XmlRecord): { status: number; json: Json 
     }
     return Number(info.lastInsertRowid);
   })();
-  return { status: 201, json: { order_history: renderRecord(ctx, orderHistories, one(ctx.db, 'SELECT * FROM order_history WHERE id = ?', id)!) } };
+  return {
+    status: 201,
+    json: {
+      order_history: renderRecord(
+        ctx,
+        orderHistories,
+        one(ctx.db, 'SELECT * FROM order_history WHERE id = ?', id)!,
+      ),
+    },
+  };
 }
 
 export const orderHistories: Resource = {
@@ -306,7 +389,8 @@ function createMulticaixa(ctx: Ctx, body: XmlRecord): { status: number; json: Js
   const orderId = (asText(body.order_id) ?? '').trim();
   const orderState = (asText(body.order_state) ?? '').trim();
   if (!/^\d{1,10}$/.test(orderId)) throw validation('Property multicaixa->order_id is not valid');
-  if (!/^\d{1,10}$/.test(orderState)) throw validation('Property multicaixa->order_state is not valid');
+  if (!/^\d{1,10}$/.test(orderState))
+    throw validation('Property multicaixa->order_state is not valid');
   const order = one(ctx.db, 'SELECT * FROM orders WHERE id = ?', Number(orderId));
   if (!order) throw validation('Property multicaixa->order_id is not valid');
   const existing = one(ctx.db, 'SELECT * FROM multicaixa WHERE id_order = ?', order.id);
@@ -314,14 +398,10 @@ function createMulticaixa(ctx: Ctx, body: XmlRecord): { status: number; json: Js
   const id = ctx.db.transaction(() => {
     // nine digits, unique per order: the order id padded behind a random prefix
     const ref = `${randomInt(100, 999)}${String(order.id).padStart(6, '0')}`;
-    const info = stmt(ctx.db, 'INSERT INTO multicaixa (id_order, order_state, entidade, referencia, valor, date_add) VALUES (?, ?, ?, ?, ?, ?)').run(
-      order.id,
-      Number(orderState),
-      MULTICAIXA_ENTITY,
-      ref,
-      order.total_paid,
-      now(),
-    );
+    const info = stmt(
+      ctx.db,
+      'INSERT INTO multicaixa (id_order, order_state, entidade, referencia, valor, date_add) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(order.id, Number(orderState), MULTICAIXA_ENTITY, ref, order.total_paid, now());
     const customer = one(ctx.db, 'SELECT * FROM customer WHERE id = ?', order.id_customer);
     if (customer) {
       recordEmail(
@@ -335,7 +415,12 @@ function createMulticaixa(ctx: Ctx, body: XmlRecord): { status: number; json: Js
     }
     return Number(info.lastInsertRowid);
   })();
-  return { status: 201, json: { tavrel_multicaixa: multicaixaJson(one(ctx.db, 'SELECT * FROM multicaixa WHERE id = ?', id)!) } };
+  return {
+    status: 201,
+    json: {
+      tavrel_multicaixa: multicaixaJson(one(ctx.db, 'SELECT * FROM multicaixa WHERE id = ?', id)!),
+    },
+  };
 }
 
 export const multicaixa: Resource = {
@@ -343,7 +428,14 @@ export const multicaixa: Resource = {
   singular: 'tavrel_multicaixa',
   plural: 'tavrel_multicaixas',
   table: 'multicaixa',
-  fields: [int('id_order'), int('order_state'), text('entidade'), text('referencia'), decimal('valor'), date('date_add')],
+  fields: [
+    int('id_order'),
+    int('order_state'),
+    text('entidade'),
+    text('referencia'),
+    decimal('valor'),
+    date('date_add'),
+  ],
   post: true,
   create: createMulticaixa,
 };
