@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import {
+  buildImage,
   clearFaults,
   errorAlert,
   login,
@@ -7,6 +8,7 @@ import {
   openMenu,
   register,
   setFault,
+  storeImage,
   tapMenuEntry,
   uniqueEmail,
 } from './helpers';
@@ -38,6 +40,19 @@ test('a newcomer registers, logs out through the menu and logs in again', async 
   await openMenu(page);
   await expect(page.getByTestId('greeting')).toHaveText('Marta Quissanga');
   await expect(page.locator('ion-menu ion-item').last()).toHaveText('Sair');
+});
+
+test('a visitor who filled a cart logs in and lands on the cart screen', async ({ page }) => {
+  await storeImage(
+    page,
+    buildImage(['INSERT INTO cart (id_product, quantity, id_image) VALUES (3, 1, 3)']),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await login(page, 'ana.domingos@kova.ao', 'kova2025');
+  await expect(page.locator('page-cart')).toBeVisible();
+  await openMenu(page);
+  await expect(page.getByTestId('greeting')).toHaveText('Ana Domingos');
 });
 
 test('a wrong password is refused, and two quick taps send one login request', async ({ page }) => {

@@ -1,0 +1,121 @@
+import { TestBed } from '@angular/core/testing';
+import { ErrorAlert } from '../../platform/error-alert';
+import { Navigation } from '../../platform/navigation';
+import { WaitingIndicator } from '../../platform/waiting-indicator';
+import { AuthService, type LocalUser } from '../../services/auth-service';
+import { Failure } from '../../services/failure';
+import { CartPage } from '../cart/cart';
+import { HomePage } from '../home/home';
+import { MyAccountPage } from '../my-account/my-account';
+import { RegisterPage } from '../register/register';
+import { LoginPage } from './login';
+import { LogoutPage } from './logout';
+
+const USER = { id: 4, firstname: 'Ana', lastname: 'Bento' } as LocalUser;
+const CUSTOMERS = [{ id: 4, firstname: 'Ana', lastname: 'Bento', email: 'ana@kova.ao' }];
+
+/** The screens' collaborators, recording what a person would see happen. */
+function screens(auth: Partial<AuthService>) {
+  const seen = { moves: [] as unknown[][], errors: [] as string[], indicators: 0, open: 0 };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AuthService, useValue: auth },
+      {
+        provide: Navigation,
+        useValue: {
+          setRoot: async (page: unknown, params?: unknown) =>
+            void seen.moves.push(params ? ['root', page, params] : ['root', page]),
+          push: async (page: unknown) => void seen.moves.push(['push', page]),
+        },
+      },
+      {
+        provide: ErrorAlert,
+        useValue: { show: async (message: string) => void seen.errors.push(message) },
+      },
+      {
+        provide: WaitingIndicator,
+        useValue: {
+          show: () => {
+            seen.indicators++;
+            seen.open++;
+            let gone = false;
+            return { dismiss: async () => void (gone ? undefined : ((gone = true), seen.open--)) };
+          },
+        },
+      },
+    ],
+  });
+  return seen;
+}
+
+describe('LoginPage', () => {
+  it('sends a customer who is stored already to the account screen', async () => {
+    const seen = screens({ showUser: async () => USER });
+    await TestBed.runInInjectionContext(() => new LoginPage()).ngOnInit();
+    expect(seen.moves).toEqual([['root', MyAccountPage]]);
+    expect(seen.open).toBe(0);
+  });
+
+  it.each([
+    [
+      'an empty field',
+      new Failure('Por favor insira dados de login'),
+      false,
+      [],
+      ['Por favor insira dados de login'],
+    ],
+    ['a failed store', 'erro', false, [], ['Problemas a autenticar. Por favor tente de novo.']],
+    ['no matching customer', null, false, [], ['Dados de acesso inválidos']],
+    ['a failed request', false, false, [], ['Dados de acesso inválidos']],
+    ['a customer with an empty local cart', CUSTOMERS, false, [['root', HomePage]], []],
+    ['a customer who filled a cart as a visitor', CUSTOMERS, true, [['root', CartPage]], []],
+  ] as const)('handles %s', async (_case, result, cart, moves, errors) => {
+    const seen = screens({ login: async () => result as never, existCart: async () => cart });
+    const page = TestBed.runInInjectionContext(() => new LoginPage());
+    await page['login']();
+    expect(seen.moves).toEqual(moves);
+    expect(seen.errors).toEqual(errors);
+    expect(seen.open).toBe(0);
+    expect(page['disableButton']).toBe(false);
+  });
+
+  it('sends one login for two quick taps and removes the second indicator at once', async () => {
+    let answer: (value: typeof CUSTOMERS) => void = () => undefined;
+    const login = vi.fn(() => new Promise<typeof CUSTOMERS>((resolve) => (answer = resolve)));
+    const seen = screens({ login, existCart: async () => false });
+    const page = TestBed.runInInjectionContext(() => new LoginPage());
+    const first = page['login']();
+    await page['login']();
+    expect(seen.open).toBe(1);
+    answer(CUSTOMERS);
+    await first;
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(seen).toMatchObject({ indicators: 2, open: 0, moves: [['root', HomePage]] });
+  });
+
+  it('opens the registration screen on top', async () => {
+    const seen = screens({});
+    await TestBed.runInInjectionContext(() => new LoginPage())['register']();
+    expect(seen.moves).toEqual([['push', RegisterPage]]);
+  });
+});
+
+describe('LogoutPage', () => {
+  it('logs a stored customer out, then makes the login screen the root', async () => {
+    const logout = vi.fn(async () => true);
+    const seen = screens({ showUser: async () => USER, logout });
+    await TestBed.runInInjectionContext(() => new LogoutPage()).ngOnInit();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(seen.moves).toEqual([['root', LoginPage]]);
+    expect(seen.open).toBe(0);
+  });
+
+  it.each([
+    ['nobody is stored', false, false],
+    ['the logout fails', USER, false],
+  ] as const)('still ends on the login screen when %s', async (_case, user, loggedOut) => {
+    const seen = screens({ showUser: async () => user, logout: async () => loggedOut });
+    await TestBed.runInInjectionContext(() => new LogoutPage()).ngOnInit();
+    expect(seen.moves).toEqual([['root', LoginPage]]);
+  });
+});

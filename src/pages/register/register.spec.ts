@@ -1,0 +1,114 @@
+import { TestBed } from '@angular/core/testing';
+import { ErrorAlert } from '../../platform/error-alert';
+import { Navigation } from '../../platform/navigation';
+import { WaitingIndicator } from '../../platform/waiting-indicator';
+import { AuthService, type RegistrationData } from '../../services/auth-service';
+import { Failure } from '../../services/failure';
+import { CartPage } from '../cart/cart';
+import { HomePage } from '../home/home';
+import { LoginPage } from '../login/login';
+import { RegisterPage } from './register';
+
+const DATA: RegistrationData = {
+  firstname: 'Marta',
+  lastname: 'Quissanga',
+  email: 'marta@kova.ao',
+  password: 'x1',
+};
+const CUSTOMERS = [{ id: 9, firstname: 'Marta', lastname: 'Quissanga', email: 'marta@kova.ao' }];
+
+describe('RegisterPage', () => {
+  let seen: { moves: unknown[][]; errors: string[]; open: number };
+
+  function page(auth: Partial<AuthService>): RegisterPage {
+    seen = { moves: [], errors: [], open: 0 };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AuthService, useValue: auth },
+        {
+          provide: Navigation,
+          useValue: {
+            setRoot: async (screen: unknown, params?: unknown) =>
+              void seen.moves.push(params ? ['root', screen, params] : ['root', screen]),
+            push: async (screen: unknown) => void seen.moves.push(['push', screen]),
+          },
+        },
+        {
+          provide: ErrorAlert,
+          useValue: { show: async (message: string) => void seen.errors.push(message) },
+        },
+        {
+          provide: WaitingIndicator,
+          useValue: {
+            show: () => {
+              seen.open++;
+              let gone = false;
+              return {
+                dismiss: async () => void (gone ? undefined : ((gone = true), seen.open--)),
+              };
+            },
+          },
+        },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new RegisterPage());
+  }
+
+  it.each([
+    [
+      'a refused last name',
+      new Failure('Utilize apenas letras para o apelido.'),
+      null,
+      false,
+      [],
+      ['Utilize apenas letras para o apelido.'],
+    ],
+    [
+      'a known e-mail',
+      'exists',
+      null,
+      false,
+      [],
+      ['O e-mail introduzido já se encontra registado na Kova.'],
+    ],
+    ['a refusal by the shop', false, null, false, [], ['E-mail inválido.']],
+    [
+      'a failed login after creation',
+      DATA,
+      'erro',
+      false,
+      [],
+      ['Problemas a autenticar. Por favor tente de novo.'],
+    ],
+    ['no customer found after creation', DATA, null, false, [], ['Dados de acesso inválidos']],
+    [
+      'a newcomer with an empty cart',
+      DATA,
+      CUSTOMERS,
+      false,
+      [['root', HomePage, { new_customer: true }]],
+      [],
+    ],
+    ['a newcomer who filled a cart as a visitor', DATA, CUSTOMERS, true, [['root', CartPage]], []],
+  ] as const)('handles %s', async (_case, created, loggedIn, cart, moves, errors) => {
+    const login = vi.fn(async () => loggedIn as never);
+    const screen = page({
+      regcustomer: async () => created as never,
+      login,
+      existCart: async () => cart,
+    });
+    await screen['register']();
+    expect(seen.moves).toEqual(moves);
+    expect(seen.errors).toEqual(errors);
+    expect(seen.open).toBe(0);
+    expect(screen['disableButton']).toBe(false);
+    // The login uses what the registration handed back.
+    if (created === DATA) expect(login).toHaveBeenCalledWith(DATA);
+    else expect(login).not.toHaveBeenCalled();
+  });
+
+  it('opens the login screen on top', async () => {
+    await page({})['login']();
+    expect(seen.moves).toEqual([['push', LoginPage]]);
+  });
+});
