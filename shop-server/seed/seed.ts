@@ -10,7 +10,7 @@ import { SHAPES, picture } from './pictures.ts';
 import * as S from './catalogue.ts';
 
 /** Bumped whenever the seeded data or pictures change, so that cached copies are rebuilt. */
-export const SEED_VERSION = '2';
+export const SEED_VERSION = '3';
 
 export interface SeedOptions {
   dbFile: string;
@@ -110,6 +110,7 @@ function insertAll(db: Database.Database, cookieKey: string): void {
   });
 
   const featureValues = new Map<string, number>();
+  const parentOf = new Map(S.CATEGORIES.map((c) => [c.id, c.parent]));
   let imageId = 0;
   S.PRODUCTS.forEach((p, index) => {
     const id = index + 1;
@@ -149,7 +150,10 @@ function insertAll(db: Database.Database, cookieKey: string): void {
       p.sale ?? null,
       searchText,
     );
-    run('INSERT INTO category_product VALUES (?, ?, ?)', p.category, id, id);
+    // As in a real shop, a product is also listed in the categories above its own (not the
+    // root), so "Tudo de ..." of a parent category shows everything below it.
+    for (let at = p.category; at && at !== S.ROOT_CATEGORY; at = parentOf.get(at) ?? 0)
+      run('INSERT INTO category_product VALUES (?, ?, ?)', at, id, id);
     const featuredAt = S.FEATURED.indexOf(id);
     if (featuredAt >= 0)
       run('INSERT INTO category_product VALUES (?, ?, ?)', S.FEATURED_CATEGORY, id, featuredAt);
