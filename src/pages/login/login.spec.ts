@@ -1,7 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ErrorAlert } from '../../platform/error-alert';
-import { Navigation } from '../../platform/navigation';
-import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService, type LocalUser } from '../../services/auth-service';
 import { Failure } from '../../services/failure';
 import { CartPage } from '../cart/cart';
@@ -9,6 +6,7 @@ import { HomePage } from '../home/home';
 import { MyAccountPage } from '../my-account/my-account';
 import { RegisterPage } from '../register/register';
 import { LoginPage } from './login';
+import { screenFakes } from '../../testing/screen-fakes';
 import { LogoutPage } from './logout';
 
 const USER = { id: 4, firstname: 'Ana', lastname: 'Bento' } as LocalUser;
@@ -16,34 +14,9 @@ const CUSTOMERS = [{ id: 4, firstname: 'Ana', lastname: 'Bento', email: 'ana@kov
 
 /** The screens' collaborators, recording what a person would see happen. */
 function screens(auth: Partial<AuthService>) {
-  const seen = { moves: [] as unknown[][], errors: [] as string[], indicators: 0, open: 0 };
+  const { seen, providers } = screenFakes();
   TestBed.configureTestingModule({
-    providers: [
-      { provide: AuthService, useValue: auth },
-      {
-        provide: Navigation,
-        useValue: {
-          setRoot: async (page: unknown, params?: unknown) =>
-            void seen.moves.push(params ? ['root', page, params] : ['root', page]),
-          push: async (page: unknown) => void seen.moves.push(['push', page]),
-        },
-      },
-      {
-        provide: ErrorAlert,
-        useValue: { show: async (message: string) => void seen.errors.push(message) },
-      },
-      {
-        provide: WaitingIndicator,
-        useValue: {
-          show: () => {
-            seen.indicators++;
-            seen.open++;
-            let gone = false;
-            return { dismiss: async () => void (gone ? undefined : ((gone = true), seen.open--)) };
-          },
-        },
-      },
-    ],
+    providers: [{ provide: AuthService, useValue: auth }, ...providers],
   });
   return seen;
 }

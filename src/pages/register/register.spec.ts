@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ErrorAlert } from '../../platform/error-alert';
-import { Navigation } from '../../platform/navigation';
-import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService, type RegistrationData } from '../../services/auth-service';
 import { Failure } from '../../services/failure';
 import { CartPage } from '../cart/cart';
 import { HomePage } from '../home/home';
 import { LoginPage } from '../login/login';
+import { screenFakes, type SeenOnScreen } from '../../testing/screen-fakes';
 import { RegisterPage } from './register';
 
 const DATA: RegistrationData = {
@@ -18,38 +16,13 @@ const DATA: RegistrationData = {
 const CUSTOMERS = [{ id: 9, firstname: 'Marta', lastname: 'Quissanga', email: 'marta@kova.ao' }];
 
 describe('RegisterPage', () => {
-  let seen: { moves: unknown[][]; errors: string[]; open: number };
+  let seen: SeenOnScreen;
 
   function page(auth: Partial<AuthService>): RegisterPage {
-    seen = { moves: [], errors: [], open: 0 };
+    const fakes = screenFakes();
+    seen = fakes.seen;
     TestBed.configureTestingModule({
-      providers: [
-        { provide: AuthService, useValue: auth },
-        {
-          provide: Navigation,
-          useValue: {
-            setRoot: async (screen: unknown, params?: unknown) =>
-              void seen.moves.push(params ? ['root', screen, params] : ['root', screen]),
-            push: async (screen: unknown) => void seen.moves.push(['push', screen]),
-          },
-        },
-        {
-          provide: ErrorAlert,
-          useValue: { show: async (message: string) => void seen.errors.push(message) },
-        },
-        {
-          provide: WaitingIndicator,
-          useValue: {
-            show: () => {
-              seen.open++;
-              let gone = false;
-              return {
-                dismiss: async () => void (gone ? undefined : ((gone = true), seen.open--)),
-              };
-            },
-          },
-        },
-      ],
+      providers: [{ provide: AuthService, useValue: auth }, ...fakes.providers],
     });
     return TestBed.runInInjectionContext(() => new RegisterPage());
   }

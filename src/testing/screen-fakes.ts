@@ -1,0 +1,51 @@
+import type { Provider } from '@angular/core';
+import { ErrorAlert } from '../platform/error-alert';
+import { Navigation } from '../platform/navigation';
+import { WaitingIndicator } from '../platform/waiting-indicator';
+
+/** What a person would see a screen do, as recorded by the fakes below. */
+export interface SeenOnScreen {
+  /** `['root', page]`, `['root', page, params]` or `['push', page]`, in order. */
+  moves: unknown[][];
+  /** Messages of the error alerts shown. */
+  errors: string[];
+  /** Waiting indicators shown, and how many are still up. */
+  indicators: number;
+  open: number;
+}
+
+/** Stand-ins for the navigation stack, the error alert and the waiting indicator of screen tests. */
+export function screenFakes(): { seen: SeenOnScreen; providers: Provider[] } {
+  const seen: SeenOnScreen = { moves: [], errors: [], indicators: 0, open: 0 };
+  const providers: Provider[] = [
+    {
+      provide: Navigation,
+      useValue: {
+        setRoot: async (page: unknown, params?: unknown) =>
+          void seen.moves.push(params ? ['root', page, params] : ['root', page]),
+        push: async (page: unknown) => void seen.moves.push(['push', page]),
+      },
+    },
+    {
+      provide: ErrorAlert,
+      useValue: { show: async (message: string) => void seen.errors.push(message) },
+    },
+    {
+      provide: WaitingIndicator,
+      useValue: {
+        show: () => {
+          seen.indicators++;
+          seen.open++;
+          let gone = false;
+          return {
+            dismiss: async () => {
+              if (!gone) seen.open--;
+              gone = true;
+            },
+          };
+        },
+      },
+    },
+  ];
+  return { seen, providers };
+}
