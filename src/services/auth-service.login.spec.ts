@@ -11,7 +11,7 @@ import { WsCalls } from './ws-calls';
 
 // These chains talk to a real stand-in shop (started once for the run) over real HTTP.
 const shop = provided('shopUrl');
-const sharedSettings = fetch(`${shop}/settings.json`).then((answer) => answer.json());
+const sharedSettings = provided('shopSettings');
 
 let serial = 0;
 /** A customer nobody has registered yet. */
@@ -53,7 +53,7 @@ describe('AuthService against the shop', () => {
     TestBed.configureTestingModule({
       providers: [provideHttpClient(withFetch()), { provide: SQL_WASM_DIR, useValue: null }],
     });
-    TestBed.inject(Settings).use({ ...(await sharedSettings), site: shop });
+    TestBed.inject(Settings).use({ ...sharedSettings, site: shop });
     auth = TestBed.inject(AuthService);
     ws = TestBed.inject(WsCalls);
     db = await TestBed.inject(SQLiteMock).create(LOCAL_DATABASE);
