@@ -4,7 +4,6 @@
 // trips (banner list, then the banners' details) plus 300 ms.
 import { register } from 'tsx/esm/api';
 import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -12,17 +11,13 @@ register();
 const repo = resolve(import.meta.dirname, '..');
 const appDir = join(repo, 'dist', 'kova', 'browser');
 const { startShop } = await import('../shop-server/src/testing.ts');
+const { CHROMIUM_ARGS, chromiumPath } = await import('../e2e/chromium.ts');
 const { BANNERS } = await import('../shop-server/seed/catalogue.ts');
 
 const LATENCY_MS = 100;
 const RUNS = 7;
 const FEATURED = 10;
 const SLIDES = BANNERS.filter((b) => b.active).length;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 async function setLatency(shopUrl, resource) {
   const answer = await fetch(new URL(`/__faults/${resource}`, shopUrl), {
@@ -43,13 +38,7 @@ if (!existsSync(join(appDir, 'index.html'))) {
 const shop = await startShop({ appDir, faults: true });
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: CHROMIUM_ARGS,
 });
 try {
   for (const resource of ['bannersapp', 'imageshome', 'categories'])

@@ -2,13 +2,16 @@
 // production build and the median time of one local database statement in headless Chromium.
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { register } from 'tsx/esm/api';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+register();
+// The same browser and flags as the journeys.
+const { CHROMIUM_ARGS, chromiumPath } = await import('../e2e/chromium.ts');
 const repo = resolve(import.meta.dirname, '..');
 const dist = join(repo, 'dist', 'kova', 'browser');
 
@@ -27,11 +30,6 @@ function initialTransfer() {
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { files: new Set(files).size, raw, gzip };
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 async function statementTime() {
@@ -73,13 +71,7 @@ async function statementTime() {
     await new Promise((done) => server.listen(0, '127.0.0.1', done));
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
     try {
       const page = await browser.newPage();
