@@ -67,26 +67,7 @@ export async function storeImage(page: Page, image: string): Promise<void> {
   );
 }
 
-export interface Fault {
-  latencyMs?: number;
-  status?: number;
-  garbage?: boolean;
-  drop?: boolean;
-}
-
-/** Sets a fault of the stand-in shop for one resource (`customers`, `products`, ..., `lojas`). */
-export async function setFault(shopUrl: string, resource: string, fault: Fault): Promise<void> {
-  const answer = await fetch(new URL(`/__faults/${resource}`, shopUrl), {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  if (!answer.ok) throw new Error(`the fault switch answered ${answer.status}`);
-}
-
-export async function clearFaults(shopUrl: string): Promise<void> {
-  await fetch(new URL('/__faults', shopUrl), { method: 'DELETE' });
-}
+export { clearFaults, setFault, type Fault } from './faults';
 
 let serial = 0;
 /** An e-mail address no other run has registered. */

@@ -12,21 +12,13 @@ const repo = resolve(import.meta.dirname, '..');
 const appDir = join(repo, 'dist', 'kova', 'browser');
 const { startShop } = await import('../shop-server/src/testing.ts');
 const { CHROMIUM_ARGS, chromiumPath } = await import('../e2e/chromium.ts');
+const { setFault } = await import('../e2e/faults.ts');
 const { BANNERS } = await import('../shop-server/seed/catalogue.ts');
 
 const LATENCY_MS = 100;
 const RUNS = 7;
 const FEATURED = 10;
 const SLIDES = BANNERS.filter((b) => b.active).length;
-
-async function setLatency(shopUrl, resource) {
-  const answer = await fetch(new URL(`/__faults/${resource}`, shopUrl), {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ latencyMs: LATENCY_MS }),
-  });
-  if (!answer.ok) throw new Error(`the fault switch answered ${answer.status}`);
-}
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -42,7 +34,7 @@ const browser = await chromium.launch({
 });
 try {
   for (const resource of ['bannersapp', 'imageshome', 'categories'])
-    await setLatency(shop.url, resource);
+    await setFault(shop.url, resource, { latencyMs: LATENCY_MS });
   const featured = [];
   const slider = [];
   for (let run = 0; run < RUNS + 1; run++) {
