@@ -11,12 +11,13 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { NAV_LINKS } from '../platform/navigation';
+import { SCREENS } from '../platform/navigation';
 import { Settings } from '../platform/settings';
+import { SCREEN_TABLE } from './screens';
 
 registerLocaleData(localePt, 'pt-PT');
 
-/** What holds for the whole app: locale, toolkit settings, HTTP, the shop settings, lazily loaded screens. */
+/** What holds for the whole app: locale, toolkit settings, HTTP, the shop settings, the screens by name. */
 export const AppModule: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -33,9 +34,6 @@ export const AppModule: ApplicationConfig = {
     provideAppInitializer(() => inject(Settings).load()),
     { provide: LOCALE_ID, useValue: 'pt-PT' },
     { provide: DEFAULT_CURRENCY_CODE, useValue: 'AKZ' },
-    {
-      provide: NAV_LINKS,
-      useValue: { shop: () => import('../pages/shop/shop').then((m) => m.ShopPage) },
-    },
+    { provide: SCREENS, useValue: SCREEN_TABLE },
   ],
 };

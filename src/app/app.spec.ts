@@ -3,12 +3,6 @@ import { AlertController, Platform } from '@ionic/angular/standalone';
 import { Events, USER_UPDATED } from '../platform/event-bus';
 import { NativeShell } from '../platform/native-shell';
 import { Navigation } from '../platform/navigation';
-import { CartPage } from '../pages/cart/cart';
-import { CategoriesPage } from '../pages/categories/categories';
-import { HomePage } from '../pages/home/home';
-import { LogoutPage } from '../pages/login/logout';
-import { MyAccountPage } from '../pages/my-account/my-account';
-import { StorePage } from '../pages/store/store';
 import { CREATE_TABLE, LOCAL_DATABASE } from '../services/local-tables';
 import { SQL_WASM_DIR, SQLiteMock } from '../services/sqlite-mock';
 import { MyApp } from './app';
@@ -110,7 +104,7 @@ describe('MyApp start-up', () => {
 
     const app = shell();
     await app.initializeApp();
-    expect(moves).toEqual([['root', HomePage]]);
+    expect(moves).toEqual([['root', 'home']]);
     expect(app.customer()).toMatchObject({ firstname: 'Joana', lastname: 'Mateus' });
     expect(app.pages()[5].title).toBe('Sair');
   });
@@ -138,12 +132,12 @@ describe('MyApp start-up', () => {
     const app = shell();
     for (const page of app.pages()) await app.openPage(page);
     expect(moves).toEqual([
-      ['root', CartPage],
-      ['root', HomePage],
-      ['push', CategoriesPage],
-      ['push', StorePage],
-      ['push', MyAccountPage],
-      ['push', LogoutPage],
+      ['root', 'cart'],
+      ['root', 'home'],
+      ['push', 'categories'],
+      ['push', 'store'],
+      ['push', 'my-account'],
+      ['push', 'logout'],
     ]);
   });
 

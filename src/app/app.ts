@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, Type, ViewChild, computed, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, ViewChild, computed, inject, signal } from '@angular/core';
 import {
   AlertController,
   IonApp,
@@ -16,13 +16,7 @@ import { addIcons } from 'ionicons';
 import { cart, home, laptop, map, person, power } from 'ionicons/icons';
 import { Events, USER_UPDATED } from '../platform/event-bus';
 import { NativeShell } from '../platform/native-shell';
-import { Navigation } from '../platform/navigation';
-import { CartPage } from '../pages/cart/cart';
-import { CategoriesPage } from '../pages/categories/categories';
-import { HomePage } from '../pages/home/home';
-import { LogoutPage } from '../pages/login/logout';
-import { MyAccountPage } from '../pages/my-account/my-account';
-import { StorePage } from '../pages/store/store';
+import { Navigation, type ScreenName } from '../platform/navigation';
 import { WelcomePage } from '../pages/welcome/welcome';
 import { AuthService, VISITOR_GREETING } from '../services/auth-service';
 import { CREATE_TABLE, LOCAL_DATABASE, type LocalTable } from '../services/local-tables';
@@ -32,16 +26,16 @@ export interface MenuEntry {
   id: number;
   title: string;
   icon: string;
-  component: Type<unknown>;
+  screen: ScreenName;
 }
 
 const MENU: readonly MenuEntry[] = [
-  { id: 1, title: 'Carrinho', icon: 'cart', component: CartPage },
-  { id: 2, title: 'Início', icon: 'home', component: HomePage },
-  { id: 3, title: 'Produtos', icon: 'laptop', component: CategoriesPage },
-  { id: 4, title: 'Lojas', icon: 'map', component: StorePage },
-  { id: 5, title: 'A minha conta', icon: 'person', component: MyAccountPage },
-  { id: 6, title: 'Entrar', icon: 'power', component: LogoutPage },
+  { id: 1, title: 'Carrinho', icon: 'cart', screen: 'cart' },
+  { id: 2, title: 'Início', icon: 'home', screen: 'home' },
+  { id: 3, title: 'Produtos', icon: 'laptop', screen: 'categories' },
+  { id: 4, title: 'Lojas', icon: 'map', screen: 'store' },
+  { id: 5, title: 'A minha conta', icon: 'person', screen: 'my-account' },
+  { id: 6, title: 'Entrar', icon: 'power', screen: 'logout' },
 ];
 
 /** Entries that replace the whole stack; the others open on top. */
@@ -127,7 +121,7 @@ export class MyApp implements AfterViewInit {
       if (user) {
         this.customer.set(user);
         this.loginTitle.set('Sair');
-        await this.navigation.setRoot(HomePage);
+        await this.navigation.setRoot('home');
       } else {
         this.setGreeting(VISITOR_GREETING[0], VISITOR_GREETING[1]);
         this.loginTitle.set(VISITOR_GREETING[2]);
@@ -152,9 +146,9 @@ export class MyApp implements AfterViewInit {
 
   async openPage(page: MenuEntry): Promise<void> {
     if (ROOT_ENTRIES.has(page.id)) {
-      await this.navigation.setRoot(page.component);
+      await this.navigation.setRoot(page.screen);
     } else {
-      await this.navigation.push(page.component);
+      await this.navigation.push(page.screen);
     }
   }
 

@@ -1,28 +1,64 @@
 import { TestBed } from '@angular/core/testing';
 import type { IonNav } from '@ionic/angular/standalone';
+import { ModalController } from '@ionic/angular/standalone';
 import { AppModule } from '../app/app.module';
+import { SCREEN_TABLE } from '../app/screens';
 import { ShopPage } from '../pages/shop/shop';
-import { NAV_LINKS, Navigation } from './navigation';
+import { WelcomePage } from '../pages/welcome/welcome';
+import { SCREENS, Navigation, type ScreenName } from './navigation';
 
 describe('Navigation', () => {
-  it('loads the shop screen under its link segment only when it is opened, then pushes it', async () => {
-    const links = AppModule.providers.find(
+  function navigation(modals: unknown = {}): { navigation: Navigation; moves: unknown[][] } {
+    const provided = AppModule.providers.find(
       (provider) =>
-        typeof provider === 'object' && 'provide' in provider && provider.provide === NAV_LINKS,
-    ) as { useValue: Record<string, unknown> };
+        typeof provider === 'object' && 'provide' in provider && provider.provide === SCREENS,
+    ) as { useValue: unknown };
     TestBed.configureTestingModule({
-      providers: [{ provide: NAV_LINKS, useValue: links.useValue }],
+      providers: [
+        { provide: SCREENS, useValue: provided.useValue },
+        { provide: ModalController, useValue: modals },
+      ],
     });
-    const pushed: unknown[] = [];
-    const navigation = TestBed.inject(Navigation);
-    navigation.attach({
-      push: async (page: unknown) => void pushed.push(page),
+    const moves: unknown[][] = [];
+    const nav = TestBed.inject(Navigation);
+    nav.attach({
+      push: async (page: unknown, params?: unknown) => void moves.push(['push', page, params]),
+      setRoot: async (page: unknown, params?: unknown) => void moves.push(['root', page, params]),
     } as unknown as IonNav);
+    return { navigation: nav, moves };
+  }
 
-    await navigation.pushLink('shop');
-    expect(pushed).toEqual([ShopPage]);
-    await expect(navigation.pushLink('nowhere')).rejects.toThrow(
-      'no screen under the link "nowhere"',
-    );
+  it('opens screens by name, loading their code on first use, with their parameters', async () => {
+    const { navigation: nav, moves } = navigation();
+    await nav.push('shop', { id: 3 });
+    await nav.setRoot('welcome');
+    expect(moves).toEqual([
+      ['push', ShopPage, { id: 3 }],
+      ['root', WelcomePage, undefined],
+    ]);
+    await expect(nav.push('nowhere' as ScreenName)).rejects.toThrow('no screen named "nowhere"');
+  });
+
+  it('has a loadable page for every name of the table, and only the welcome screen is at hand at once', async () => {
+    for (const [name, load] of Object.entries(SCREEN_TABLE)) {
+      const loaded = load();
+      expect(loaded instanceof Promise, name).toBe(name !== 'welcome');
+      expect(typeof (await loaded), name).toBe('function');
+    }
+  });
+
+  it('opens a modal screen by name and hands back what it returned', async () => {
+    const made: unknown[] = [];
+    const { navigation: nav } = navigation({
+      create: async (options: unknown) => {
+        made.push(options);
+        return {
+          present: async () => undefined,
+          onDidDismiss: async () => ({ data: { saved: true }, role: 'ok' }),
+        };
+      },
+    });
+    expect(await nav.openModal('shop', { id: 7 })).toEqual({ data: { saved: true }, role: 'ok' });
+    expect(made).toEqual([{ component: ShopPage, componentProps: { id: 7 } }]);
   });
 });

@@ -1,29 +1,60 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
-import type { IonNav } from '@ionic/angular/standalone';
+import { ModalController, type IonNav } from '@ionic/angular/standalone';
 
 /** Named navigation parameters, handed to the opened screen as its inputs. */
 export type NavParams = Record<string, unknown>;
 
-/** Screens loaded only when first opened, by link segment. */
-export type NavLinks = Record<string, () => Promise<Type<unknown>>>;
-export const NAV_LINKS = new InjectionToken<NavLinks>('screens loaded on first opening', {
+/**
+ * Every screen of the app by name. Screens open each other through these names only, so no
+ * page imports another and each screen's code is loaded when it is first opened.
+ */
+export type ScreenName =
+  | 'welcome'
+  | 'home'
+  | 'categories'
+  | 'category'
+  | 'item'
+  | 'search'
+  | 'search-results'
+  | 'store'
+  | 'store-item'
+  | 'cart'
+  | 'login'
+  | 'logout'
+  | 'register'
+  | 'my-account'
+  | 'shop';
+
+export type ScreenLoader = () => Type<unknown> | Promise<Type<unknown>>;
+export type ScreenTable = Record<ScreenName, ScreenLoader>;
+
+/** The screen table itself lives with the shell (`src/app/screens.ts`), which knows every page. */
+export const SCREENS = new InjectionToken<Partial<ScreenTable>>('screens by name', {
   factory: () => ({}),
 });
 
+/** What a modal screen handed back when it closed. */
+export interface ModalResult<T = unknown> {
+  data?: T;
+  role?: string;
+}
+
 /**
  * The app's one navigation stack. The shell attaches its `ion-nav` at start;
- * screens push, pop and set the root through here.
+ * screens push, pop, set the root and open modals through here, by screen name.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
-  private readonly links = inject(NAV_LINKS);
+  private readonly screens = inject(SCREENS);
+  private readonly modals = inject(ModalController);
   private nav: IonNav | null = null;
 
   attach(nav: IonNav): void {
     this.nav = nav;
   }
 
-  async push(page: Type<unknown>, params?: NavParams): Promise<void> {
+  async push(screen: ScreenName, params?: NavParams): Promise<void> {
+    const page = await this.load(screen);
     await this.stack().push(page, params);
   }
 
@@ -31,7 +62,8 @@ export class Navigation {
     await this.stack().pop();
   }
 
-  async setRoot(page: Type<unknown>, params?: NavParams): Promise<void> {
+  async setRoot(screen: ScreenName, params?: NavParams): Promise<void> {
+    const page = await this.load(screen);
     await this.stack().setRoot(page, params);
   }
 
@@ -39,11 +71,19 @@ export class Navigation {
     return this.stack().canGoBack();
   }
 
-  /** Pushes a screen registered under a link segment, loading its code first. */
-  async pushLink(segment: string, params?: NavParams): Promise<void> {
-    const load = this.links[segment];
-    if (!load) throw new Error(`no screen under the link "${segment}"`);
-    await this.push(await load(), params);
+  /** Opens a screen as a modal and resolves with what it handed back on closing. */
+  async openModal<T = unknown>(screen: ScreenName, params?: NavParams): Promise<ModalResult<T>> {
+    const component = await this.load(screen);
+    const modal = await this.modals.create({ component, componentProps: params });
+    await modal.present();
+    return modal.onDidDismiss<T>();
+  }
+
+  /** The screen's class, loading its code on first use. */
+  async load(screen: ScreenName): Promise<Type<unknown>> {
+    const loader = this.screens[screen];
+    if (!loader) throw new Error(`no screen named "${screen}"`);
+    return loader();
   }
 
   private stack(): IonNav {

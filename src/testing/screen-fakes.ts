@@ -5,7 +5,7 @@ import { WaitingIndicator } from '../platform/waiting-indicator';
 
 /** What a person would see a screen do, as recorded by the fakes below. */
 export interface SeenOnScreen {
-  /** `['root', page]`, `['root', page, params]` or `['push', page]`, in order. */
+  /** `['root', screen]`, `['root', screen, params]` or `['push', screen]`, by screen name, in order. */
   moves: unknown[][];
   /** Messages of the error alerts shown. */
   errors: string[];
@@ -21,9 +21,9 @@ export function screenFakes(): { seen: SeenOnScreen; providers: Provider[] } {
     {
       provide: Navigation,
       useValue: {
-        setRoot: async (page: unknown, params?: unknown) =>
-          void seen.moves.push(params ? ['root', page, params] : ['root', page]),
-        push: async (page: unknown) => void seen.moves.push(['push', page]),
+        setRoot: async (screen: string, params?: unknown) =>
+          void seen.moves.push(params ? ['root', screen, params] : ['root', screen]),
+        push: async (screen: string) => void seen.moves.push(['push', screen]),
       },
     },
     {

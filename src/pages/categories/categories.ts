@@ -21,8 +21,6 @@ import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { type ChildCategory, firstText } from '../../services/catalogue-types';
 import { CategoryService } from '../../services/category-service';
 import type { WsId } from '../../services/ws-types';
-import { CartPage } from '../cart/cart';
-import { openCategory } from '../shared/catalogue-screens';
 
 /** The shop's root category. */
 export const ROOT_CATEGORY = 349;
@@ -81,7 +79,7 @@ export class CategoriesPage implements OnInit {
   }
 
   protected openCart(): Promise<void> {
-    return this.navigation.setRoot(CartPage);
+    return this.navigation.setRoot('cart');
   }
 
   /** A child with children (even none left with products) opens its own list, any other its products. */
@@ -94,12 +92,12 @@ export class CategoriesPage implements OnInit {
     } finally {
       this.busy = false;
     }
-    if (Array.isArray(children)) await this.navigation.push(CategoriesPage, { id: child.id });
-    else await openCategory(this.navigation, { id: child.id });
+    if (Array.isArray(children)) await this.navigation.push('categories', { id: child.id });
+    else await this.navigation.push('category', { id: child.id });
   }
 
   protected openAll(): Promise<void> {
-    return openCategory(this.navigation, { id: this.current().id });
+    return this.navigation.push('category', { id: this.current().id });
   }
 
   private async loadChildren(): Promise<void> {

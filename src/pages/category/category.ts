@@ -22,8 +22,6 @@ import { type CatalogueProduct, firstText } from '../../services/catalogue-types
 import { CategoryService } from '../../services/category-service';
 import { ItemService } from '../../services/item-service';
 import type { CategoryRecord, WsId } from '../../services/ws-types';
-import { CartPage } from '../cart/cart';
-import { openItem } from '../shared/catalogue-screens';
 import { PriceComponent } from '../shared/price';
 
 export type ViewType = 'grid' | 'list';
@@ -95,11 +93,11 @@ export class CategoryPage implements OnInit {
   }
 
   protected openCart(): Promise<void> {
-    return this.navigation.setRoot(CartPage);
+    return this.navigation.setRoot('cart');
   }
 
   protected openProduct(product: CatalogueProduct): Promise<void> {
-    return openItem(this.navigation, { id: product.id });
+    return this.navigation.push('item', { id: product.id });
   }
 
   protected switchView(): void {

@@ -30,8 +30,6 @@ import { HomeImagesService } from '../../services/homeimages-service';
 import { HomeImagesTopService } from '../../services/homeimagestop-service';
 import { ItemService } from '../../services/item-service';
 import type { WsEntry, WsId } from '../../services/ws-types';
-import { CartPage } from '../cart/cart';
-import { openItem, openSearch, openSearchResults } from '../shared/catalogue-screens';
 import { PriceComponent } from '../shared/price';
 import { ImageSlider, type Slide, loadSwiper } from './image-slider';
 
@@ -115,23 +113,23 @@ export class HomePage implements OnInit {
   }
 
   protected openSearch(): Promise<void> {
-    return openSearch(this.navigation);
+    return this.navigation.push('search');
   }
 
   protected openCart(): Promise<void> {
-    return this.navigation.setRoot(CartPage);
+    return this.navigation.setRoot('cart');
   }
 
   protected openBanner(position: number): Promise<void> {
-    return openItem(this.navigation, { id: this.banners()[position]?.content.url });
+    return this.navigation.push('item', { id: this.banners()[position]?.content.url });
   }
 
   protected openBrand(image: HomeContent): Promise<void> {
-    return openSearchResults(this.navigation, { id: image.url, tipo: 'marca' });
+    return this.navigation.push('search-results', { id: image.url, tipo: 'marca' });
   }
 
   protected openProduct(product: CatalogueProduct): Promise<void> {
-    return openItem(this.navigation, { id: product.id });
+    return this.navigation.push('item', { id: product.id });
   }
 
   private async welcome(): Promise<void> {

@@ -1,10 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AuthService, type LocalUser } from '../../services/auth-service';
 import { Failure } from '../../services/failure';
-import { CartPage } from '../cart/cart';
-import { HomePage } from '../home/home';
-import { MyAccountPage } from '../my-account/my-account';
-import { RegisterPage } from '../register/register';
 import { LoginPage } from './login';
 import { screenFakes } from '../../testing/screen-fakes';
 import { LogoutPage } from './logout';
@@ -25,7 +21,7 @@ describe('LoginPage', () => {
   it('sends a customer who is stored already to the account screen', async () => {
     const seen = screens({ showUser: async () => USER });
     await TestBed.runInInjectionContext(() => new LoginPage()).ngOnInit();
-    expect(seen.moves).toEqual([['root', MyAccountPage]]);
+    expect(seen.moves).toEqual([['root', 'my-account']]);
     expect(seen.open).toBe(0);
   });
 
@@ -40,8 +36,8 @@ describe('LoginPage', () => {
     ['a failed store', 'erro', false, [], ['Problemas a autenticar. Por favor tente de novo.']],
     ['no matching customer', null, false, [], ['Dados de acesso inválidos']],
     ['a failed request', false, false, [], ['Dados de acesso inválidos']],
-    ['a customer with an empty local cart', CUSTOMERS, false, [['root', HomePage]], []],
-    ['a customer who filled a cart as a visitor', CUSTOMERS, true, [['root', CartPage]], []],
+    ['a customer with an empty local cart', CUSTOMERS, false, [['root', 'home']], []],
+    ['a customer who filled a cart as a visitor', CUSTOMERS, true, [['root', 'cart']], []],
   ] as const)('handles %s', async (_case, result, cart, moves, errors) => {
     const seen = screens({ login: async () => result as never, existCart: async () => cart });
     const page = TestBed.runInInjectionContext(() => new LoginPage());
@@ -63,13 +59,13 @@ describe('LoginPage', () => {
     answer(CUSTOMERS);
     await first;
     expect(login).toHaveBeenCalledTimes(1);
-    expect(seen).toMatchObject({ indicators: 2, open: 0, moves: [['root', HomePage]] });
+    expect(seen).toMatchObject({ indicators: 2, open: 0, moves: [['root', 'home']] });
   });
 
   it('opens the registration screen on top', async () => {
     const seen = screens({});
     await TestBed.runInInjectionContext(() => new LoginPage())['register']();
-    expect(seen.moves).toEqual([['push', RegisterPage]]);
+    expect(seen.moves).toEqual([['push', 'register']]);
   });
 });
 
@@ -79,7 +75,7 @@ describe('LogoutPage', () => {
     const seen = screens({ showUser: async () => USER, logout });
     await TestBed.runInInjectionContext(() => new LogoutPage()).ngOnInit();
     expect(logout).toHaveBeenCalledTimes(1);
-    expect(seen.moves).toEqual([['root', LoginPage]]);
+    expect(seen.moves).toEqual([['root', 'login']]);
     expect(seen.open).toBe(0);
   });
 
@@ -89,6 +85,6 @@ describe('LogoutPage', () => {
   ] as const)('still ends on the login screen when %s', async (_case, user, loggedOut) => {
     const seen = screens({ showUser: async () => user, logout: async () => loggedOut });
     await TestBed.runInInjectionContext(() => new LogoutPage()).ngOnInit();
-    expect(seen.moves).toEqual([['root', LoginPage]]);
+    expect(seen.moves).toEqual([['root', 'login']]);
   });
 });

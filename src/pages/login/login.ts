@@ -19,10 +19,6 @@ import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService, type LoginCredentials } from '../../services/auth-service';
 import { Failure } from '../../services/failure';
-import { CartPage } from '../cart/cart';
-import { HomePage } from '../home/home';
-import { MyAccountPage } from '../my-account/my-account';
-import { RegisterPage } from '../register/register';
 
 /** Logs a customer in with e-mail and password. */
 @Component({
@@ -59,7 +55,7 @@ export class LoginPage implements OnInit {
   async ngOnInit(): Promise<void> {
     const waiting = this.waiting.show();
     try {
-      if (await this.auth.showUser()) await this.navigation.setRoot(MyAccountPage);
+      if (await this.auth.showUser()) await this.navigation.setRoot('my-account');
     } finally {
       await waiting.dismiss();
     }
@@ -84,14 +80,14 @@ export class LoginPage implements OnInit {
     } else if (result === 'erro') {
       await this.showError('Problemas a autenticar. Por favor tente de novo.');
     } else if (result) {
-      await this.navigation.setRoot((await this.auth.existCart()) ? CartPage : HomePage);
+      await this.navigation.setRoot((await this.auth.existCart()) ? 'cart' : 'home');
     } else {
       await this.showError('Dados de acesso inválidos');
     }
   }
 
   protected register(): Promise<void> {
-    return this.navigation.push(RegisterPage);
+    return this.navigation.push('register');
   }
 
   protected showError(message: string): Promise<void> {

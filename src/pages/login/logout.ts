@@ -15,7 +15,6 @@ import {
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService } from '../../services/auth-service';
-import { LoginPage } from './login';
 
 /**
  * What the menu's last entry opens: logs the stored customer out, if any, and hands over
@@ -55,6 +54,6 @@ export class LogoutPage implements OnInit {
     // Also after a failed logout: this screen has no controls, so staying would strand the
     // shopper; the login screen sends a customer who is still stored to their account.
     if (user) await this.auth.logout();
-    await this.navigation.setRoot(LoginPage);
+    await this.navigation.setRoot('login');
   }
 }

@@ -1,9 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AuthService, type RegistrationData } from '../../services/auth-service';
 import { Failure } from '../../services/failure';
-import { CartPage } from '../cart/cart';
-import { HomePage } from '../home/home';
-import { LoginPage } from '../login/login';
 import { screenFakes, type SeenOnScreen } from '../../testing/screen-fakes';
 import { RegisterPage } from './register';
 
@@ -59,10 +56,10 @@ describe('RegisterPage', () => {
       DATA,
       CUSTOMERS,
       false,
-      [['root', HomePage, { new_customer: true }]],
+      [['root', 'home', { new_customer: true }]],
       [],
     ],
-    ['a newcomer who filled a cart as a visitor', DATA, CUSTOMERS, true, [['root', CartPage]], []],
+    ['a newcomer who filled a cart as a visitor', DATA, CUSTOMERS, true, [['root', 'cart']], []],
   ] as const)('handles %s', async (_case, created, loggedIn, cart, moves, errors) => {
     const login = vi.fn(async () => loggedIn as never);
     const screen = page({
@@ -82,6 +79,6 @@ describe('RegisterPage', () => {
 
   it('opens the login screen on top', async () => {
     await page({})['login']();
-    expect(seen.moves).toEqual([['push', LoginPage]]);
+    expect(seen.moves).toEqual([['push', 'login']]);
   });
 });

@@ -19,9 +19,6 @@ import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService, type RegistrationData } from '../../services/auth-service';
 import { Failure } from '../../services/failure';
-import { CartPage } from '../cart/cart';
-import { HomePage } from '../home/home';
-import { LoginPage } from '../login/login';
 
 /** Creates a customer account on the shop and logs the new customer in at once. */
 @Component({
@@ -88,7 +85,7 @@ export class RegisterPage {
   }
 
   protected login(): Promise<void> {
-    return this.navigation.push(LoginPage);
+    return this.navigation.push('login');
   }
 
   protected showError(message: string): Promise<void> {
@@ -106,9 +103,9 @@ export class RegisterPage {
       await this.showError('Problemas a autenticar. Por favor tente de novo.');
     } else if (result && !(result instanceof Failure)) {
       if (await this.auth.existCart()) {
-        await this.navigation.setRoot(CartPage);
+        await this.navigation.setRoot('cart');
       } else {
-        await this.navigation.setRoot(HomePage, { new_customer: true });
+        await this.navigation.setRoot('home', { new_customer: true });
       }
     } else {
       await this.showError('Dados de acesso inválidos');

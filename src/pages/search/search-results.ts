@@ -18,9 +18,7 @@ import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { type ListedProduct, secondText } from '../../services/catalogue-types';
 import { ItemService } from '../../services/item-service';
 import type { WsId } from '../../services/ws-types';
-import { CartPage } from '../cart/cart';
 import type { ViewType } from '../category/category';
-import { openItem } from '../shared/catalogue-screens';
 import { PriceComponent } from '../shared/price';
 
 /** Every active product of one manufacturer, opened from a home image. */
@@ -72,7 +70,7 @@ export class SearchResultsPage implements OnInit {
   }
 
   protected openCart(): Promise<void> {
-    return this.navigation.setRoot(CartPage);
+    return this.navigation.setRoot('cart');
   }
 
   protected switchView(): void {
@@ -80,7 +78,7 @@ export class SearchResultsPage implements OnInit {
   }
 
   protected openProduct(product: ListedProduct): Promise<void> {
-    return openItem(this.navigation, { id: product.id });
+    return this.navigation.push('item', { id: product.id });
   }
 
   private async load(): Promise<void> {

@@ -14,7 +14,6 @@ import {
 import { Navigation } from '../../platform/navigation';
 import type { ListedProduct } from '../../services/catalogue-types';
 import { SearchService } from '../../services/search-service';
-import { openItem } from '../shared/catalogue-screens';
 import { PriceComponent } from '../shared/price';
 
 /** Searches the catalogue by text while the shopper types. */
@@ -57,7 +56,7 @@ export class SearchPage implements OnInit {
   }
 
   protected openProduct(product: ListedProduct): Promise<void> {
-    return openItem(this.navigation, { id: product.id });
+    return this.navigation.push('item', { id: product.id });
   }
 
   /** Answers of older searches that come in after a newer one was started are dropped. */

@@ -17,7 +17,6 @@ import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import type { StoreRecord } from '../../services/catalogue-types';
 import { StoreService } from '../../services/store-service';
-import { openStoreItem } from '../shared/catalogue-screens';
 
 /** The retailer's physical stores. */
 @Component({
@@ -49,7 +48,7 @@ export class StorePage implements OnInit {
   }
 
   protected openStore(store: StoreRecord): Promise<void> {
-    return openStoreItem(this.navigation, { id: store.id });
+    return this.navigation.push('store-item', { id: store.id });
   }
 
   private async load(): Promise<void> {

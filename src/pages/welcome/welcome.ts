@@ -8,9 +8,6 @@ import {
   IonRow,
 } from '@ionic/angular/standalone';
 import { Navigation } from '../../platform/navigation';
-import { HomePage } from '../home/home';
-import { LoginPage } from '../login/login';
-import { RegisterPage } from '../register/register';
 
 /** The first screen: into the shop as a visitor, to the login, or to registration. */
 @Component({
@@ -23,14 +20,14 @@ export class WelcomePage {
   private readonly navigation = inject(Navigation);
 
   protected home(): Promise<void> {
-    return this.navigation.setRoot(HomePage);
+    return this.navigation.setRoot('home');
   }
 
   protected login(): Promise<void> {
-    return this.navigation.push(LoginPage);
+    return this.navigation.push('login');
   }
 
   protected register(): Promise<void> {
-    return this.navigation.push(RegisterPage);
+    return this.navigation.push('register');
   }
 }
