@@ -20,5 +20,24 @@ export const SCREEN_TABLE: ScreenTable = {
   logout: () => import('../pages/login/logout').then((m) => m.LogoutPage),
   register: () => import('../pages/register/register').then((m) => m.RegisterPage),
   'my-account': () => import('../pages/my-account/my-account').then((m) => m.MyAccountPage),
+  'cart-addresses': () => import('../pages/cart/addresses').then((m) => m.CartAdressesPage),
+  'cart-delivery': () => import('../pages/cart/delivery').then((m) => m.CartDeliveryPage),
+  'cart-payment': () => import('../pages/cart/payment').then((m) => m.CartPaymentPage),
+  'cart-confirm': () => import('../pages/cart/confirm').then((m) => m.CartConfirmPage),
+  'cart-payment-return-bankwire': () =>
+    import('../pages/cart/payment-return-bankwire').then((m) => m.CartPayReturnBankwirePage),
+  'cart-payment-return-multicaixa': () =>
+    import('../pages/cart/payment-return-multicaixa').then((m) => m.CartPayReturnMulticaixaPage),
+  'cart-payment-return-waiting': () =>
+    import('../pages/cart/payment-return-waiting').then((m) => m.CartPayReturnWaitingPage),
+  'change-password': () =>
+    import('../pages/change-password/change-password').then((m) => m.ChangePasswordPage),
+  addresses: () => import('../pages/addresses/addresses').then((m) => m.AddressesPage),
+  'new-addresses': () => import('../pages/addresses/new-addresses').then((m) => m.NewAddressesPage),
+  history: () => import('../pages/history/history').then((m) => m.HistoryPage),
+  'detail-history': () =>
+    import('../pages/history/detail-history').then((m) => m.DetailHistoryPage),
+  favoriteproducts: () =>
+    import('../pages/my-account/favorite-products').then((m) => m.FavoriteProductsPage),
   shop: () => import('../pages/shop/shop').then((m) => m.ShopPage),
 };

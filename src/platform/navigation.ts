@@ -23,6 +23,19 @@ export type ScreenName =
   | 'logout'
   | 'register'
   | 'my-account'
+  | 'cart-addresses'
+  | 'cart-delivery'
+  | 'cart-payment'
+  | 'cart-confirm'
+  | 'cart-payment-return-bankwire'
+  | 'cart-payment-return-multicaixa'
+  | 'cart-payment-return-waiting'
+  | 'change-password'
+  | 'addresses'
+  | 'new-addresses'
+  | 'history'
+  | 'detail-history'
+  | 'favoriteproducts'
   | 'shop';
 
 export type ScreenLoader = () => Type<unknown> | Promise<Type<unknown>>;
