@@ -1,4 +1,12 @@
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+} from 'node:fs';
 import { createHash } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,12 +21,26 @@ interface Template {
 
 let template: Promise<Template> | undefined;
 
-/** One seeded shop per seed version and cookie key, kept in the temporary folder and copied for each shop. */
+/**
+ * What the seeded file depends on: the seed's and the schema's source as well as the version,
+ * so that a checkout with a changed seed never picks up another checkout's template.
+ */
+function seedSources(): string {
+  const seedDir = path.join(import.meta.dirname, '..', 'seed');
+  const files = readdirSync(seedDir)
+    .filter((name) => name.endsWith('.ts'))
+    .sort()
+    .map((name) => path.join(seedDir, name));
+  files.push(path.join(import.meta.dirname, 'db.ts'));
+  return files.map((file) => readFileSync(file, 'utf8')).join('\0');
+}
+
+/** One seeded shop per seed and cookie key, kept in the temporary folder and copied for each shop. */
 export function seededTemplate(): Promise<Template> {
   template ??= (async () => {
     const { cookie_key } = loadSettings();
     const tag = createHash('sha256')
-      .update(`${SEED_VERSION}|${cookie_key}`)
+      .update(`${SEED_VERSION}|${cookie_key}|${seedSources()}`)
       .digest('hex')
       .slice(0, 12);
     const dir = path.join(os.tmpdir(), `kova-shop-template-${tag}`);
