@@ -259,8 +259,12 @@ describe('CartService loading', () => {
     expect(cart).toMatchObject({ discount: 0, subtotal: await price(7), total: await price(7) });
   });
 
-  it('leaves out a product the shop no longer has, and gives no cart when none is left', async () => {
-    await addLocal(99999, 1);
+  it.each([
+    ['no longer has', 99999],
+    ['has made inactive', 13],
+  ])('leaves out a product the shop %s, and gives no cart when none is left', async (_, gone) => {
+    await expect(ws.getProductById(gone)).rejects.toMatchObject({ status: 404 });
+    await addLocal(gone, 1);
     expect(await carts.getCartWS(0, -1, '')).toBe(false);
     await addLocal(7, 1);
     expect(linesOf(await carts.getCartWS(0, -1, ''))).toEqual([[7, 1]]);
@@ -358,6 +362,16 @@ describe('CartService changing the cart', () => {
       expect(update).not.toHaveBeenCalled();
     },
   );
+
+  it('stops at the stock the shop gives on a loaded line (as text)', async () => {
+    await addLocal(7, 3); // the shop holds 4 of product 7
+    let line = ((await carts.getCartWS(0, -1, '')) as CartObject).products[0];
+    expect(await carts.changeQuantity(line, '+1', 0, -1, '')).toBe(true);
+    line = ((await carts.getCartWS(0, -1, '')) as CartObject).products[0];
+    expect(line.quantity_cart).toBe(4);
+    expect(await carts.changeQuantity(line, '+1', 0, -1, '')).toBe('erro_maximo');
+    expect(await localRows()).toEqual([[7, 4]]);
+  });
 
   it('changes a quantity on the shop from the stored quantity, once per change, even for quick taps', async () => {
     const customer = await newCustomer(ws, db);
