@@ -141,7 +141,7 @@ if (!existsSync(join(ours, 'index.html'))) {
 }
 if (!existsSync(join(reference, 'index.html'))) {
   console.log(
-    `start-up: skipped, no reference build at ${reference} (set ANCHORS_DIR to its folder)`,
+    `start-up: skipped, no reference build at ${reference} (set ANCHORS_DIR to the folder that holds conference-app/)`,
   );
   process.exit(0);
 }
