@@ -97,15 +97,15 @@ function main(): void {
   const site = typeof settings.site === 'string' ? settings.site.trim() : '';
   if (!/^https:\/\//i.test(site))
     console.warn(
-      'network rules: "site" is not an https address; a phone build reaches the shop only at its https address (see README).',
+      'network rules: "site" is not an https address; set it to the shop\'s https address for a phone build (README, "Build it for a phone").',
     );
 
-  const res = join(repo, 'android', 'app', 'src', 'main');
+  const androidMain = join(repo, 'android', 'app', 'src', 'main');
   writeIfChanged(
-    join(res, 'res', 'xml', 'network_security_config.xml'),
+    join(androidMain, 'res', 'xml', 'network_security_config.xml'),
     androidNetworkSecurityConfig(hosts),
   );
-  const manifest = join(res, 'AndroidManifest.xml');
+  const manifest = join(androidMain, 'AndroidManifest.xml');
   writeIfChanged(manifest, withNetworkSecurityConfig(readFileSync(manifest, 'utf8')));
   const infoPlist = join(repo, 'ios', 'App', 'App', 'Info.plist');
   writeIfChanged(infoPlist, withTransportSecurity(readFileSync(infoPlist, 'utf8'), hosts));
