@@ -22,6 +22,8 @@ export function loadSwiper(): Promise<typeof import('./swiper-parts')> {
 export interface Slide {
   key: string | number;
   image: string;
+  /** Names the picture for screen readers. */
+  title: string;
 }
 
 /** Pictures that move on by themselves every 2000 ms, with a pager; a tap reports the slide's position. */
