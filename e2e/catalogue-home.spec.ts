@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { BANNERS, FEATURED, HOME_IMAGES, PRODUCTS } from '../shop-server/seed/catalogue.ts';
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { noWaitingIndicator, setFault } from './helpers';
 
@@ -88,6 +89,7 @@ test('the home screen shows the banners in list order, the brand images and the 
     }
   }
   await noWaitingIndicator(page);
+  await expectNoSeriousViolations(page, 'home');
 
   // Two products side by side in the grid.
   const a = await cards.nth(0).boundingBox();
@@ -100,6 +102,7 @@ test('the home screen shows the banners in list order, the brand images and the 
     'data-id',
     String(expected[0].id),
   );
+  await expectNoSeriousViolations(page, 'product');
 });
 
 test('a banner opens the product it promotes, and the header buttons open search and the cart', async ({
