@@ -156,3 +156,28 @@ test('with a broken shop the home screen still shows its heading and no waiting 
   await expect(home.locator('kova-image-slider')).toHaveCount(0);
   await expect(home.locator('.top-images, .bottom-images')).toHaveCount(0);
 });
+
+test("the home screen's text grows with the phone's font size", async ({ page }) => {
+  await enterShop(page);
+  const home = page.locator('page-home');
+  await expect(home.locator('.featured .product').first()).toBeVisible();
+  const texts = [
+    home.locator('.heading'),
+    home.locator('.featured .product .name').first(),
+    home.locator('.featured .product .price').first(),
+    page.locator('ion-menu .greeting'),
+  ];
+  const sizes = () =>
+    Promise.all(
+      texts.map((text) =>
+        text.evaluate((element) => parseFloat(getComputedStyle(element).fontSize)),
+      ),
+    );
+  const before = await sizes();
+  // The phone's larger text setting reaches the page as a larger root font size.
+  await page.addStyleTag({ content: 'html { font-size: 24px !important; }' });
+  const after = await sizes();
+  expect(after.map((size, i) => Math.round((size / before[i]) * 100) / 100)).toEqual(
+    texts.map(() => 1.5),
+  );
+});
