@@ -181,3 +181,23 @@ test("the home screen's text grows with the phone's font size", async ({ page })
     texts.map(() => 1.5),
   );
 });
+
+test('products, banners and brand images are buttons named after what they show, and a keyboard opens them', async ({
+  page,
+}) => {
+  await enterShop(page);
+  const home = page.locator('page-home');
+  for (const banner of BANNERS.filter((b) => b.active))
+    await expect(home.getByRole('button', { name: banner.title, exact: true })).toHaveCount(1);
+  // The images placed neither on the right nor at the foot are not on the home screen.
+  for (const image of HOME_IMAGES.filter((h) => h.hook === 'right' || h.hook === 'footer'))
+    await expect(home.getByRole('button', { name: image.title, exact: true })).toHaveCount(1);
+  await expect(home.getByRole('button', { name: 'Ir para o destaque 1' })).toBeVisible();
+
+  const first = featuredPage()[0];
+  const tile = home.getByRole('button', { name: first.pt });
+  await expect(tile).toHaveCount(1);
+  await tile.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('page-item ion-content')).toHaveAttribute('data-id', String(first.id));
+});

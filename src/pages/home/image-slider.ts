@@ -58,7 +58,13 @@ export class ImageSlider implements AfterViewInit, OnDestroy {
     this.swiper = new Swiper(this.host().nativeElement, {
       modules: [Autoplay, Pagination],
       autoplay: { delay: 2000, disableOnInteraction: false },
-      pagination: { el: this.pager().nativeElement, clickable: true },
+      pagination: {
+        el: this.pager().nativeElement,
+        clickable: true,
+        // Buttons, so that the pager can be reached and named without a pointer.
+        renderBullet: (index, className) =>
+          `<button type="button" class="${className}" aria-label="Ir para o destaque ${index + 1}"></button>`,
+      },
       rewind: true,
     });
   }
