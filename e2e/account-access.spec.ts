@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import {
   buildImage,
@@ -17,12 +18,15 @@ test('a newcomer registers, logs out through the menu and logs in again', async 
   const email = uniqueEmail('registo');
   await page.goto('/');
   await page.getByRole('button', { name: 'Criar conta' }).click();
+  await expect(page.locator('page-register')).toBeVisible();
+  await expectNoSeriousViolations(page, 'register');
   await register(page, { firstname: 'Marta', lastname: 'Quissanga', email, password: 'Kova2026!' });
 
   const welcome = page.locator('ion-alert').filter({ hasText: 'Kova App' });
   await expect(welcome.locator('.alert-message')).toHaveText(
     'Registo efectuado com sucesso. Bem-vindo/a à App da Kova',
   );
+  await expectNoSeriousViolations(page, 'welcome alert');
   await welcome.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('page-home')).toBeVisible();
   await openMenu(page);
@@ -51,6 +55,7 @@ test('a visitor who filled a cart logs in and lands on the cart screen', async (
   await page.getByRole('button', { name: 'Login' }).click();
   await login(page, 'ana.domingos@kova.ao', 'kova2025');
   await expect(page.locator('page-cart')).toBeVisible();
+  await expectNoSeriousViolations(page, 'cart');
   await openMenu(page);
   await expect(page.getByTestId('greeting')).toHaveText('Ana Domingos');
 });
@@ -91,6 +96,7 @@ test('an empty field and an already registered e-mail are reported', async ({ pa
   await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText(
     'Por favor insira dados de login',
   );
+  await expectNoSeriousViolations(page, 'login error');
   await errorAlert(page).getByRole('button', { name: 'OK' }).click();
 
   await page.locator('page-login').getByText('Criar uma conta').click();

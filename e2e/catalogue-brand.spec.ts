@@ -1,4 +1,5 @@
 import { HOME_IMAGES, PRODUCTS } from '../shop-server/seed/catalogue.ts';
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 
 const spaces = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
@@ -34,6 +35,7 @@ test("a home image opens its brand's active products, named in the second langua
     );
     await expect(cards.nth(i).locator('del')).toHaveCount(0);
   }
+  await expectNoSeriousViolations(page, 'manufacturer list');
 
   const grid = screen.locator('.product-grid');
   await screen.getByRole('button', { name: 'Ver em lista' }).click();
@@ -50,4 +52,5 @@ test("a home image opens its brand's active products, named in the second langua
   await page.locator('page-item ion-back-button').click();
   await screen.getByRole('button', { name: 'Carrinho' }).click();
   await expect(page.locator('page-cart')).toBeVisible();
+  await expectNoSeriousViolations(page, 'cart');
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { CATEGORIES, PRODUCTS } from '../shop-server/seed/catalogue.ts';
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { noWaitingIndicator, openMenu, setFault, tapMenuEntry } from './helpers';
 
@@ -33,6 +34,7 @@ test('down the tree two levels to a product list, paging to its end, a sort and 
   );
   await expect(root.locator('.all-products')).toHaveText(`Tudo de ${named(349)}`);
   await noWaitingIndicator(page);
+  await expectNoSeriousViolations(page, 'categories');
 
   await child(root, named(364)).click();
   const level = top(page, 'page-categories');
@@ -54,6 +56,7 @@ test('down the tree two levels to a product list, paging to its end, a sort and 
   const laptops = activeIn(370);
   await expect(list.locator('.product')).toHaveCount(laptops.length);
   await expect(list.locator('.product .name')).toHaveText(laptops.map((p) => p.pt));
+  await expectNoSeriousViolations(page, 'category');
 
   // The end of the list asks for the next ten, which the category does not have.
   const nextPage = page.waitForRequest((r) =>
@@ -75,6 +78,7 @@ test('down the tree two levels to a product list, paging to its end, a sort and 
     'Nome de Produto: Z a A',
     'Cancelar',
   ]);
+  await expectNoSeriousViolations(page, 'sort sheet');
   const sorted = page.waitForRequest((r) =>
     r.url().includes('product_start=0&product_limit=10&order=ASC&orderby=price'),
   );
@@ -98,6 +102,7 @@ test('down the tree two levels to a product list, paging to its end, a sort and 
   await list.getByRole('button', { name: 'Ver em lista' }).click();
   await expect(grid).toHaveClass(/\blist\b/);
   await expect(list.locator('.product .name')).toHaveText(cheapestFirst);
+  await expectNoSeriousViolations(page, 'category as a list');
   const [a, b] = await list.locator('.product').all();
   expect((await b.boundingBox())!.y).toBeGreaterThan((await a.boundingBox())!.y);
   await list.getByRole('button', { name: 'Ver em grelha' }).click();

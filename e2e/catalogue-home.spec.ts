@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { BANNERS, FEATURED, HOME_IMAGES, PRODUCTS } from '../shop-server/seed/catalogue.ts';
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { noWaitingIndicator, setFault } from './helpers';
 
@@ -88,6 +89,7 @@ test('the home screen shows the banners in list order, the brand images and the 
     }
   }
   await noWaitingIndicator(page);
+  await expectNoSeriousViolations(page, 'home');
 
   // Two products side by side in the grid.
   const a = await cards.nth(0).boundingBox();
@@ -100,6 +102,7 @@ test('the home screen shows the banners in list order, the brand images and the 
     'data-id',
     String(expected[0].id),
   );
+  await expectNoSeriousViolations(page, 'product');
 });
 
 test('a banner opens the product it promotes, and the header buttons open search and the cart', async ({
@@ -152,4 +155,49 @@ test('with a broken shop the home screen still shows its heading and no waiting 
   await expect(home.locator('.featured .product')).toHaveCount(0);
   await expect(home.locator('kova-image-slider')).toHaveCount(0);
   await expect(home.locator('.top-images, .bottom-images')).toHaveCount(0);
+});
+
+test("the home screen's text grows with the phone's font size", async ({ page }) => {
+  await enterShop(page);
+  const home = page.locator('page-home');
+  await expect(home.locator('.featured .product').first()).toBeVisible();
+  const texts = [
+    home.locator('.heading'),
+    home.locator('.featured .product .name').first(),
+    home.locator('.featured .product .price').first(),
+    page.locator('ion-menu .greeting'),
+  ];
+  const sizes = () =>
+    Promise.all(
+      texts.map((text) =>
+        text.evaluate((element) => parseFloat(getComputedStyle(element).fontSize)),
+      ),
+    );
+  const before = await sizes();
+  // The phone's larger text setting reaches the page as a larger root font size.
+  await page.addStyleTag({ content: 'html { font-size: 24px !important; }' });
+  const after = await sizes();
+  expect(after.map((size, i) => Math.round((size / before[i]) * 100) / 100)).toEqual(
+    texts.map(() => 1.5),
+  );
+});
+
+test('products, banners and brand images are buttons named after what they show, and a keyboard opens them', async ({
+  page,
+}) => {
+  await enterShop(page);
+  const home = page.locator('page-home');
+  for (const banner of BANNERS.filter((b) => b.active))
+    await expect(home.getByRole('button', { name: banner.title, exact: true })).toHaveCount(1);
+  // The images placed neither on the right nor at the foot are not on the home screen.
+  for (const image of HOME_IMAGES.filter((h) => h.hook === 'right' || h.hook === 'footer'))
+    await expect(home.getByRole('button', { name: image.title, exact: true })).toHaveCount(1);
+  await expect(home.getByRole('button', { name: 'Ir para o destaque 1' })).toBeVisible();
+
+  const first = featuredPage()[0];
+  const tile = home.getByRole('button', { name: first.pt });
+  await expect(tile).toHaveCount(1);
+  await tile.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('page-item ion-content')).toHaveAttribute('data-id', String(first.id));
 });

@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 
 const spaces = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
@@ -31,6 +32,7 @@ test('a search while typing, with the keyboard in the bar, where only the last t
   // Two to a row.
   const [a, b] = await results.all();
   expect((await a.boundingBox())!.y).toBe((await b.boundingBox())!.y);
+  await expectNoSeriousViolations(page, 'search');
 
   // Nothing found: the previous results stay.
   const nothing = page.waitForResponse(/query=(%27|')zzzqqq/);

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { errorAlert, noWaitingIndicator, openMenu, setFault, tapMenuEntry } from './helpers';
 
@@ -30,6 +31,7 @@ test('the stores list and the details of a store with hours and of one with cont
   await expect(list.locator('ion-title')).toHaveText('Lojas');
   await expect(list.locator('.store')).toHaveText(DOCUMENT.map((s) => s.name));
   await noWaitingIndicator(page);
+  await expectNoSeriousViolations(page, 'stores');
 
   const withHours = DOCUMENT.find((s) => s.schedule && s.info === undefined)!;
   const lojas = page.waitForRequest((r) => new URL(r.url()).pathname === '/lojas.json');
@@ -49,6 +51,7 @@ test('the stores list and the details of a store with hours and of one with cont
   await expect(details.locator('.directions')).toHaveAttribute('href', withHours.link);
   // No maps key is set: the map area stays empty and nothing breaks.
   await expect(details.locator('.map')).toBeEmpty();
+  await expectNoSeriousViolations(page, 'store');
   await details.locator('ion-back-button').click();
 
   const withInfo = DOCUMENT.find((s) => s.info !== undefined)!;
@@ -96,6 +99,7 @@ test('an unreadable stores document shows the error, and "Ok" closes the list', 
   );
   await expect(alert.getByRole('button')).toHaveText(['Ok']);
   await noWaitingIndicator(page);
+  await expectNoSeriousViolations(page, 'stores error');
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(page.locator('page-store')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Entrar na loja' })).toBeVisible();

@@ -1,6 +1,8 @@
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import {
   buildImage,
+  noWaitingIndicator,
   openMenu,
   pressBack,
   SQLITE_HEADER,
@@ -17,9 +19,11 @@ test('a first launch shows the welcome screen, greets a visitor and stores the t
   await expect(page.getByRole('button', { name: 'Entrar na loja' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Criar conta' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'welcome');
 
   await openMenu(page);
   await expect(page.getByTestId('greeting')).toHaveText('Visitante');
+  await expectNoSeriousViolations(page, 'menu');
   const entries = page.locator('ion-menu ion-item');
   await expect(entries).toHaveText([
     'Carrinho',
@@ -71,6 +75,7 @@ test('the back button pops a pushed screen and asks before quitting on the root'
   await page.goto('/');
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.locator('page-login ion-title')).toHaveText('Login');
+  await expectNoSeriousViolations(page, 'login');
 
   await pressBack(page);
   await expect(page.locator('page-login')).toHaveCount(0);
@@ -81,6 +86,7 @@ test('the back button pops a pushed screen and asks before quitting on the root'
   await expect(dialog.locator('.alert-title')).toHaveText('Sair');
   await expect(dialog.locator('.alert-message')).toHaveText('Deseja sair da aplicação?');
   await expect(dialog.getByRole('button')).toHaveText(['Cancelar', 'Sair']);
+  await expectNoSeriousViolations(page, 'exit question');
   await dialog.getByRole('button', { name: 'Cancelar' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Entrar na loja' })).toBeVisible();
@@ -91,6 +97,8 @@ test('menu entries 1 and 2 replace the stack, the others open on top', async ({ 
   await openMenu(page);
   await tapMenuEntry(page, 'Produtos');
   await expect(page.locator('page-categories ion-title')).toHaveText('Categorias');
+  // A back press under the waiting indicator does nothing.
+  await noWaitingIndicator(page);
   await pressBack(page);
   await expect(page.locator('page-categories')).toHaveCount(0);
   await expect(page.locator('page-welcome')).toBeVisible();

@@ -40,9 +40,10 @@ describe('MyApp start-up', () => {
           useValue: {
             ready: async () => void steps.push('ready'),
             backButton: {
-              subscribeWithPriority: (_priority: number, handler: () => unknown) => {
-                steps.push('back button');
-                backHandler = handler;
+              subscribeWithPriority: (priority: number, handler: () => unknown) => {
+                steps.push(`back button ${priority}`);
+                // The screens' own handler is the lowest; the overlays' one sits above Ionic's.
+                if (priority < 100) backHandler = handler;
               },
             },
           },
@@ -73,7 +74,13 @@ describe('MyApp start-up', () => {
     const app = shell();
     await app.initializeApp();
 
-    expect(steps).toEqual(['ready', 'status bar #17a454', 'back button', 'splash']);
+    expect(steps).toEqual([
+      'ready',
+      'status bar #17a454',
+      'back button 150',
+      'back button 10',
+      'splash',
+    ]);
     expect(app.customer()).toEqual({ firstname: 'Visitante', lastname: '' });
     expect(moves).toEqual([]);
     expect(app.pages().map((p) => p.title)).toEqual([

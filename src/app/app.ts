@@ -17,6 +17,7 @@ import { cart, home, laptop, map, person, power } from 'ionicons/icons';
 import { Events, USER_UPDATED } from '../platform/event-bus';
 import { NativeShell } from '../platform/native-shell';
 import { Navigation, type ScreenName } from '../platform/navigation';
+import { OVERLAY_BACK_PRIORITY, OverlayBack } from '../platform/overlay-back';
 import { WelcomePage } from '../pages/welcome/welcome';
 import { AuthService, VISITOR_GREETING } from '../services/auth-service';
 import { CREATE_TABLE, LOCAL_DATABASE, type LocalTable } from '../services/local-tables';
@@ -69,6 +70,7 @@ export class MyApp implements AfterViewInit {
   private readonly events = inject(Events);
   private readonly sqlite = inject(SQLiteMock);
   private readonly auth = inject(AuthService);
+  private readonly overlayBack = inject(OverlayBack);
 
   @ViewChild(IonNav) private nav?: IonNav;
 
@@ -101,6 +103,9 @@ export class MyApp implements AfterViewInit {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     await this.native.styleStatusBar('#17a454');
+    this.platform.backButton.subscribeWithPriority(OVERLAY_BACK_PRIORITY, (next) => {
+      if (!this.overlayBack.answer()) next();
+    });
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
       this.myHandlerFunction(),
     );

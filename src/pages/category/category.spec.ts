@@ -13,6 +13,7 @@ interface Screen {
   sortBy(): string;
   loadMore(event: InfiniteScrollCustomEvent): Promise<void>;
   chooseSort(): Promise<void>;
+  ionViewWillEnter(): void;
 }
 
 const CATEGORY = Array.from({ length: 25 }, (_, i): CatalogueProduct => ({
@@ -26,18 +27,26 @@ const settle = () => new Promise((done) => setTimeout(done));
 
 describe('CategoryPage paging and sorting', () => {
   let asked: unknown[][];
+  let categoryAsked: unknown[];
   let hold: Promise<void> | null;
+  /** Holds back only the answer to one request, by offset and direction. */
+  let gate: { start: number; order: string; until: Promise<void> } | null;
   let sheetButtons: { text: string; handler?: () => void }[];
   let completed: number;
   const scroll = {
     target: { complete: async () => void completed++ },
   } as unknown as InfiniteScrollCustomEvent;
 
-  function open(): Screen {
+  /** Opens the screen for category 376, or with the given `id` input; `open(undefined)` sets none. */
+  function open(...input: [] | [unknown]): Screen {
+    const id = input.length ? input[0] : 376;
     TestBed.configureTestingModule({
       providers: [
         { provide: Navigation, useValue: {} },
-        { provide: CategoryService, useValue: { getItem: async () => false } },
+        {
+          provide: CategoryService,
+          useValue: { getItem: async (id: unknown) => (categoryAsked.push(id), false) },
+        },
         {
           provide: ItemService,
           useValue: {
@@ -50,6 +59,7 @@ describe('CategoryPage paging and sorting', () => {
             ) => {
               asked.push([id, start, limit, orderby, order]);
               if (hold) await hold;
+              if (gate && gate.start === start && gate.order === order) await gate.until;
               const sorted = order === 'DESC' ? [...CATEGORY].reverse() : CATEGORY;
               return sorted.slice(start, start + limit);
             },
@@ -68,14 +78,16 @@ describe('CategoryPage paging and sorting', () => {
     });
     TestBed.overrideComponent(CategoryPage, { set: { template: '', imports: [] } });
     const fixture = TestBed.createComponent(CategoryPage);
-    fixture.componentRef.setInput('id', 376);
+    if (id !== undefined) fixture.componentRef.setInput('id', id);
     fixture.detectChanges();
     return fixture.componentInstance as unknown as Screen;
   }
 
   beforeEach(() => {
     asked = [];
+    categoryAsked = [];
     hold = null;
+    gate = null;
     completed = 0;
   });
 
@@ -136,4 +148,43 @@ describe('CategoryPage paging and sorting', () => {
     expect(page.products().map((p) => p.id)).toEqual([25, 24, 23, 22, 21, 20, 19, 18, 17, 16]);
     expect(completed).toBe(1);
   });
+
+  it('shows every product of the new order once when its next page comes back before its first', async () => {
+    const page = open();
+    await settle();
+    let release!: () => void;
+    gate = { start: 0, order: 'DESC', until: new Promise((done) => (release = done)) };
+    await page.chooseSort();
+    sheetButtons[1].handler!();
+    await settle();
+    // The old list is still on screen, so its end can be reached before the new order's first page.
+    await page.loadMore(scroll);
+    release();
+    await settle();
+    await page.loadMore(scroll);
+    const newOrder = [...CATEGORY].reverse().map((p) => p.id);
+    expect(page.products().map((p) => p.id)).toEqual(newOrder);
+    expect(asked.slice(1)).toEqual([
+      [376, 0, 10, 'price', 'DESC'],
+      [376, 10, 10, 'price', 'DESC'],
+      [376, 20, 10, 'price', 'DESC'],
+    ]);
+  });
+
+  it.each([undefined, null, ''])(
+    'opened without a category (%j), asks the shop nothing and stays empty',
+    async (id) => {
+      const page = open(id);
+      page.ionViewWillEnter();
+      await settle();
+      await page.loadMore(scroll);
+      await page.chooseSort();
+      sheetButtons[0].handler!();
+      await settle();
+      expect(asked).toEqual([]);
+      expect(categoryAsked).toEqual([]);
+      expect(page.products()).toEqual([]);
+      expect(completed).toBe(1);
+    },
+  );
 });

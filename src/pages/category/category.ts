@@ -22,9 +22,21 @@ import { type CatalogueProduct, firstText } from '../../services/catalogue-types
 import { CategoryService } from '../../services/category-service';
 import { ItemService } from '../../services/item-service';
 import type { CategoryRecord, WsId } from '../../services/ws-types';
-import { PriceComponent } from '../shared/price';
+import { ProductGrid, type ViewType, catalogueTile, isMissingId } from '../shared/product-grid';
 
-export type ViewType = 'grid' | 'list';
+/** Every page starts this many products after the one before it. */
+const PAGE_STEP = 10;
+
+/**
+ * The pages asked for under one order, by offset. Pages can come back in any order; each
+ * is shown only once every page before it has come, so every product shows once, in order.
+ */
+interface Listing {
+  arrived: Map<number, CatalogueProduct[] | false>;
+  next: number;
+}
+
+const newListing = (): Listing => ({ arrived: new Map(), next: 0 });
 
 /** The sort choices, in the order the sheet offers them. */
 export const SORT_OPTIONS = [
@@ -51,7 +63,7 @@ export const SORT_OPTIONS = [
     IonMenuButton,
     IonTitle,
     IonToolbar,
-    PriceComponent,
+    ProductGrid,
   ],
 })
 export class CategoryPage implements OnInit {
@@ -65,6 +77,7 @@ export class CategoryPage implements OnInit {
   protected readonly category = signal<CategoryRecord | null>(null);
   protected readonly title = computed(() => firstText(this.category()?.name));
   protected readonly products = signal<CatalogueProduct[]>([]);
+  protected readonly tiles = computed(() => this.products().map(catalogueTile));
   protected readonly sortBy = signal('Ordenar por');
   protected readonly viewType = signal<ViewType>('grid');
 
@@ -73,8 +86,8 @@ export class CategoryPage implements OnInit {
   private product_start = 0;
   private readonly max_limit = 10;
   private product_limit = this.max_limit;
-  /** Bumped by every sort, so a page asked for under the old order is not added to the new one. */
-  private listing = 0;
+  /** Replaced by every sort, so a page asked for under the old order is not added to the new one. */
+  private listing = newListing();
 
   constructor() {
     addIcons({ caretDown, cart, grid, list });
@@ -84,20 +97,25 @@ export class CategoryPage implements OnInit {
     return this.id() ?? '';
   }
 
+  /** Opened without a category: an empty list, and nothing is asked of the shop. */
+  protected get hasCategory(): boolean {
+    return !isMissingId(this.id());
+  }
+
   ngOnInit(): void {
-    void this.loadFirstPage();
+    if (this.hasCategory) void this.loadPage(this.listing, 0);
   }
 
   ionViewWillEnter(): void {
-    void this.loadCategory();
+    if (this.hasCategory) void this.loadCategory();
   }
 
   protected openCart(): Promise<void> {
     return this.navigation.setRoot('cart');
   }
 
-  protected openProduct(product: CatalogueProduct): Promise<void> {
-    return this.navigation.push('item', { id: product.id });
+  protected openProduct(id: WsId): Promise<void> {
+    return this.navigation.push('item', { id });
   }
 
   protected switchView(): void {
@@ -106,6 +124,8 @@ export class CategoryPage implements OnInit {
 
   protected async chooseSort(): Promise<void> {
     const sheet = await this.sheets.create({
+      // The sheet has no title of its own to name it for screen readers.
+      htmlAttributes: { 'aria-label': 'Ordenar por' },
       buttons: [
         ...SORT_OPTIONS.map((option) => ({
           text: option.text,
@@ -118,18 +138,10 @@ export class CategoryPage implements OnInit {
   }
 
   protected async loadMore(event: InfiniteScrollCustomEvent): Promise<void> {
-    const listing = this.listing;
     try {
-      this.product_start += 10;
-      const page = await this.items.getByCategory(
-        this.catid,
-        this.product_start,
-        this.product_limit,
-        this.orderby,
-        this.order,
-      );
-      if (page && listing === this.listing)
-        this.products.update((products) => [...products, ...page]);
+      if (!this.hasCategory) return;
+      this.product_start += PAGE_STEP;
+      await this.loadPage(this.listing, this.product_start);
     } finally {
       await event.target.complete();
     }
@@ -141,21 +153,28 @@ export class CategoryPage implements OnInit {
     this.order = option.order;
     this.product_start = 0;
     this.product_limit = this.max_limit;
-    const listing = ++this.listing;
+    this.listing = newListing();
+    if (this.hasCategory) await this.loadPage(this.listing, 0);
+  }
+
+  private async loadPage(listing: Listing, offset: number): Promise<void> {
     const page = await this.items.getByCategory(
       this.catid,
-      0,
+      offset,
       this.product_limit,
       this.orderby,
       this.order,
     );
-    if (page && listing === this.listing) this.products.set(page);
-  }
-
-  private async loadFirstPage(): Promise<void> {
-    const listing = this.listing;
-    const page = await this.items.getByCategory(this.catid, 0, this.max_limit, '', '');
-    if (page && listing === this.listing) this.products.set(page);
+    if (listing !== this.listing) return;
+    listing.arrived.set(offset, page);
+    while (listing.arrived.has(listing.next)) {
+      const next = listing.arrived.get(listing.next);
+      listing.arrived.delete(listing.next);
+      // A first page replaces the list (false keeps the old one); a later page adds to it.
+      if (next && listing.next === 0) this.products.set(next);
+      else if (next) this.products.update((products) => [...products, ...next]);
+      listing.next += PAGE_STEP;
+    }
   }
 
   private async loadCategory(): Promise<void> {

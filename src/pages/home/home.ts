@@ -30,7 +30,7 @@ import { HomeImagesService } from '../../services/homeimages-service';
 import { HomeImagesTopService } from '../../services/homeimagestop-service';
 import { ItemService } from '../../services/item-service';
 import type { WsEntry, WsId } from '../../services/ws-types';
-import { PriceComponent } from '../shared/price';
+import { ProductGrid, catalogueTile } from '../shared/product-grid';
 import { ImageSlider, type Slide, loadSwiper } from './image-slider';
 
 /** The first page of the featured category, dearest first. */
@@ -44,6 +44,10 @@ export const FEATURED = {
 
 /** Content by position in its list; a position stays empty until (unless) its details arrive. */
 type Slots = WritableSignal<readonly (HomeContent | null)[]>;
+
+/** The banner's or image's title, which names its picture for screen readers. */
+const titleOf = (content: HomeContent): string =>
+  typeof content['title'] === 'string' ? content['title'] : '';
 
 const filled = (slots: readonly (HomeContent | null)[]) =>
   slots.flatMap((content, position) => (content ? [{ content, position }] : []));
@@ -64,7 +68,7 @@ const filled = (slots: readonly (HomeContent | null)[]) =>
     IonTitle,
     IonToolbar,
     ImageSlider,
-    PriceComponent,
+    ProductGrid,
   ],
 })
 export class HomePage implements OnInit {
@@ -85,11 +89,17 @@ export class HomePage implements OnInit {
 
   protected readonly banners = computed(() => filled(this.bannerSlots()));
   protected readonly slides = computed<Slide[]>(() =>
-    this.banners().map(({ content, position }) => ({ key: position, image: content.image })),
+    this.banners().map(({ content, position }) => ({
+      key: position,
+      image: content.image,
+      title: titleOf(content),
+    })),
   );
   protected readonly topImages = computed(() => filled(this.topSlots()));
   protected readonly bottomImages = computed(() => filled(this.bottomSlots()));
+  protected readonly titleOf = titleOf;
   protected readonly featured = signal<CatalogueProduct[]>([]);
+  protected readonly featuredTiles = computed(() => this.featured().map(catalogueTile));
 
   constructor() {
     addIcons({ cart, search });
@@ -128,8 +138,8 @@ export class HomePage implements OnInit {
     return this.navigation.push('search-results', { id: image.url, tipo: 'marca' });
   }
 
-  protected openProduct(product: CatalogueProduct): Promise<void> {
-    return this.navigation.push('item', { id: product.id });
+  protected openProduct(id: WsId): Promise<void> {
+    return this.navigation.push('item', { id });
   }
 
   private async welcome(): Promise<void> {

@@ -22,6 +22,8 @@ export function loadSwiper(): Promise<typeof import('./swiper-parts')> {
 export interface Slide {
   key: string | number;
   image: string;
+  /** Names the picture for screen readers. */
+  title: string;
 }
 
 /** Pictures that move on by themselves every 2000 ms, with a pager; a tap reports the slide's position. */
@@ -56,7 +58,13 @@ export class ImageSlider implements AfterViewInit, OnDestroy {
     this.swiper = new Swiper(this.host().nativeElement, {
       modules: [Autoplay, Pagination],
       autoplay: { delay: 2000, disableOnInteraction: false },
-      pagination: { el: this.pager().nativeElement, clickable: true },
+      pagination: {
+        el: this.pager().nativeElement,
+        clickable: true,
+        // Buttons, so that the pager can be reached and named without a pointer.
+        renderBullet: (index, className) =>
+          `<button type="button" class="${className}" aria-label="Ir para o destaque ${index + 1}"></button>`,
+      },
       rewind: true,
     });
   }

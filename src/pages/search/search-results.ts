@@ -1,4 +1,4 @@
-import { Component, type OnInit, inject, input, signal } from '@angular/core';
+import { Component, type OnInit, computed, inject, input, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -18,14 +18,12 @@ import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { type ListedProduct, secondText } from '../../services/catalogue-types';
 import { ItemService } from '../../services/item-service';
 import type { WsId } from '../../services/ws-types';
-import type { ViewType } from '../category/category';
-import { PriceComponent } from '../shared/price';
+import { ProductGrid, type ProductTile, type ViewType, isMissingId } from '../shared/product-grid';
 
 /** Every active product of one manufacturer, opened from a home image. */
 @Component({
   selector: 'page-search-results',
   templateUrl: './search-results.html',
-  styleUrl: './search.scss',
   imports: [
     IonBackButton,
     IonButton,
@@ -36,7 +34,7 @@ import { PriceComponent } from '../shared/price';
     IonMenuButton,
     IonTitle,
     IonToolbar,
-    PriceComponent,
+    ProductGrid,
   ],
 })
 export class SearchResultsPage implements OnInit {
@@ -51,7 +49,15 @@ export class SearchResultsPage implements OnInit {
 
   protected readonly products = signal<ListedProduct[]>([]);
   protected readonly viewType = signal<ViewType>('grid');
-  protected readonly nameOf = (product: ListedProduct) => secondText(product.name);
+  /** The name in the second language and the base price, without reductions. */
+  protected readonly tiles = computed(() =>
+    this.products().map((product): ProductTile => ({
+      id: product.id,
+      name: secondText(product.name),
+      image: product.image_url,
+      price: product.price,
+    })),
+  );
 
   constructor() {
     addIcons({ cart, grid, list });
@@ -66,7 +72,8 @@ export class SearchResultsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.load();
+    // Without a manufacturer the list stays empty and the shop is not asked.
+    if (!isMissingId(this.id())) void this.load();
   }
 
   protected openCart(): Promise<void> {
@@ -77,8 +84,8 @@ export class SearchResultsPage implements OnInit {
     this.viewType.update((view) => (view === 'grid' ? 'list' : 'grid'));
   }
 
-  protected openProduct(product: ListedProduct): Promise<void> {
-    return this.navigation.push('item', { id: product.id });
+  protected openProduct(id: WsId): Promise<void> {
+    return this.navigation.push('item', { id });
   }
 
   private async load(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, type OnInit, inject, signal, viewChild } from '@angular/core';
+import { Component, type OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -12,15 +12,15 @@ import {
 } from '@ionic/angular/standalone';
 
 import { Navigation } from '../../platform/navigation';
-import type { ListedProduct } from '../../services/catalogue-types';
+import { type ListedProduct, firstText } from '../../services/catalogue-types';
+import type { WsId } from '../../services/ws-types';
 import { SearchService } from '../../services/search-service';
-import { PriceComponent } from '../shared/price';
+import { ProductGrid, type ProductTile } from '../shared/product-grid';
 
 /** Searches the catalogue by text while the shopper types. */
 @Component({
   selector: 'page-search',
   templateUrl: './search.html',
-  styleUrl: './search.scss',
   imports: [
     IonBackButton,
     IonButtons,
@@ -30,7 +30,7 @@ import { PriceComponent } from '../shared/price';
     IonSearchbar,
     IonTitle,
     IonToolbar,
-    PriceComponent,
+    ProductGrid,
   ],
 })
 export class SearchPage implements OnInit {
@@ -40,6 +40,15 @@ export class SearchPage implements OnInit {
 
   protected readonly searchTerm = signal('');
   readonly results = signal<ListedProduct[]>([]);
+  /** A result shows its selling price alone. */
+  protected readonly tiles = computed(() =>
+    this.results().map((product): ProductTile => ({
+      id: product.id,
+      name: firstText(product.name),
+      image: product.image_url,
+      price: product.specific_price,
+    })),
+  );
   /** Counts the searches started; only the newest one may change the results. */
   private latest = 0;
 
@@ -55,8 +64,8 @@ export class SearchPage implements OnInit {
     void this.search(event.detail.value ?? '');
   }
 
-  protected openProduct(product: ListedProduct): Promise<void> {
-    return this.navigation.push('item', { id: product.id });
+  protected openProduct(id: WsId): Promise<void> {
+    return this.navigation.push('item', { id });
   }
 
   /** Answers of older searches that come in after a newer one was started are dropped. */
