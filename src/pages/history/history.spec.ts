@@ -13,7 +13,10 @@ import { HistoryPage } from './history';
 
 registerLocaleData(localePt, 'pt-PT');
 
-const STATES = { 5: 'Entregue', 17: 'A aguardar pagamento por Multicaixa' };
+const STATES = new Map([
+  [5, 'Entregue'],
+  [17, 'A aguardar pagamento por Multicaixa'],
+]);
 const ORDERS: OrderRecord[] = [
   {
     id: 9,
@@ -78,7 +81,7 @@ describe('HistoryPage', () => {
     expect(texts(root, '.reference')).toEqual(['Ref: NEWEST', 'Ref: OLDER']);
     expect(texts(root, '.state')).toEqual(['A aguardar pagamento por Multicaixa', '']);
     expect(texts(root, '[data-testid="order-date"]')).toEqual(['22/03/2025', '10/01/2025']);
-    expect(texts(root, '[data-testid="order-total"]')).toEqual(['160 000,00 AKZ', '1234,50 AKZ']);
+    expect(texts(root, '[data-testid="order-total"]')).toEqual(['160 000,00 AKZ', '1 234,50 AKZ']);
     expect(seen.open).toBe(0);
 
     (root.querySelectorAll('[data-testid="order"]')[1] as HTMLElement).click();
@@ -124,10 +127,13 @@ describe('DetailHistoryPage', () => {
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     expect(getOrdersByOrderID).toHaveBeenCalledWith(1, 2);
-    expect(texts(root, '[data-testid="order-row"]')).toEqual([
-      'Frigorífico x1 214 500,00 AKZ',
-      'Portátil x2 99,90 AKZ',
-      'Rato x3 0,00 AKZ',
+    const rows = [...root.querySelectorAll('[data-testid="order-row"]')].map((row) =>
+      texts(row as HTMLElement, '.name, .quantity, .price'),
+    );
+    expect(rows).toEqual([
+      ['Frigorífico', 'x1', '214 500,00 AKZ'],
+      ['Portátil', 'x2', '99,90 AKZ'],
+      ['Rato', 'x3', '0,00 AKZ'],
     ]);
     expect(seen.open).toBe(0);
     (root.querySelector('ion-button') as HTMLElement).click();

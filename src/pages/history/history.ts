@@ -14,12 +14,9 @@ import {
 } from '@ionic/angular/standalone';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
-import { UserService } from '../../services/user-service';
+import { type OrderStateNames, UserService } from '../../services/user-service';
 import type { OrderRecord, WsId } from '../../services/ws-types';
 import { shopDate } from '../shared/shop-date';
-
-/** A map from an order state's id to its name. */
-export type OrderStates = Record<string | number, string>;
 
 /** The customer's past orders, each with its state by name, date and total. */
 @Component({
@@ -48,7 +45,7 @@ export class HistoryPage implements OnInit {
 
   readonly id = input<WsId>();
 
-  protected readonly orderStates = signal<OrderStates>({});
+  protected readonly orderStates = signal<OrderStateNames>(new Map());
   protected readonly orders = signal<OrderRecord[]>([]);
   protected readonly shopDate = shopDate;
 
@@ -69,8 +66,7 @@ export class HistoryPage implements OnInit {
   }
 
   protected stateName(order: OrderRecord): string {
-    const id = order.current_state;
-    return id === undefined || id === null ? '' : (this.orderStates()[String(id)] ?? '');
+    return this.orderStates().get(Number(order.current_state)) ?? '';
   }
 
   protected async viewItem(id: WsId): Promise<void> {
