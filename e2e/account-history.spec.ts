@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { DEMO, loginAsDemo, openAccount, openHubEntry, shopJson } from './account-helpers';
-import { noWaitingIndicator } from './helpers';
+import { noWaitingIndicator, setFault } from './helpers';
 
 /** An amount as the app shows it: thousands apart, decimal comma, two decimals, the code after. */
 const money = (amount: string) =>
@@ -20,6 +20,10 @@ test('the demo customer sees their orders with state, date and total, and the li
   );
   await loginAsDemo(page);
   await openAccount(page);
+  let listings = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/orders/?filter[id_customer]')) listings++;
+  });
   await openHubEntry(page, 'As minhas encomendas');
 
   const history = page.locator('page-history');
@@ -53,4 +57,33 @@ test('the demo customer sees their orders with state, date and total, and the li
   await expect(cards).toHaveCount(2);
   expect(await cards.getByTestId('order-total').allTextContents()).toEqual(totals);
   await noWaitingIndicator(page);
+  expect(listings).toBe(1);
 });
+
+for (const [resource, fault] of [
+  ['order_states', { status: 500 }],
+  ['orders', { garbage: true }],
+  ['orders', { drop: true }],
+] as const) {
+  test(`with ${resource} answering ${Object.keys(fault)[0]}, the history stays empty, without message or indicator`, async ({
+    page,
+    server,
+  }) => {
+    await loginAsDemo(page);
+    await openAccount(page);
+    await setFault(server.url, resource, fault);
+    const asked = (request: import('@playwright/test').Request) =>
+      request.url().includes(`/api/${resource}/`);
+    const answered = Promise.race([
+      page.waitForEvent('requestfinished', asked),
+      page.waitForEvent('requestfailed', asked),
+    ]);
+    await openHubEntry(page, 'As minhas encomendas');
+    await answered;
+    const history = page.locator('page-history');
+    await expect(history.locator('ion-title')).toHaveText('As minhas Encomendas');
+    await noWaitingIndicator(page);
+    await expect(history.getByTestId('order')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+}

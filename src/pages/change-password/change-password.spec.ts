@@ -71,12 +71,12 @@ describe('ChangePasswordPage with a stand-in shop and phone', () => {
   }
 
   it.each([
-    ['an empty first name', '', 'Neto', 0],
-    ['an empty last name', 'Rui', '', 0],
-    ['an 81-character first name', 'a'.repeat(81), 'Neto', 0],
-    ['an 81-character last name', 'Rui', 'b'.repeat(81), 0],
-    ['80-character names', 'a'.repeat(80), 'b'.repeat(80), 1],
-  ])('with %s sends %i requests', async (_case, pnome, unome, sent) => {
+    ['an empty first name sends nothing', '', 'Neto', 0],
+    ['an empty last name sends nothing', 'Rui', '', 0],
+    ['an 81-character first name sends nothing', 'a'.repeat(81), 'Neto', 0],
+    ['an 81-character last name sends nothing', 'Rui', 'b'.repeat(81), 0],
+    ['80-character names are sent', 'a'.repeat(80), 'b'.repeat(80), 1],
+  ])('%s', async (_case, pnome, unome, sent) => {
     const { page, seen, calls } = editor();
     page.customerForm.setValue({ pnome, unome, news: false });
     await page.save();
