@@ -48,7 +48,8 @@ test('two favourites marked on product screens show on the hub; removing one bri
   await expect(screen.locator('ion-title')).toHaveText('Os meus favoritos');
   const items = screen.getByTestId('favorite');
   await expect(items).toHaveCount(2);
-  await expect(items.locator('.name')).toHaveText(names);
+  // In order of arrival, which need not be the order they were marked in.
+  expect((await items.locator('.name').allTextContents()).sort()).toEqual([...names].sort());
   const gone = items.filter({ hasText: names[0] });
   await gone.getByRole('button', { name: 'Remover dos favoritos' }).click();
 
