@@ -10,7 +10,7 @@ import {
   tapBack,
   toggleFavouriteOnShop,
 } from './account-helpers';
-import { noWaitingIndicator } from './helpers';
+import { login, noWaitingIndicator } from './helpers';
 
 const toastSaying = (page: import('@playwright/test').Page, text: string) =>
   page.locator('ion-toast').filter({ hasText: text });
@@ -116,4 +116,27 @@ test('with slow product loads the indicator is gone first and the products appea
   await page.unrouteAll();
   await items.last().locator('button.product').click();
   await expect(page.locator('page-item h1.name')).toHaveText(second);
+});
+
+test('a customer without favourites sees 0 on the hub and only the divider on the list', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await login(page, 'joana.lima@kova.ao', 'kova2025');
+  await expect(page.locator('page-home')).toBeVisible();
+  const asked = page.waitForResponse((r) => r.url().includes('/api/favoriteproducts/'));
+  await openAccount(page);
+  await expect(page.locator('page-my-account').getByTestId('account-names')).toHaveText(
+    'Joana Lima',
+  );
+  await asked;
+  await expect(favouritesBadge(page)).toHaveText('0');
+
+  await openHubEntry(page, 'Favoritos');
+  const screen = page.locator('page-favoriteproducts');
+  await expect(screen.locator('ion-item-divider')).toHaveText('Produtos');
+  await noWaitingIndicator(page);
+  await expect(screen.getByTestId('favorite')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });

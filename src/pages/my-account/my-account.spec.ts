@@ -106,4 +106,17 @@ describe('MyAccountPage', () => {
       ['favoriteproducts', { id: 1 }],
     ]);
   });
+
+  it('keeps the blank record and drops its indicator when the stored customer cannot be read', async () => {
+    const { page, hub, seen, getFavoritesTotal } = open(false, async () => 1);
+    TestBed.inject(AuthService).showUser = async () => {
+      throw new Error('no database');
+    };
+    page.ngOnInit();
+    page.ionViewWillEnter();
+    await settle();
+    expect(hub.customer()).toMatchObject({ firstname: '', email: '' });
+    expect(seen).toMatchObject({ moves: [], open: 0 });
+    expect(getFavoritesTotal).not.toHaveBeenCalled();
+  });
 });

@@ -71,9 +71,13 @@ export class MyAccountPage implements OnInit {
 
   private async readCustomer(): Promise<void> {
     const waiting = this.waiting.show();
-    let user: LocalUser | false = false;
+    let user: LocalUser | false;
     try {
       user = await this.auth.showUser();
+    } catch (error) {
+      // Nothing known about the customer: the hub keeps its blank record.
+      console.error('account: reading the stored customer failed', error);
+      return;
     } finally {
       await waiting.dismiss();
     }
