@@ -286,3 +286,42 @@ describe('orders and order states', () => {
     });
   });
 });
+
+describe('what the account screens read', () => {
+  const favourites = (customer: number) =>
+    shop.get(
+      `favoriteproducts/?filter[id_customer]=[${customer}]&display=full&ws_key={key}&output_format=JSON`,
+    );
+  const toggle = (customer: number, product: number) =>
+    shop.write(
+      'POST',
+      'favoriteproducts/?ws_key={key}&output_format=JSON',
+      xml('favoriteproducts', [
+        ['id_product', String(product)],
+        ['id_customer', String(customer)],
+        ['id_shop', '1'],
+      ]),
+    );
+
+  it('counts a favourite whose product is no longer sold, which the product read then misses', async () => {
+    await toggle(3, 13);
+    await toggle(3, 2);
+    expect((await favourites(3)).json().favoriteproduct).toHaveLength(2);
+    expect(
+      (await shop.get('products/13?filter[active]=[1]&ws_key={key}&output_format=JSON')).statusCode,
+    ).toBe(404);
+    await toggle(3, 2);
+    expect(
+      (await favourites(3)).json().favoriteproduct.map((f: { id_product: string }) => f.id_product),
+    ).toEqual(['13']);
+    await toggle(3, 13);
+    expect((await favourites(3)).body).toBe('[]');
+  });
+
+  it('answers an order id it does not know with the empty answer', async () => {
+    const r = await shop.get(
+      'orders/?filter[id]=[9999]&display=full&ws_key={key}&output_format=JSON',
+    );
+    expect([r.statusCode, r.body]).toEqual([200, '[]']);
+  });
+});

@@ -17,6 +17,17 @@ export interface SeenOnScreen {
 /** Stand-ins for the navigation stack, the error alert and the waiting indicator of screen tests. */
 export function screenFakes(): { seen: SeenOnScreen; providers: Provider[] } {
   const seen: SeenOnScreen = { moves: [], errors: [], indicators: 0, open: 0 };
+  const show = () => {
+    seen.indicators++;
+    seen.open++;
+    let gone = false;
+    return {
+      dismiss: async () => {
+        if (!gone) seen.open--;
+        gone = true;
+      },
+    };
+  };
   const providers: Provider[] = [
     {
       provide: Navigation,
@@ -33,16 +44,14 @@ export function screenFakes(): { seen: SeenOnScreen; providers: Provider[] } {
     {
       provide: WaitingIndicator,
       useValue: {
-        show: () => {
-          seen.indicators++;
-          seen.open++;
-          let gone = false;
-          return {
-            dismiss: async () => {
-              if (!gone) seen.open--;
-              gone = true;
-            },
-          };
+        show,
+        async during<T>(work: () => Promise<T>): Promise<T> {
+          const waiting = show();
+          try {
+            return await work();
+          } finally {
+            await waiting.dismiss();
+          }
         },
       },
     },

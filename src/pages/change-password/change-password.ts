@@ -1,18 +1,131 @@
-import { Component } from '@angular/core';
+import { Component, type OnInit, inject, input } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
+  IonCheckbox,
   IonContent,
   IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
   IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { ErrorAlert } from '../../platform/error-alert';
+import { Navigation } from '../../platform/navigation';
+import { WaitingIndicator } from '../../platform/waiting-indicator';
+import { AuthService } from '../../services/auth-service';
+import { UserService } from '../../services/user-service';
+import type { WsId } from '../../services/ws-types';
 
-/** Not built yet: its header only, so the screens that lead here can open it by name. */
+/** The longest first or last name the shop takes. */
+export const NAME_MAX_LENGTH = 80;
+
+/** The part of the account customer the editor starts from. */
+export interface ProfileCustomer {
+  firstname?: string | null;
+  lastname?: string | null;
+  newsletter?: number | string | boolean | null;
+}
+
+/** Shown when the shop took the new names but this phone's copy could not be rewritten. */
+export const LOCAL_SAVE_FAILED =
+  'Os seus dados foram guardados na loja, mas não neste telemóvel. Por favor tente de novo.';
+
+const nameControl = () =>
+  new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, Validators.maxLength(NAME_MAX_LENGTH)],
+  });
+
+/** The profile editor: first name, last name and the newsletter choice. */
 @Component({
   selector: 'page-change-password',
   templateUrl: './change-password.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  styleUrl: './change-password.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCheckbox,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonList,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class ChangePasswordPage {}
+export class ChangePasswordPage implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly users = inject(UserService);
+  private readonly navigation = inject(Navigation);
+  private readonly waiting = inject(WaitingIndicator);
+  private readonly errors = inject(ErrorAlert);
+
+  readonly id = input<WsId>();
+  readonly customer = input<ProfileCustomer>();
+
+  protected readonly customerForm = new FormGroup({
+    pnome: nameControl(),
+    unome: nameControl(),
+    news: new FormControl(false, { nonNullable: true }),
+  });
+
+  /** Set while a save is under way, so a second tap sends nothing. */
+  private saving = false;
+
+  private get userid(): WsId {
+    return this.id() ?? '';
+  }
+
+  ngOnInit(): void {
+    const customer = this.customer();
+    this.customerForm.setValue({
+      pnome: customer?.firstname ?? '',
+      unome: customer?.lastname ?? '',
+      news: customer?.newsletter == 1 || customer?.newsletter === true,
+    });
+  }
+
+  /**
+   * The shop first, from the whole record it holds (a rewrite resets what it is not sent);
+   * then this phone's copy, which tells the menu; then a fresh hub, so back cannot return here.
+   */
+  protected async save(): Promise<void> {
+    if (this.customerForm.invalid || this.saving) return;
+    this.saving = true;
+    const values = this.customerForm.getRawValue();
+    const newsletter = values.news ? 1 : 0;
+    let outcome: 'done' | 'refused' | 'local' | 'none';
+    try {
+      outcome = await this.waiting.during(async () => {
+        const record = await this.auth.isUserValid(this.userid);
+        if (!record) return 'none';
+        if (!(await this.users.updateCustomerById(this.userid, record, values))) return 'refused';
+        const stored = await this.auth.updateUser(
+          this.userid,
+          values.pnome,
+          values.unome,
+          newsletter,
+        );
+        return stored ? 'done' : 'local';
+      });
+    } finally {
+      this.saving = false;
+    }
+    if (outcome === 'done') await this.navigation.setRoot('my-account', { id: this.userid });
+    else if (outcome === 'refused') await this.showError('Dados de acesso inválidos');
+    else if (outcome === 'local') await this.showError(LOCAL_SAVE_FAILED);
+  }
+
+  protected showError(message: string): Promise<void> {
+    return this.errors.show(message);
+  }
+}

@@ -1,18 +1,75 @@
-import { Component } from '@angular/core';
+import { CurrencyPipe, DatePipe } from '@angular/common';
+import { Component, type OnInit, inject, input, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
   IonContent,
   IonHeader,
   IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { Navigation } from '../../platform/navigation';
+import { WaitingIndicator } from '../../platform/waiting-indicator';
+import { type OrderStateNames, UserService } from '../../services/user-service';
+import type { OrderRecord, WsId } from '../../services/ws-types';
+import { shopDate } from '../shared/shop-date';
 
-/** Not built yet: its header only, so the screens that lead here can open it by name. */
+/** The customer's past orders, each with its state by name, date and total. */
 @Component({
   selector: 'page-history',
   templateUrl: './history.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  styleUrl: './history.scss',
+  imports: [
+    CurrencyPipe,
+    DatePipe,
+    IonBackButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonContent,
+    IonHeader,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class HistoryPage {}
+export class HistoryPage implements OnInit {
+  private readonly users = inject(UserService);
+  private readonly navigation = inject(Navigation);
+  private readonly waiting = inject(WaitingIndicator);
+
+  readonly id = input<WsId>();
+
+  protected readonly orderStates = signal<OrderStateNames>(new Map());
+  protected readonly orders = signal<OrderRecord[]>([]);
+  protected readonly shopDate = shopDate;
+
+  private get userid(): WsId {
+    return this.id() ?? '';
+  }
+
+  /** The state names come first, so every card shows its state from the start. */
+  async ngOnInit(): Promise<void> {
+    await this.waiting.during(async () => {
+      const states = await this.users.getOrdersStates();
+      if (!states) return;
+      this.orderStates.set(states);
+      const answer = await this.users.getOrdersByUserID(this.userid);
+      const orders = answer ? answer.orders : undefined;
+      if (Array.isArray(orders)) this.orders.set(orders);
+    });
+  }
+
+  protected stateName(order: OrderRecord): string {
+    return this.orderStates().get(Number(order.current_state)) ?? '';
+  }
+
+  protected async viewItem(id: WsId): Promise<void> {
+    await this.navigation.openModal('detail-history', { id: this.userid, idorder: id });
+  }
+}

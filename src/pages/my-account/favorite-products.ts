@@ -1,18 +1,116 @@
-import { Component } from '@angular/core';
+import { CurrencyPipe } from '@angular/common';
+import {
+  Component,
+  type OnInit,
+  type Signal,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
   IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
+import { ConfirmRemoval } from '../../platform/confirm-removal';
+import { Navigation } from '../../platform/navigation';
+import { WaitingIndicator } from '../../platform/waiting-indicator';
+import { firstText } from '../../services/catalogue-types';
+import { type FavoriteProduct, UserService } from '../../services/user-service';
+import type { WsId } from '../../services/ws-types';
 
-/** Not built yet: its header only, so the screens that lead here can open it by name. */
+const NO_PRODUCTS: Signal<readonly FavoriteProduct[]> = signal([]);
+
+/** The products the customer marked as favourites; each can be opened or removed. */
 @Component({
   selector: 'page-favoriteproducts',
   templateUrl: './favorite-products.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  styleUrl: './favorite-products.scss',
+  imports: [
+    CurrencyPipe,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class FavoriteProductsPage {}
+export class FavoriteProductsPage implements OnInit {
+  private readonly users = inject(UserService);
+  private readonly navigation = inject(Navigation);
+  private readonly waiting = inject(WaitingIndicator);
+  private readonly confirm = inject(ConfirmRemoval);
+
+  readonly id = input<WsId>();
+
+  /** The service's list, which keeps growing as the products arrive. */
+  private readonly arriving = signal<Signal<readonly FavoriteProduct[]>>(NO_PRODUCTS);
+  /** Products taken off the favourites here, by id: the list may still be growing meanwhile. */
+  private readonly removed = signal<ReadonlySet<string>>(new Set());
+  /** Products whose removal is on its way, so a second tap cannot toggle one back on. */
+  private readonly removing = new Set<string>();
+
+  protected readonly favproducts = computed(() =>
+    this.arriving()().filter((product) => !this.removed().has(String(product.id))),
+  );
+  protected readonly nameOf = (product: FavoriteProduct) => firstText(product.name);
+
+  constructor() {
+    addIcons({ trash });
+  }
+
+  private get userid(): WsId {
+    return this.id() ?? '';
+  }
+
+  /** The indicator goes once the favourites are known, before their products have arrived. */
+  async ngOnInit(): Promise<void> {
+    const list = await this.waiting.during(() => this.users.getFavoritesForUser(this.userid));
+    if (list) this.arriving.set(list);
+  }
+
+  protected viewItem(id: WsId): Promise<void> {
+    return this.navigation.push('item', { id });
+  }
+
+  /** Removes by product id, never by position: the list can change while the question is open. */
+  protected async remItem(id: WsId): Promise<void> {
+    const key = String(id);
+    if (this.removing.has(key)) return;
+    this.removing.add(key);
+    try {
+      const sure = await this.confirm.ask(
+        'Remover Favorito',
+        'Tem a certeza que pretende remover este item dos favoritos?',
+      );
+      if (!sure) return;
+      const answer = await this.waiting.during(() =>
+        this.users.addFavoritesForUser(this.userid, id),
+      );
+      if (answer) this.removed.update((ids) => new Set(ids).add(key));
+    } finally {
+      this.removing.delete(key);
+    }
+  }
+}

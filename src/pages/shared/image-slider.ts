@@ -36,6 +36,10 @@ export interface Slide {
 })
 export class ImageSlider implements AfterViewInit, OnDestroy {
   readonly slides = input.required<readonly Slide[]>();
+  /** Whether a tap on a slide means something; otherwise slides are plain pictures, not buttons. */
+  readonly tappable = input(true);
+  /** Start of each pager bullet's name, followed by its number. */
+  readonly pagerLabel = input('Ir para o destaque');
   readonly slideTap = output<number>();
 
   private readonly host = viewChild.required<ElementRef<HTMLElement>>('host');
@@ -63,7 +67,7 @@ export class ImageSlider implements AfterViewInit, OnDestroy {
         clickable: true,
         // Buttons, so that the pager can be reached and named without a pointer.
         renderBullet: (index, className) =>
-          `<button type="button" class="${className}" aria-label="Ir para o destaque ${index + 1}"></button>`,
+          `<button type="button" class="${className}" aria-label="${this.pagerLabel()} ${index + 1}"></button>`,
       },
       rewind: true,
     });

@@ -1,0 +1,89 @@
+import { expect, test } from './fixtures';
+import { DEMO, loginAsDemo, openAccount, openHubEntry, shopJson } from './account-helpers';
+import { noWaitingIndicator, setFault } from './helpers';
+
+/** An amount as the app shows it: thousands apart, decimal comma, two decimals, the code after. */
+const money = (amount: string) =>
+  `${Number(amount)
+    .toFixed(2)
+    .replace('.', ',')
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} AKZ`;
+const spaced = (texts: string[]) => texts.map((t) => t.replace(/\s+/g, ' '));
+
+test('the demo customer sees their orders with state, date and total, and the lines of one', async ({
+  page,
+  server,
+}) => {
+  const { orders } = await shopJson<{ orders: { total_paid_tax_incl: string }[] }>(
+    server.url,
+    `orders/?filter[id_customer]=[${DEMO.id}]&display=full`,
+  );
+  await loginAsDemo(page);
+  await openAccount(page);
+  let listings = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/orders/?filter[id_customer]')) listings++;
+  });
+  await openHubEntry(page, 'As minhas encomendas');
+
+  const history = page.locator('page-history');
+  await expect(history.locator('ion-title')).toHaveText('As minhas Encomendas');
+  const cards = history.getByTestId('order');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.locator('.reference')).toHaveText(['Ref: QWKZTRPLM', 'Ref: HGTYBNCXA']);
+  await expect(cards.locator('.state')).toHaveText([
+    'Entregue',
+    'A aguardar pagamento por Multicaixa',
+  ]);
+  await expect(cards.getByTestId('order-date')).toHaveText(['10/01/2025', '22/03/2025']);
+  const totals = await cards.getByTestId('order-total').allTextContents();
+  expect(spaced(totals)).toEqual(orders.map((o) => money(o.total_paid_tax_incl)));
+  await noWaitingIndicator(page);
+
+  await cards.first().click();
+  const detail = page.locator('page-modaldetail');
+  await expect(detail.locator('ion-title')).toHaveText('Detalhe da Encomenda');
+  const rows = detail.getByTestId('order-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.locator('.name')).toHaveText([
+    'Frigorífico Uma Porta 180 L',
+    'Portátil Ultraleve 13,3"',
+  ]);
+  await expect(rows.locator('.quantity')).toHaveText(['x1', 'x2']);
+  await expect(rows.first().locator('.price')).toHaveText(/^214\s500,00\sAKZ$/);
+
+  await detail.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(cards).toHaveCount(2);
+  expect(await cards.getByTestId('order-total').allTextContents()).toEqual(totals);
+  await noWaitingIndicator(page);
+  expect(listings).toBe(1);
+});
+
+for (const [resource, fault] of [
+  ['order_states', { status: 500 }],
+  ['orders', { garbage: true }],
+  ['orders', { drop: true }],
+] as const) {
+  test(`with ${resource} answering ${Object.keys(fault)[0]}, the history stays empty, without message or indicator`, async ({
+    page,
+    server,
+  }) => {
+    await loginAsDemo(page);
+    await openAccount(page);
+    await setFault(server.url, resource, fault);
+    const asked = (request: import('@playwright/test').Request) =>
+      request.url().includes(`/api/${resource}/`);
+    const answered = Promise.race([
+      page.waitForEvent('requestfinished', asked),
+      page.waitForEvent('requestfailed', asked),
+    ]);
+    await openHubEntry(page, 'As minhas encomendas');
+    await answered;
+    const history = page.locator('page-history');
+    await expect(history.locator('ion-title')).toHaveText('As minhas Encomendas');
+    await noWaitingIndicator(page);
+    await expect(history.getByTestId('order')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+}

@@ -1,0 +1,72 @@
+import { expect, test } from './fixtures';
+import { DEMO, loginAsDemo, openAccount, openHubEntry, shopCustomer } from './account-helpers';
+import { noWaitingIndicator, openMenu, pressBack } from './helpers';
+
+test('a new first name shows at once in the menu and on the hub, and the shop keeps everything else', async ({
+  page,
+  server,
+}) => {
+  const before = await shopCustomer(server.url, DEMO.id);
+  await loginAsDemo(page);
+  await openAccount(page);
+  const hub = page.locator('page-my-account');
+  await expect(hub.getByTestId('account-names')).toHaveText('Ana Domingos');
+  await expect(hub.getByTestId('account-email')).toHaveText(DEMO.email);
+
+  await openHubEntry(page, 'A minha conta');
+  const editor = page.locator('page-change-password');
+  await expect(editor.locator('ion-title')).toHaveText('Alterar a minha conta');
+  const first = editor.getByRole('textbox', { name: 'Primeiro Nome' });
+  await expect(first).toHaveValue('Ana');
+  await expect(editor.getByRole('textbox', { name: 'Apelido' })).toHaveValue('Domingos');
+  await first.fill('Anabela');
+  await editor.getByRole('button', { name: 'Guardar' }).click();
+
+  const fresh = page.locator('page-my-account');
+  await expect(fresh.getByTestId('account-names')).toHaveText('Anabela Domingos');
+  await expect(fresh.getByTestId('account-email')).toHaveText(DEMO.email);
+  await expect(editor).toHaveCount(0);
+  await noWaitingIndicator(page);
+  await openMenu(page);
+  await expect(page.getByTestId('greeting')).toHaveText('Anabela Domingos');
+  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).close());
+
+  // The hub is the root now: the back button asks to leave the app instead of reopening the editor.
+  await pressBack(page);
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('Deseja sair da aplicação?');
+  await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.locator('page-change-password')).toHaveCount(0);
+
+  const after = await shopCustomer(server.url, DEMO.id);
+  expect(after.firstname).toBe('Anabela');
+  const { firstname: _a, date_upd: _b, ...kept } = after;
+  const { firstname: _c, date_upd: _d, ...was } = before;
+  expect(kept).toEqual(was);
+  expect(after.passwd).toBe(before.passwd);
+});
+
+test('a name over 80 characters sends nothing; 80 are saved', async ({ page, server }) => {
+  await loginAsDemo(page);
+  await openAccount(page);
+  await openHubEntry(page, 'A minha conta');
+  const editor = page.locator('page-change-password');
+  const last = editor.getByRole('textbox', { name: 'Apelido' });
+  let writes = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && request.url().includes('/customers/')) writes++;
+  });
+
+  await last.fill('D'.repeat(81));
+  await editor.getByRole('button', { name: 'Guardar' }).click();
+  await expect(editor).toBeVisible();
+  await noWaitingIndicator(page);
+  expect(writes).toBe(0);
+
+  await last.fill('D'.repeat(80));
+  await editor.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.locator('page-my-account').getByTestId('account-names')).toHaveText(
+    `Ana ${'D'.repeat(80)}`,
+  );
+  expect(writes).toBe(1);
+  expect((await shopCustomer(server.url, DEMO.id)).lastname).toBe('D'.repeat(80));
+});
