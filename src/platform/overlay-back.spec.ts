@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { OverlayBack } from './overlay-back';
@@ -7,17 +8,19 @@ type Buttons = (string | { text: string; role?: string })[];
 describe('OverlayBack', () => {
   let clicked: string[];
   let back: OverlayBack;
+  // A page of its own, outside the window: Ionic's real elements, defined by other specs, are not upgraded in it.
+  let page: Document;
 
   /** An overlay as Ionic puts it in the page: its buttons rendered in order, hidden until presented. */
   function overlay(tag: string, buttons: Buttons = [], shown = true): HTMLElement {
-    const element = document.createElement(tag) as HTMLElement & { buttons: Buttons };
+    const element = page.createElement(tag) as HTMLElement & { buttons: Buttons };
     element.buttons = buttons;
     if (!shown) element.classList.add('overlay-hidden');
-    const group = document.createElement('div');
+    const group = page.createElement('div');
     group.className = tag === 'ion-alert' ? 'alert-button-group' : 'action-sheet-group';
     for (const button of buttons) {
       const text = typeof button === 'string' ? button : button.text;
-      const rendered = document.createElement('button');
+      const rendered = page.createElement('button');
       rendered.textContent = text;
       if (typeof button !== 'string' && button.role === 'cancel')
         rendered.classList.add('action-sheet-cancel');
@@ -25,13 +28,14 @@ describe('OverlayBack', () => {
       group.append(rendered);
     }
     element.append(group);
-    document.body.append(element);
+    page.body.append(element);
     return element;
   }
 
   beforeEach(() => {
-    document.body.replaceChildren();
+    page = document.implementation.createHTMLDocument('overlays');
     clicked = [];
+    TestBed.configureTestingModule({ providers: [{ provide: DOCUMENT, useValue: page }] });
     back = TestBed.inject(OverlayBack);
   });
 

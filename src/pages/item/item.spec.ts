@@ -27,11 +27,13 @@ registerLocaleData(localePt, 'pt-PT');
 @Component({
   selector: 'kova-image-slider',
   template: `@for (slide of slides(); track slide.key) {
-    <img class="slide" [src]="slide.image" [alt]="slide.alt" />
+    <img class="slide" [src]="slide.image" [alt]="slide.title" />
   }`,
 })
 class SliderStandIn {
   readonly slides = input.required<readonly Slide[]>();
+  readonly tappable = input(true);
+  readonly pagerLabel = input('');
 }
 
 const ANA = { id: 4, id_default_group: 3, last_cart: 12 } as LocalUser;
