@@ -32,7 +32,8 @@ export function screenFakes(): { seen: SeenOnScreen; providers: Provider[] } {
     },
     {
       provide: WaitingIndicator,
-      useValue: {
+      // The real `during`, over the recording `show` below.
+      useValue: Object.assign(Object.create(WaitingIndicator.prototype) as WaitingIndicator, {
         show: () => {
           seen.indicators++;
           seen.open++;
@@ -44,7 +45,7 @@ export function screenFakes(): { seen: SeenOnScreen; providers: Provider[] } {
             },
           };
         },
-      },
+      }),
     },
   ];
   return { seen, providers };
