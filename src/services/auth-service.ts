@@ -120,16 +120,15 @@ export class AuthService {
   async logout(): Promise<boolean> {
     try {
       const db = await this.open();
-      for (const statement of [
+      // One sequence: the six statements share one stored image.
+      await db.executeSequence([
         'DELETE FROM user',
         'VACUUM',
         'DELETE FROM cart',
         'VACUUM',
         'DELETE FROM `order`',
         'VACUUM',
-      ]) {
-        await db.executeSql(statement, []);
-      }
+      ]);
     } catch (error) {
       console.error('auth: logging out failed', error);
       // The menu must follow the user table: once the row is gone the app treats the shopper
