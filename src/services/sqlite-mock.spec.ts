@@ -271,6 +271,29 @@ describe('SQLiteMock', () => {
     expect((await restored.executeSql('SELECT * FROM cart', [])).rows.length).toBe(0);
   });
 
+  it('stores a sound image after writes that grow, shrink and compact the file', async () => {
+    const db = await withTables(newProvider(store));
+    for (let id = 1; id <= 40; id++) {
+      await db.executeSql('INSERT INTO cart (id_product, quantity, id_image) VALUES (?, ?, ?)', [
+        id,
+        id * 1000,
+        id,
+      ]);
+    }
+    await db.executeSql('DELETE FROM cart WHERE id_product % 3 = 0', []);
+    await db.executeSql('VACUUM', []);
+    await db.executeSql('UPDATE cart SET quantity = 7 WHERE id_product = 40', []);
+
+    const SQL = await initSqlJs();
+    const image = new SQL.Database(
+      Uint8Array.from(store.values.get(DATABASE_KEY)!.split(','), Number),
+    );
+    expect(image.exec('PRAGMA integrity_check')[0].values).toEqual([['ok']]);
+    expect(image.exec('SELECT count(*), sum(quantity) FROM cart')[0].values).toEqual([
+      [27, 507007],
+    ]);
+  });
+
   it('stops a sequence at its first failing statement, storing what ran before it', async () => {
     const db = await withTables(newProvider(store));
     await db.executeSql("INSERT INTO user (id, firstname) VALUES (1, 'Ana')", []);

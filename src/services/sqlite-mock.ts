@@ -88,9 +88,49 @@ const READ_ONLY = /^\s*SELECT\b/i;
 /** `n,` for every byte value n; writing the image out from these beats Uint8Array.join. */
 const BYTE_TEXT = Array.from({ length: 256 }, (_, byte) => `${byte},`);
 
+/** Bytes written out as one piece of text: one page, so a statement rewrites only a few. */
+const PIECE = 512;
+
+/**
+ * Writes images out as the stored text, keeping the text of each piece so that a piece whose
+ * bytes have not changed since the previous image is not written out again.
+ */
+class ImageText {
+  private bytes: Uint8Array = new Uint8Array(0);
+  private pieces: string[] = [];
+
+  of(bytes: Uint8Array): string {
+    const pieces: string[] = [];
+    for (let start = 0; start < bytes.length; start += PIECE) {
+      const end = Math.min(start + PIECE, bytes.length);
+      const kept = this.pieces[start / PIECE];
+      pieces.push(
+        kept !== undefined && this.unchanged(bytes, start, end) ? kept : write(bytes, start, end),
+      );
+    }
+    this.bytes = bytes;
+    this.pieces = pieces;
+    return pieces.join(',');
+  }
+
+  private unchanged(bytes: Uint8Array, start: number, end: number): boolean {
+    const before = this.bytes;
+    if (Math.min(start + PIECE, before.length) !== end) return false;
+    for (let i = start; i < end; i++) if (bytes[i] !== before[i]) return false;
+    return true;
+  }
+}
+
+function write(bytes: Uint8Array, start: number, end: number): string {
+  let text = '';
+  for (let i = start; i < end; i++) text += BYTE_TEXT[bytes[i]];
+  return text.slice(0, -1);
+}
+
 class LocalDatabase {
   /** The text of the latest export; null before the first. */
   private image: string | null = null;
+  private readonly text = new ImageText();
   /** Whether a statement may have changed the database since the latest export. */
   private changed = true;
   /** The export and store that the statements run since the latest export will share. */
@@ -144,7 +184,7 @@ class LocalDatabase {
     this.flush ??= Promise.resolve().then(() => {
       this.flush = null;
       if (this.changed || this.image === null) {
-        this.image = imageText(this.db.export());
+        this.image = this.text.of(this.db.export());
         this.changed = false;
       }
       const image = this.image;
@@ -176,13 +216,6 @@ function toSqlValue(value: SqlParam): SqlValue {
   if (value === undefined) return null;
   if (typeof value === 'boolean') return value ? 1 : 0;
   return value;
-}
-
-/** The stored text: every byte as a decimal number, separated by single commas. */
-function imageText(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i++) text += BYTE_TEXT[bytes[i]];
-  return text.slice(0, -1);
 }
 
 /**
