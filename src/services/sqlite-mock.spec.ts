@@ -75,6 +75,8 @@ describe('SQLiteMock', () => {
     const db = await newProvider(store).create(LOCAL_DATABASE);
     const rows = await db.executeSql('SELECT firstname, lastname, last_cart FROM user', []);
     expect(rows.rows.item(0)).toEqual({ firstname: 'Ana', lastname: 'Bento', last_cart: 0 });
+    // Rewritten with 512-byte pages (the header's page size, big-endian, at bytes 16 and 17).
+    expect(store.values.get(DATABASE_KEY)!.split(',').slice(16, 18)).toEqual(['2', '0']);
   });
 
   it('gives every handle the same database', async () => {

@@ -225,7 +225,13 @@ function toSqlValue(value: SqlParam): SqlValue {
  */
 export function configureConnection(db: Database): void {
   db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
-  if (Number(db.exec('PRAGMA page_size')[0]?.values[0]?.[0]) !== PAGE_SIZE) db.exec('VACUUM');
+  if (Number(db.exec('PRAGMA page_size')[0]?.values[0]?.[0]) === PAGE_SIZE) return;
+  try {
+    db.exec('VACUUM');
+  } catch (error) {
+    // A sound image with larger pages only costs time: keep it as it is.
+    console.error('local database: the image keeps its page size', error);
+  }
 }
 
 /** The smallest page SQLite allows. */
