@@ -86,6 +86,7 @@ export class RegisterPage {
   /** Registers, then logs in with the data the registration handed back; null when both worked. */
   private async createAndLogIn(): Promise<string | null> {
     const created = await this.auth.regcustomer(this.registerCredentials);
+    // The guard covers the registration request; the login that follows is this screen's last step.
     this.disableButton = false;
     if (created instanceof Failure) return created.message;
     if (created === 'exists') return 'O e-mail introduzido já se encontra registado na Kova.';
