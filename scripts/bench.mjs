@@ -62,7 +62,13 @@ async function statementTime() {
       try {
         const body = readFileSync(join(dir, name));
         response
-          .writeHead(200, { 'content-type': types[extname(name)] ?? 'application/octet-stream' })
+          .writeHead(200, {
+            'content-type': types[extname(name)] ?? 'application/octet-stream',
+            // Cross-origin isolation makes performance.now() tick in 5 µs, not 100 µs: fine
+            // enough to time a bare statement.
+            'cross-origin-opener-policy': 'same-origin',
+            'cross-origin-embedder-policy': 'require-corp',
+          })
           .end(body);
       } catch {
         response.writeHead(404).end();
@@ -95,4 +101,7 @@ console.log(
 const sql = await statementTime();
 console.log(
   `local database statement incl. export and store: median ${sql.median.toFixed(3)} ms, p90 ${sql.p90.toFixed(3)} ms, image ${sql.imageChars} characters (aim: median under 2 ms)`,
+);
+console.log(
+  `bare statement: median ${sql.bareMedian.toFixed(3)} ms; incl. export and store ${(sql.median / sql.bareMedian).toFixed(1)}x the bare one (aim: at most 3x)`,
 );

@@ -8,6 +8,7 @@ import { Failure } from './failure';
 import { CREATE_TABLE, LOCAL_DATABASE } from './local-tables';
 import { SQL_WASM_DIR, SQLiteMock, SQLiteObject } from './sqlite-mock';
 import { WsCalls } from './ws-calls';
+import { loginHash } from './ws-format';
 
 // These chains talk to a real stand-in shop (started once for the run) over real HTTP.
 const shop = provided('shopUrl');
@@ -141,10 +142,50 @@ describe('AuthService against the shop', () => {
     expect(await storedUsers()).toEqual([]);
   });
 
+  it('logs a failed lookup without the e-mail or the password hash', async () => {
+    const data = newcomer();
+    await auth.regcustomer(data);
+    await setFault('customers', { status: 500 });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const debugs = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(await auth.login(data)).toBe(false);
+    const logged = [...errors.mock.calls, ...debugs.mock.calls]
+      .flat()
+      .map((value) =>
+        value instanceof Error
+          ? `${value.message} ${value.stack} ${JSON.stringify(value)}`
+          : String(value),
+      )
+      .join('\n');
+    errors.mockRestore();
+    debugs.mockRestore();
+    expect(logged).toContain('customers');
+    for (const secret of [
+      loginHash(sharedSettings.cookie_key, data.password),
+      encodeURIComponent(data.email),
+      sharedSettings.webs_key,
+    ]) {
+      expect(logged).not.toContain(secret);
+    }
+  });
+
+  it('logs in and registers under the e-mail without the spaces a keyboard adds, the password as typed', async () => {
+    const data = newcomer();
+    const spaced = { ...data, email: ` ${data.email} ` };
+    expect(await auth.regcustomer(spaced)).toBe(spaced);
+    expect((await ws.getCustomerByEmail(data.email)).customers).toHaveLength(1);
+
+    expect(await auth.login({ email: data.email, password: `${data.password} ` })).toBeNull();
+    const found = await auth.login({ email: `${data.email} `, password: data.password });
+    expect(Array.isArray(found) && found[0].email).toBe(data.email);
+    expect(await storedUsers()).toMatchObject([{ email: data.email }]);
+  });
+
   it('refuses an empty field at once, before any request', async () => {
     const lookup = vi.spyOn(ws, 'getCustomerByLogin');
     for (const credentials of [
       { email: '', password: 'x' },
+      { email: '  ', password: 'x' },
       { email: 'a@kova.ao', password: '' },
     ]) {
       expect(await auth.login(credentials)).toEqual(new Failure('Por favor insira dados de login'));

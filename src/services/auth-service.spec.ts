@@ -82,7 +82,7 @@ describe('AuthService, local side', () => {
     expect(await auth.existCart()).toBe(false);
   });
 
-  it('stops logging out at the first failing statement and publishes nothing', async () => {
+  it('stops logging out at the first failing statement, and greets the visitor once the user row is gone', async () => {
     await auth.insertUser(12, 'Ana', 'Bento', 'ana@kova.ao', '', 0, 3, 0);
     await db.executeSql('INSERT INTO `order` (id_customer) VALUES (12)', []);
     await db.executeSql('DROP TABLE cart', []);
@@ -90,6 +90,18 @@ describe('AuthService, local side', () => {
     expect(await auth.logout()).toBe(false);
     expect(await count('user')).toBe(0);
     expect(await count('`order`')).toBe(1);
+    expect(published).toEqual([['Visitante', '', 'Entrar']]);
+  });
+
+  it('keeps the customer logged in, and the menu as it was, when the user row cannot be removed', async () => {
+    await auth.insertUser(12, 'Ana', 'Bento', 'ana@kova.ao', '', 0, 3, 0);
+    await db.executeSql(
+      "CREATE TRIGGER keep_user BEFORE DELETE ON user BEGIN SELECT RAISE(ABORT, 'kept'); END",
+      [],
+    );
+
+    expect(await auth.logout()).toBe(false);
+    expect(await auth.showUser()).toMatchObject({ id: 12, firstname: 'Ana' });
     expect(published).toEqual([]);
   });
 

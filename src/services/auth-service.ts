@@ -120,18 +120,20 @@ export class AuthService {
   async logout(): Promise<boolean> {
     try {
       const db = await this.open();
-      for (const statement of [
+      // One sequence: the six statements share one stored image.
+      await db.executeSequence([
         'DELETE FROM user',
         'VACUUM',
         'DELETE FROM cart',
         'VACUUM',
         'DELETE FROM `order`',
         'VACUUM',
-      ]) {
-        await db.executeSql(statement, []);
-      }
+      ]);
     } catch (error) {
       console.error('auth: logging out failed', error);
+      // The menu must follow the user table: once the row is gone the app treats the shopper
+      // as a visitor, whichever later statement failed.
+      if (!(await this.showUser())) this.events.publish(USER_UPDATED, ...VISITOR_GREETING);
       return false;
     }
     this.events.publish(USER_UPDATED, ...VISITOR_GREETING);
@@ -156,12 +158,14 @@ export class AuthService {
    * stored, so a failed store never leaves it greeting somebody who is not logged in.
    */
   async login(credentials: LoginCredentials): Promise<LoginResult | Failure> {
-    if (credentials.email === '' || credentials.password === '') {
+    // Phone keyboards add a space after an autocompleted address; the password stays as typed.
+    const email = credentials.email.trim();
+    if (email === '' || credentials.password === '') {
       return new Failure('Por favor insira dados de login');
     }
     let found: CustomerRecord[] | undefined;
     try {
-      found = (await this.ws.getCustomerByLogin(credentials.email, credentials.password)).customers;
+      found = (await this.ws.getCustomerByLogin(email, credentials.password)).customers;
     } catch (error) {
       console.error('auth: the login lookup failed', error);
       return false;
@@ -186,26 +190,27 @@ export class AuthService {
   }
 
   /**
-   * Registers a new customer on the shop. Delivers the registration data unchanged on
-   * success (so the caller can log in with it), "exists" for a known e-mail, false when a
-   * request fails or the shop refuses the customer.
+   * Registers a new customer on the shop under the e-mail without surrounding spaces.
+   * Delivers the registration data unchanged on success (so the caller can log in with
+   * it), "exists" for a known e-mail, false when a request fails or the shop refuses the
+   * customer.
    */
   async regcustomer(
     data: RegistrationData,
   ): Promise<RegistrationData | 'exists' | false | Failure> {
-    if (!data.email || !data.password)
-      return new Failure('Por favor insira os dados correctamente.');
+    const email = (data.email ?? '').trim();
+    if (!email || !data.password) return new Failure('Por favor insira os dados correctamente.');
     if (!PLAIN_LETTERS.test(data.lastname ?? ''))
       return new Failure('Utilize apenas letras para o apelido.');
     try {
-      const known = await this.ws.getCustomerByEmail(data.email);
+      const known = await this.ws.getCustomerByEmail(email);
       if (Array.isArray(known.customers) && known.customers.length > 0) return 'exists';
     } catch (error) {
       console.error('auth: the e-mail lookup failed', error);
       return false;
     }
     try {
-      await this.ws.postNewCustomer(data);
+      await this.ws.postNewCustomer({ ...data, email });
       return data;
     } catch (error) {
       console.error('auth: the shop refused the new customer', error);

@@ -75,6 +75,8 @@ describe('SQLiteMock', () => {
     const db = await newProvider(store).create(LOCAL_DATABASE);
     const rows = await db.executeSql('SELECT firstname, lastname, last_cart FROM user', []);
     expect(rows.rows.item(0)).toEqual({ firstname: 'Ana', lastname: 'Bento', last_cart: 0 });
+    // Rewritten with 512-byte pages (the header's page size, big-endian, at bytes 16 and 17).
+    expect(store.values.get(DATABASE_KEY)!.split(',').slice(16, 18)).toEqual(['2', '0']);
   });
 
   it('gives every handle the same database', async () => {
@@ -200,6 +202,114 @@ describe('SQLiteMock', () => {
     await db.executeSql("INSERT INTO user (id, firstname) VALUES (1, 'Ana')", []);
     expect((await db.executeSql('SELECT * FROM user', [])).rows.length).toBe(1);
     expect(store.values.get(DATABASE_KEY)!.startsWith(SQLITE_HEADER)).toBe(true);
+  });
+
+  it('starts from an empty database, and says why, when a page past the first is damaged', async () => {
+    const SQL = await initSqlJs();
+    const other = new SQL.Database();
+    for (const statement of Object.values(CREATE_TABLE)) other.run(statement);
+    other.run("INSERT INTO user (id, firstname) VALUES (42, 'Ana')");
+    const [[root]] = other.exec("SELECT rootpage FROM sqlite_master WHERE name = 'user'")[0].values;
+    const [[size]] = other.exec('PRAGMA page_size')[0].values;
+    const image = other.export();
+    image.fill(255, (Number(root) - 1) * Number(size), Number(root) * Number(size));
+    // The schema on the first page still reads; the user table does not.
+    expect(new SQL.Database(image).exec('SELECT count(*) FROM sqlite_master')).toHaveLength(1);
+    store.values.set(DATABASE_KEY, Array.from(image).join(','));
+
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const db = await withTables(newProvider(store));
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringContaining('starting empty'),
+      expect.anything(),
+    );
+    logged.mockRestore();
+    expect((await db.executeSql('SELECT * FROM user', [])).rows.length).toBe(0);
+    await db.executeSql("INSERT INTO user (id, firstname) VALUES (1, 'Rui')", []);
+    const again = await newProvider(store).create(LOCAL_DATABASE);
+    const rows = await again.executeSql('SELECT id, firstname FROM user', []);
+    expect(rows.rows.item(0)).toEqual({ id: 1, firstname: 'Rui' });
+  });
+
+  it('resolves a statement only once an image holding it is stored, and stores the latest image last', async () => {
+    const db = await withTables(newProvider(store));
+    const gates: (() => void)[] = [];
+    const set = vi.spyOn(store, 'set').mockImplementation(async (key, value) => {
+      await new Promise<void>((open) => gates.push(open));
+      store.values.set(key, value);
+    });
+    let done = false;
+    const first = db
+      .executeSql('INSERT INTO cart (id_product) VALUES (1)', [])
+      .then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(done).toBe(false);
+    const second = db.executeSql('INSERT INTO cart (id_product) VALUES (2)', []);
+    await new Promise((resolve) => setTimeout(resolve));
+    // The second store waits for the first, so it cannot be overwritten by an older image.
+    expect(gates).toHaveLength(1);
+    gates[0]();
+    await first;
+    await new Promise((resolve) => setTimeout(resolve));
+    gates[1]();
+    await second;
+    set.mockRestore();
+    const restored = await newProvider(store).create(LOCAL_DATABASE);
+    expect((await restored.executeSql('SELECT * FROM cart', [])).rows.length).toBe(2);
+  });
+
+  it('shares one export and store among statements issued together', async () => {
+    const db = await withTables(newProvider(store));
+    const set = vi.spyOn(store, 'set');
+    await Promise.all([
+      db.executeSql('INSERT INTO cart (id_product) VALUES (1)', []),
+      db.executeSql('INSERT INTO cart (id_product) VALUES (2)', []),
+      db.executeSql('DELETE FROM cart WHERE id_product = 1', []),
+    ]);
+    expect(set).toHaveBeenCalledTimes(1);
+    await db.executeSequence(['DELETE FROM cart', 'VACUUM']);
+    expect(set).toHaveBeenCalledTimes(2);
+    const restored = await newProvider(store).create(LOCAL_DATABASE);
+    expect((await restored.executeSql('SELECT * FROM cart', [])).rows.length).toBe(0);
+  });
+
+  it('stores a sound image after writes that grow, shrink and compact the file', async () => {
+    const db = await withTables(newProvider(store));
+    for (let id = 1; id <= 40; id++) {
+      await db.executeSql('INSERT INTO cart (id_product, quantity, id_image) VALUES (?, ?, ?)', [
+        id,
+        id * 1000,
+        id,
+      ]);
+    }
+    await db.executeSql('DELETE FROM cart WHERE id_product % 3 = 0', []);
+    await db.executeSql('VACUUM', []);
+    await db.executeSql('UPDATE cart SET quantity = 7 WHERE id_product = 40', []);
+
+    const SQL = await initSqlJs();
+    const image = new SQL.Database(
+      Uint8Array.from(store.values.get(DATABASE_KEY)!.split(','), Number),
+    );
+    expect(image.exec('PRAGMA integrity_check')[0].values).toEqual([['ok']]);
+    expect(image.exec('SELECT count(*), sum(quantity) FROM cart')[0].values).toEqual([
+      [27, 507007],
+    ]);
+  });
+
+  it('stops a sequence at its first failing statement, storing what ran before it', async () => {
+    const db = await withTables(newProvider(store));
+    await db.executeSql("INSERT INTO user (id, firstname) VALUES (1, 'Ana')", []);
+    await db.executeSql('INSERT INTO cart (id_product) VALUES (9)', []);
+    await expect(
+      db.executeSequence(['DELETE FROM user', 'DELETE FROM nowhere', 'DELETE FROM cart']),
+    ).rejects.toThrow(/no such table/);
+
+    const restored = await newProvider(store).create(LOCAL_DATABASE);
+    const counts = await restored.executeSql(
+      'SELECT (SELECT count(*) FROM user) AS users, (SELECT count(*) FROM cart) AS carts',
+      [],
+    );
+    expect(counts.rows.item(0)).toEqual({ users: 0, carts: 1 });
   });
 
   it('keeps the stored image in the browser store under the key "database"', async () => {

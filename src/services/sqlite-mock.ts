@@ -64,16 +64,77 @@ export class SQLiteMock {
 export class SQLiteObject {
   constructor(private readonly database: LocalDatabase) {}
 
-  /** Runs one statement now; resolves once its result is computed and the image stored. */
+  /** Runs one statement now; resolves once its result is computed and an image holding it stored. */
   executeSql(
     statement: string,
     params: readonly SqlParam[] | Record<string, never> = [],
   ): Promise<SqlResultSet> {
     return this.database.execute(statement, Array.isArray(params) ? params : []);
   }
+
+  /**
+   * Runs statements without parameters one after another, now, and stops at the first that
+   * fails. One image, holding every statement that ran, is stored before it resolves, or
+   * before it rejects with the first failure; the statements that ran before it stay done.
+   */
+  executeSequence(statements: readonly string[]): Promise<void> {
+    return this.database.executeSequence(statements);
+  }
+}
+
+/** Statements that cannot change the database: their store reuses the latest export. */
+const READ_ONLY = /^\s*SELECT\b/i;
+
+/** `n,` for every byte value n; writing the image out from these beats Uint8Array.join. */
+const BYTE_TEXT = Array.from({ length: 256 }, (_, byte) => `${byte},`);
+
+/** Bytes written out as one piece of text: one page, so a statement rewrites only a few. */
+const PIECE = 512;
+
+/**
+ * Writes images out as the stored text, keeping the text of each piece so that a piece whose
+ * bytes have not changed since the previous image is not written out again.
+ */
+class ImageText {
+  private bytes: Uint8Array = new Uint8Array(0);
+  private pieces: string[] = [];
+
+  of(bytes: Uint8Array): string {
+    const pieces: string[] = [];
+    for (let start = 0; start < bytes.length; start += PIECE) {
+      const end = Math.min(start + PIECE, bytes.length);
+      const kept = this.pieces[start / PIECE];
+      pieces.push(
+        kept !== undefined && this.unchanged(bytes, start, end) ? kept : write(bytes, start, end),
+      );
+    }
+    this.bytes = bytes;
+    this.pieces = pieces;
+    return pieces.join(',');
+  }
+
+  private unchanged(bytes: Uint8Array, start: number, end: number): boolean {
+    const before = this.bytes;
+    if (Math.min(start + PIECE, before.length) !== end) return false;
+    for (let i = start; i < end; i++) if (bytes[i] !== before[i]) return false;
+    return true;
+  }
+}
+
+function write(bytes: Uint8Array, start: number, end: number): string {
+  let text = '';
+  for (let i = start; i < end; i++) text += BYTE_TEXT[bytes[i]];
+  return text.slice(0, -1);
 }
 
 class LocalDatabase {
+  /** The text of the latest export; null before the first. */
+  private image: string | null = null;
+  private readonly text = new ImageText();
+  /** Whether a statement may have changed the database since the latest export. */
+  private changed = true;
+  /** The export and store that the statements run since the latest export will share. */
+  private flush: Promise<void> | null = null;
   /** Stores are chained so the key always ends up holding the image of the latest statement. */
   private storing: Promise<unknown> = Promise.resolve();
 
@@ -84,19 +145,58 @@ class LocalDatabase {
 
   execute(statement: string, params: readonly SqlParam[]): Promise<SqlResultSet> {
     let result: SqlResultSet;
-    let image: string;
     try {
       result = this.run(statement, params);
-      image = this.db.export().join(',');
     } catch (error) {
       return Promise.reject(error);
     }
-    const stored = this.storing.then(() => this.store.set(DATABASE_KEY, image));
-    this.storing = stored.catch(() => undefined);
-    return stored.then(() => result);
+    return this.persist().then(() => result);
+  }
+
+  executeSequence(statements: readonly string[]): Promise<void> {
+    let failure: { error: unknown } | null = null;
+    let ran = 0;
+    for (const statement of statements) {
+      try {
+        this.run(statement, []);
+        ran++;
+      } catch (error) {
+        failure = { error };
+        break;
+      }
+    }
+    if (ran === 0) return failure ? Promise.reject(failure.error) : Promise.resolve();
+    const stored = this.persist();
+    if (!failure) return stored;
+    const { error } = failure;
+    return stored.then(
+      () => Promise.reject(error),
+      () => Promise.reject(error),
+    );
+  }
+
+  /**
+   * Statements run before the export below has started share it and its store: a caller that
+   * issues several without waiting pays for one. Each still resolves only once an image
+   * holding its effect is stored.
+   */
+  private persist(): Promise<void> {
+    this.flush ??= Promise.resolve().then(() => {
+      this.flush = null;
+      if (this.changed || this.image === null) {
+        this.image = this.text.of(this.db.export());
+        this.changed = false;
+      }
+      const image = this.image;
+      const stored = this.storing.then(() => this.store.set(DATABASE_KEY, image));
+      this.storing = stored.catch(() => undefined);
+      return stored;
+    });
+    return this.flush;
   }
 
   private run(statement: string, params: readonly SqlParam[]): SqlResultSet {
+    if (!READ_ONLY.test(statement)) this.changed = true;
     const prepared = this.db.prepare(statement);
     const rows: RowRecord[] = [];
     try {
@@ -119,26 +219,54 @@ function toSqlValue(value: SqlParam): SqlValue {
 }
 
 /**
- * Builds the in-memory database from the stored text. A text that is not a
- * database image would otherwise make every statement fail for good, and a
- * shopper cannot repair it, so it is logged and the app starts afresh.
+ * The engine's settings for the local database, on a new or a restored image. Small pages
+ * keep the image of these few rows a few kilobytes long, so exporting and storing it after
+ * every statement stays cheap; an image with larger pages is rewritten with small ones.
+ */
+export function configureConnection(db: Database): void {
+  db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
+  if (Number(db.exec('PRAGMA page_size')[0]?.values[0]?.[0]) === PAGE_SIZE) return;
+  try {
+    db.exec('VACUUM');
+  } catch (error) {
+    // A sound image with larger pages only costs time: keep it as it is.
+    console.error('local database: the image keeps its page size', error);
+  }
+}
+
+/** The smallest page SQLite allows. */
+const PAGE_SIZE = 512;
+
+/**
+ * Builds the in-memory database from the stored text. A text that is not a sound database
+ * image would otherwise make every statement fail for good ("database disk image is
+ * malformed"), and a shopper cannot repair it, so it is logged and the app starts afresh.
+ * The whole image is checked: a damaged page past the first one passes a schema read.
  */
 function restore(engine: SqlJsStatic, stored: string | null): Database {
-  if (!stored) return new engine.Database();
-  const bytes = parseImage(stored);
-  if (bytes) {
-    const db = new engine.Database(bytes);
-    try {
-      db.exec('SELECT count(*) FROM sqlite_master');
-      return db;
-    } catch (error) {
+  if (stored) {
+    const bytes = parseImage(stored);
+    if (bytes) {
+      const db = new engine.Database(bytes);
+      try {
+        const verdict = db.exec('PRAGMA integrity_check');
+        const problems = (verdict[0]?.values ?? []).map((row) => String(row[0]));
+        if (problems.length === 1 && problems[0] === 'ok') {
+          configureConnection(db);
+          return db;
+        }
+        console.error('local database: the stored image is damaged, starting empty', problems);
+      } catch (error) {
+        console.error('local database: the stored image is not a database, starting empty', error);
+      }
       db.close();
-      console.error('local database: the stored image is not a database, starting empty', error);
+    } else {
+      console.error('local database: the stored text is not a byte list, starting empty');
     }
-  } else {
-    console.error('local database: the stored text is not a byte list, starting empty');
   }
-  return new engine.Database();
+  const db = new engine.Database();
+  configureConnection(db);
+  return db;
 }
 
 function parseImage(text: string): Uint8Array | null {

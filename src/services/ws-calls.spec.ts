@@ -8,7 +8,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { Settings } from '../platform/settings';
 import { WsCalls, WsError } from './ws-calls';
-import { deliveryOption, redactKey } from './ws-format';
+import { deliveryOption, loginHash, redactCredentials } from './ws-format';
 import type { AddressForm, AddressRecord, CheckoutFields, CustomerRecord } from './ws-types';
 
 const SECRET = 'KOVATESTKEY0123456789ABCDEFGHIJK';
@@ -788,7 +788,7 @@ describe('WsCalls', () => {
       },
     );
 
-    it('resolves the empty answer, and an empty body to a write as an answer without members', async () => {
+    it('resolves the empty answer of a list', async () => {
       const list = ws.getAddressesByCustomerId(5);
       (
         await expectRequest(
@@ -796,18 +796,65 @@ describe('WsCalls', () => {
         )
       ).flush('[]');
       await expect(list).resolves.toEqual([]);
+    });
 
-      const toggle = ws.addFavoritesByUserID(5, 31);
-      (
-        await expectRequest(
-          send(
-            'POST',
-            `${API}favoriteproducts/?${KEY}`,
-            '<prestashop><favoriteproducts><id_product>31</id_product><id_customer>5</id_customer><id_shop>1</id_shop></favoriteproducts></prestashop>',
-          ),
-        )
-      ).flush('', { status: 201, statusText: 'Created' });
-      await expect(toggle).resolves.toEqual({});
+    // A proxy or captive portal answers 2xx with nothing; the shop itself always sends the record.
+    it.each([
+      [
+        'a created customer (POST)',
+        (ws: WsCalls) =>
+          ws.postNewCustomer({ firstname: 'A', lastname: 'B', email: 'a@kova.ao', password: 'x' }),
+        'POST',
+        `${API}customers/?${KEY}`,
+        201,
+      ],
+      [
+        'a favourite toggle (POST)',
+        (ws: WsCalls) => ws.addFavoritesByUserID(5, 31),
+        'POST',
+        `${API}favoriteproducts/?${KEY}`,
+        201,
+      ],
+      [
+        'a rewritten cart (PUT)',
+        (ws: WsCalls) => ws.updateCart(77, 5, [], 3),
+        'PUT',
+        `${API}carts/?${KEY}`,
+        200,
+      ],
+    ])('rejects an empty body answering %s', async (_case, call, method, url, status) => {
+      const done = call(ws);
+      await settle();
+      const req = http.expectOne(url);
+      expect(req.request.method).toBe(method);
+      req.flush('', { status, statusText: 'OK' });
+      const error = await done.then(
+        () => null,
+        (failure: unknown) => failure,
+      );
+      expect(error).toBeInstanceOf(WsError);
+      expect((error as WsError).status).toBe(status);
+      expect((error as WsError).message).toContain('empty answer');
+    });
+
+    it('keeps the e-mail and the password hash of a failed login lookup out of the error and the log', async () => {
+      const email = 'ana+loja@kova.ao';
+      const hash = loginHash(COOKIE, 'segredo');
+      const done = ws.getCustomerByLogin(email, 'segredo');
+      await settle();
+      http.expectOne(() => true).flush('{"errors":[]}', { status: 500, statusText: 'Error' });
+      const error = (await done.then(
+        () => null,
+        (failure: unknown) => failure,
+      )) as WsError;
+      expect(error).toBeInstanceOf(WsError);
+      expect(error.url).toBe(
+        `${API}customers/?filter[email]=[redacted]&filter[passwd]=[redacted]&display=[firstname,lastname,email,id,birthday,newsletter,id_default_group]&ws_key=[redacted]&output_format=JSON`,
+      );
+      const logged = JSON.stringify(debug.mock.calls) + error.message + String(error.stack);
+      for (const secret of [hash, SECRET, 'kova.ao', encodeURIComponent(email)]) {
+        expect(logged).not.toContain(secret);
+      }
     });
 
     const CARTS = `${API}carts/?filter[id_customer]=5&sort=[id_DESC]&limit=1&${KEY}`;
@@ -864,12 +911,21 @@ describe('WsCalls', () => {
   });
 
   it('redacts the key wherever it stands in a URL', () => {
-    expect(redactKey(`${API}customers/5?ws_key=${SECRET}&output_format=JSON`)).toBe(
+    expect(redactCredentials(`${API}customers/5?ws_key=${SECRET}&output_format=JSON`)).toBe(
       `${API}customers/5?ws_key=[redacted]&output_format=JSON`,
     );
-    expect(redactKey(`${API}order_histories/?sendemail=1&ws_key=${SECRET}`)).toBe(
+    expect(redactCredentials(`${API}order_histories/?sendemail=1&ws_key=${SECRET}`)).toBe(
       `${API}order_histories/?sendemail=1&ws_key=[redacted]`,
     );
-    expect(redactKey(LOJAS)).toBe(LOJAS);
+    expect(redactCredentials(LOJAS)).toBe(LOJAS);
+  });
+
+  it.each([
+    ['bare brackets', 'filter[email]=a%40b.ao&filter[passwd]=0f1e'],
+    ['encoded brackets', 'filter%5Bemail%5D=a%40b.ao&filter%5Bpasswd%5D=0f1e'],
+  ])('redacts the login e-mail and password hash written with %s', (_case, query) => {
+    const redacted = redactCredentials(`${API}customers/?${query}&ws_key=${SECRET}`);
+    expect(redacted).not.toMatch(/a%40b\.ao|0f1e|KOVATESTKEY/);
+    expect(redacted.match(/\[redacted\]/g)).toHaveLength(3);
   });
 });

@@ -11,7 +11,7 @@ import {
   deliveryOption,
   fillUrl,
   loginHash,
-  redactKey,
+  redactCredentials,
   sendEmailFor,
   urlFragment,
   waitingState,
@@ -61,13 +61,13 @@ import type {
   WsId,
 } from './ws-types';
 
-/** A failed web-service request. Its message and `url` never carry the key. */
+/** A failed web-service request. Its message and `url` never carry the key, an e-mail filter or a password hash. */
 export class WsError extends Error {
   override readonly name = 'WsError';
 
   constructor(
     readonly method: string,
-    /** The request's URL with the key redacted. */
+    /** The request's URL with its credentials redacted. */
     readonly url: string,
     /** The answer's status; 0 when no answer came. */
     readonly status: number,
@@ -458,7 +458,7 @@ export class WsCalls {
 
   /**
    * Sends one request. `body` null sends an empty body; omitted, the template decides (none
-   * for a GET). A 2xx write with an empty body resolves `{}`: the shop took the write.
+   * for a GET).
    */
   private async send<A>(
     template: RequestTemplate,
@@ -486,15 +486,14 @@ export class WsCalls {
       const status = error instanceof HttpErrorResponse ? error.status : 0;
       throw this.failure(template.method, url, status, status ? `status ${status}` : 'no answer');
     }
+    // An empty 2xx is a failure for writes too: the shop answers every write with the written
+    // record, so an empty one comes from a proxy or captive portal and wrote nothing we know of.
     const text = answer.body ?? '';
-    if (!text.trim()) {
-      if (template.method !== 'GET') return {} as A;
-      throw this.failure(template.method, url, answer.status, 'empty answer');
-    }
     try {
       return JSON.parse(text) as A;
     } catch {
-      throw this.failure(template.method, url, answer.status, 'answer is not JSON');
+      const reason = text.trim() ? 'answer is not JSON' : 'empty answer';
+      throw this.failure(template.method, url, answer.status, reason);
     }
   }
 
@@ -505,7 +504,7 @@ export class WsCalls {
   }
 
   private failure(method: string, url: string, status: number, reason: string): WsError {
-    const error = new WsError(method, redactKey(url), status, reason);
+    const error = new WsError(method, redactCredentials(url), status, reason);
     console.debug('ws:', error.message);
     return error;
   }

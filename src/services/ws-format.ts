@@ -40,9 +40,16 @@ export function urlFragment(template: string, values: UrlValues = {}): UrlFragme
   return new UrlFragment(fillUrl(template, values));
 }
 
-/** Hides the web-service key of a URL, for diagnostic lines. */
-export function redactKey(url: string): string {
-  return url.replace(/([?&]ws_key=)[^&#]*/gi, '$1[redacted]');
+/**
+ * The query keys whose values must never reach a log: the web-service key, and the login
+ * lookup's e-mail and password hash (the cookie key ships with the app, so the hash allows
+ * guessing the password offline). Brackets may stand bare or percent-encoded.
+ */
+const SECRET_QUERY_KEYS = /([?&](?:ws_key|filter(?:\[|%5B)(?:passwd|email)(?:\]|%5D))=)[^&#]*/gi;
+
+/** Hides every credential a URL carries, for diagnostic lines. */
+export function redactCredentials(url: string): string {
+  return url.replace(SECRET_QUERY_KEYS, '$1[redacted]');
 }
 
 // ---- XML bodies ----

@@ -43,17 +43,10 @@ export function screenFakes(): { seen: SeenOnScreen; providers: Provider[] } {
     },
     {
       provide: WaitingIndicator,
-      useValue: {
+      // The real `during`, over the recording `show` above.
+      useValue: Object.assign(Object.create(WaitingIndicator.prototype) as WaitingIndicator, {
         show,
-        async during<T>(work: () => Promise<T>): Promise<T> {
-          const waiting = show();
-          try {
-            return await work();
-          } finally {
-            await waiting.dismiss();
-          }
-        },
-      },
+      }),
     },
   ];
   return { seen, providers };

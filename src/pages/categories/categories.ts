@@ -101,13 +101,10 @@ export class CategoriesPage implements OnInit {
   }
 
   private async loadChildren(): Promise<void> {
-    const waiting = this.waiting.show();
-    try {
+    await this.waiting.during(async () => {
       const children = await this.categories.getChildCategories(this.catid());
       if (Array.isArray(children)) this.children.set(children);
-    } finally {
-      await waiting.dismiss();
-    }
+    });
   }
 
   private async loadCurrent(): Promise<void> {

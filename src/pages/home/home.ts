@@ -170,8 +170,7 @@ export class HomePage implements OnInit {
   }
 
   private async loadFeatured(): Promise<void> {
-    const waiting = this.waiting.show();
-    try {
+    await this.waiting.during(async () => {
       const products = await this.items.getByCategory(
         FEATURED.category,
         FEATURED.start,
@@ -180,8 +179,6 @@ export class HomePage implements OnInit {
         FEATURED.order,
       );
       if (products) this.featured.set(products);
-    } finally {
-      await waiting.dismiss();
-    }
+    });
   }
 }

@@ -79,12 +79,22 @@ describe('LogoutPage', () => {
     expect(seen.open).toBe(0);
   });
 
+  const KEPT = 'Não foi possível terminar a sessão. Por favor tente de novo.';
   it.each([
-    ['nobody is stored', false, false],
-    ['the logout fails', USER, false],
-  ] as const)('still ends on the login screen when %s', async (_case, user, loggedOut) => {
-    const seen = screens({ showUser: async () => user, logout: async () => loggedOut });
-    await TestBed.runInInjectionContext(() => new LogoutPage()).ngOnInit();
-    expect(seen.moves).toEqual([['root', 'login']]);
-  });
+    ['nobody is stored', [false], false, []],
+    ['the logout fails', [USER, USER], false, [KEPT]],
+    ['the logout fails after the user row went', [USER, false], false, []],
+  ] as const)(
+    'still ends on the login screen when %s, telling a customer who stays logged in',
+    async (_case, users, loggedOut, errors) => {
+      const showUser = vi.fn();
+      for (const user of users) showUser.mockResolvedValueOnce(user);
+      const seen = screens({ showUser, logout: async () => loggedOut });
+      await TestBed.runInInjectionContext(() => new LogoutPage()).ngOnInit();
+      expect(seen.moves).toEqual([['root', 'login']]);
+      expect(seen.errors).toEqual(errors);
+      expect(seen.open).toBe(0);
+      expect(showUser).toHaveBeenCalledTimes(users.length);
+    },
+  );
 });

@@ -18,7 +18,7 @@ import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService, type LoginCredentials } from '../../services/auth-service';
-import { Failure } from '../../services/failure';
+import { loginMessage } from '../shared/login-result';
 
 /** Logs a customer in with e-mail and password. */
 @Component({
@@ -53,37 +53,23 @@ export class LoginPage implements OnInit {
 
   /** A customer who is logged in already is sent to the account screen. */
   async ngOnInit(): Promise<void> {
-    const waiting = this.waiting.show();
-    try {
-      if (await this.auth.showUser()) await this.navigation.setRoot('my-account');
-    } finally {
-      await waiting.dismiss();
+    if (await this.waiting.during(() => this.auth.showUser())) {
+      await this.navigation.setRoot('my-account');
     }
   }
 
   protected async login(): Promise<void> {
-    const waiting = this.waiting.show();
-    if (this.disableButton) {
-      await waiting.dismiss();
-      return;
-    }
+    if (this.disableButton) return this.waiting.show().dismiss();
     this.disableButton = true;
     let result;
     try {
-      result = await this.auth.login(this.registerCredentials);
+      result = await this.waiting.during(() => this.auth.login(this.registerCredentials));
     } finally {
-      await waiting.dismiss();
       this.disableButton = false;
     }
-    if (result instanceof Failure) {
-      await this.showError(result.message);
-    } else if (result === 'erro') {
-      await this.showError('Problemas a autenticar. Por favor tente de novo.');
-    } else if (result) {
-      await this.navigation.setRoot((await this.auth.existCart()) ? 'cart' : 'home');
-    } else {
-      await this.showError('Dados de acesso inválidos');
-    }
+    const message = loginMessage(result);
+    if (message !== null) await this.showError(message);
+    else await this.navigation.setRoot((await this.auth.existCart()) ? 'cart' : 'home');
   }
 
   protected register(): Promise<void> {

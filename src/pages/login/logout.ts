@@ -12,6 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService } from '../../services/auth-service';
@@ -42,18 +43,16 @@ export class LogoutPage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(Navigation);
   private readonly waiting = inject(WaitingIndicator);
+  private readonly errors = inject(ErrorAlert);
 
   async ngOnInit(): Promise<void> {
-    const waiting = this.waiting.show();
-    let user;
-    try {
-      user = await this.auth.showUser();
-    } finally {
-      await waiting.dismiss();
+    const user = await this.waiting.during(() => this.auth.showUser());
+    // A customer whose row is still stored after a failed logout stays logged in, and is told.
+    if (user && !(await this.auth.logout()) && (await this.auth.showUser())) {
+      await this.errors.show('Não foi possível terminar a sessão. Por favor tente de novo.');
     }
     // Also after a failed logout: this screen has no controls, so staying would strand the
     // shopper; the login screen sends a customer who is still stored to their account.
-    if (user) await this.auth.logout();
     await this.navigation.setRoot('login');
   }
 }

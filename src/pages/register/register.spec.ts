@@ -52,6 +52,14 @@ describe('RegisterPage', () => {
     ],
     ['no customer found after creation', DATA, null, false, [], ['Dados de acesso inválidos']],
     [
+      'a login refused at once after creation',
+      DATA,
+      new Failure('Por favor insira dados de login'),
+      false,
+      [],
+      ['Por favor insira dados de login'],
+    ],
+    [
       'a newcomer with an empty cart',
       DATA,
       CUSTOMERS,

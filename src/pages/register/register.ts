@@ -19,6 +19,7 @@ import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService, type RegistrationData } from '../../services/auth-service';
 import { Failure } from '../../services/failure';
+import { loginMessage } from '../shared/login-result';
 
 /** Creates a customer account on the shop and logs the new customer in at once. */
 @Component({
@@ -57,30 +58,20 @@ export class RegisterPage {
   protected disableButton = false;
 
   protected async register(): Promise<void> {
-    const waiting = this.waiting.show();
-    if (this.disableButton) {
-      await waiting.dismiss();
-      return;
-    }
+    if (this.disableButton) return this.waiting.show().dismiss();
     this.disableButton = true;
+    let message: string | null;
     try {
-      const created = await this.auth.regcustomer(this.registerCredentials);
-      this.disableButton = false;
-      if (created instanceof Failure) {
-        await waiting.dismiss();
-        await this.showError(created.message);
-      } else if (created === 'exists') {
-        await waiting.dismiss();
-        await this.showError('O e-mail introduzido já se encontra registado na Kova.');
-      } else if (!created) {
-        await waiting.dismiss();
-        await this.showError('E-mail inválido.');
-      } else {
-        await this.logIn(created, waiting);
-      }
+      message = await this.waiting.during(() => this.createAndLogIn());
     } finally {
       this.disableButton = false;
-      await waiting.dismiss();
+    }
+    if (message !== null) {
+      await this.showError(message);
+    } else if (await this.auth.existCart()) {
+      await this.navigation.setRoot('cart');
+    } else {
+      await this.navigation.setRoot('home', { new_customer: true });
     }
   }
 
@@ -92,23 +83,14 @@ export class RegisterPage {
     return this.errors.show(message);
   }
 
-  /** The new customer is logged in with the data just registered, under the same indicator. */
-  private async logIn(
-    created: RegistrationData,
-    waiting: { dismiss(): Promise<void> },
-  ): Promise<void> {
-    const result = await this.auth.login(created);
-    await waiting.dismiss();
-    if (result === 'erro') {
-      await this.showError('Problemas a autenticar. Por favor tente de novo.');
-    } else if (result && !(result instanceof Failure)) {
-      if (await this.auth.existCart()) {
-        await this.navigation.setRoot('cart');
-      } else {
-        await this.navigation.setRoot('home', { new_customer: true });
-      }
-    } else {
-      await this.showError('Dados de acesso inválidos');
-    }
+  /** Registers, then logs in with the data the registration handed back; null when both worked. */
+  private async createAndLogIn(): Promise<string | null> {
+    const created = await this.auth.regcustomer(this.registerCredentials);
+    // The guard covers the registration request; the login that follows is this screen's last step.
+    this.disableButton = false;
+    if (created instanceof Failure) return created.message;
+    if (created === 'exists') return 'O e-mail introduzido já se encontra registado na Kova.';
+    if (!created) return 'E-mail inválido.';
+    return loginMessage(await this.auth.login(created));
   }
 }

@@ -89,12 +89,9 @@ export class SearchResultsPage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    const waiting = this.waiting.show();
-    try {
+    await this.waiting.during(async () => {
       const products = await this.items.getByManufacturer(this.getid);
       if (products) this.products.set(products);
-    } finally {
-      await waiting.dismiss();
-    }
+    });
   }
 }

@@ -97,13 +97,7 @@ export class StoreItemPage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    const waiting = this.waiting.show();
-    let store: StoreRecord | false;
-    try {
-      store = await this.stores.getItem(this.id());
-    } finally {
-      await waiting.dismiss();
-    }
+    const store = await this.waiting.during(() => this.stores.getItem(this.id()));
     if (!store) return;
     this.store.set(store);
     void this.drawMap(store);

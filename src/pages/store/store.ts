@@ -52,13 +52,7 @@ export class StorePage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    const waiting = this.waiting.show();
-    let stores: StoreRecord[] | false;
-    try {
-      stores = await this.stores.getAll();
-    } finally {
-      await waiting.dismiss();
-    }
+    const stores = await this.waiting.during(() => this.stores.getAll());
     if (stores) this.list.set(stores);
     else await this.showError();
   }
