@@ -15,7 +15,10 @@ describe('SearchResultsPage', () => {
         { provide: Navigation, useValue: {} },
         {
           provide: WaitingIndicator,
-          useValue: { show: () => (indicators++, { dismiss: async () => undefined }) },
+          // The real `during`, over a counting `show`.
+          useValue: Object.assign(Object.create(WaitingIndicator.prototype) as WaitingIndicator, {
+            show: () => (indicators++, { dismiss: async () => undefined }),
+          }),
         },
         {
           provide: ItemService,
