@@ -254,3 +254,32 @@ test('a customer whose open-cart question fails adds nothing, and no new cart ta
     [43, 1],
   ]);
 });
+
+for (const { resource, kind, fault } of each(['products', 'stock_availables'])) {
+  test(`a product screen opened with ${resource} ${kind} closes at once or shows the product, and opens the next time`, async ({
+    page,
+    server,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Entrar na loja' }).click();
+    const tile = page.locator('page-home .featured .product', { hasText: TV });
+    await expect(tile).toBeVisible();
+
+    await setFault(server.url, resource, fault);
+    const met = requestSettled(page, resource);
+    await tile.click();
+    await met;
+    await noWaitingIndicator(page);
+    if (fault.latencyMs) {
+      await expect(page.locator('page-item h1.name')).toHaveText(TV);
+      await page.locator('page-item ion-back-button').click();
+    }
+    await expect(page.locator('page-item')).toHaveCount(0);
+    await expect(page.locator('page-home')).toBeVisible();
+    await clearFaults(server.url);
+
+    await openFeatured(page, TV);
+    await noWaitingIndicator(page);
+    await expect(page.getByRole('button', { name: 'ADICIONAR AO CARRINHO' })).toBeVisible();
+  });
+}
