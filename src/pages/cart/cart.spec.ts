@@ -192,6 +192,17 @@ describe('CartPage', () => {
     expect(seen.errors).toEqual(['Atingido limite mínimo de produto.']);
   });
 
+  it('takes no further change once a change went through, while the screen is being replaced', async () => {
+    const { calls, enter, tap, shown, seen } = open({});
+    await enter();
+    tap('plus', 'Rato');
+    await shown();
+    tap('plus', 'Rato');
+    await shown();
+    expect(calls.changeQuantity).toHaveBeenCalledTimes(1);
+    expect(seen.moves).toEqual([['root', 'cart']]);
+  });
+
   it.each([
     [true, [['root', 'cart']]],
     [false, []],
