@@ -270,6 +270,19 @@ const TABLE: Row[] = [
     result: 77,
   },
   {
+    name: 'openCart',
+    call: (ws) => ws.openCart(5),
+    requests: [
+      get(
+        `${API}carts/?filter[id_customer]=5&sort=[id_DESC]&limit=1&${KEY}`,
+        READ,
+        '{"carts":[{"id":77}]}',
+      ),
+      get(`${API}orders/?filter[id_cart]=77&sort=[id_DESC]&limit=1&${KEY}`, READ, '[]'),
+    ],
+    result: 77,
+  },
+  {
     name: 'getCart',
     call: (ws) => ws.getCart(77),
     requests: [get(`${API}carts/77?${KEY}`, READ)],
@@ -524,7 +537,7 @@ describe('WsCalls', () => {
       (name) => !['send', 'refuseFilterSyntax', 'failure'].includes(name) && !covered.has(name),
     );
     expect(missing).toEqual([]);
-    expect(covered.size).toBe(42);
+    expect(covered.size).toBe(43);
   });
 
   it.each(TABLE)('$name sends exactly its request', async ({ name, call, requests, result }) => {
@@ -831,6 +844,22 @@ describe('WsCalls', () => {
       const urls = [CARTS, ORDERS];
       for (const [i, answer] of answers.entries()) answer(await expectRequest(get(urls[i], READ)));
       await expect(done).resolves.toBe(result);
+    });
+
+    it.each([
+      ['the first', [fail]],
+      [
+        'the second',
+        [
+          (r: TestRequest) => r.flush('{"carts":[{"id":77}]}'),
+          (r: TestRequest) => r.error(new ProgressEvent('error')),
+        ],
+      ],
+    ])('openCart rejects when %s request fails', async (_, answers) => {
+      const done = ws.openCart(5);
+      const urls = [CARTS, ORDERS];
+      for (const [i, answer] of answers.entries()) answer(await expectRequest(get(urls[i], READ)));
+      await expect(done).rejects.toThrow();
     });
   });
 

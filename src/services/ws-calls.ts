@@ -252,14 +252,22 @@ export class WsCalls {
    */
   async getLastCart(iduser: WsId): Promise<WsId | false> {
     try {
-      const carts = await this.send<CartsAnswer>(T.lastCart, { iduser });
-      const idcart = Array.isArray(carts?.carts) ? carts.carts[0]?.id : undefined;
-      if (idcart === undefined || idcart === null || idcart === '') return false;
-      const orders = await this.send<OrdersAnswer>(T.cartOrder, { idcart });
-      return Array.isArray(orders?.orders) && orders.orders.length > 0 ? false : idcart;
+      return await this.openCart(iduser);
     } catch {
       return false;
     }
+  }
+
+  /**
+   * The same question as getLastCart, but a failed request rejects, so that a caller about to
+   * create a cart can tell "no open cart" from "no answer".
+   */
+  async openCart(iduser: WsId): Promise<WsId | false> {
+    const carts = await this.send<CartsAnswer>(T.lastCart, { iduser });
+    const idcart = Array.isArray(carts?.carts) ? carts.carts[0]?.id : undefined;
+    if (idcart === undefined || idcart === null || idcart === '') return false;
+    const orders = await this.send<OrdersAnswer>(T.cartOrder, { idcart });
+    return Array.isArray(orders?.orders) && orders.orders.length > 0 ? false : idcart;
   }
 
   async getCart(idcart: WsId): Promise<CartAnswer> {

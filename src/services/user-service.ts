@@ -1,0 +1,194 @@
+import { Injectable, type Signal, inject, signal } from '@angular/core';
+
+import type { LocalUser } from './auth-service';
+import type { ProductDetails } from './catalogue-types';
+import { listIn } from './catalogue-types';
+import { ItemService } from './item-service';
+import { WsCalls } from './ws-calls';
+import type {
+  AddressAnswer,
+  AddressForm,
+  AddressRecord,
+  CustomerAnswer,
+  CustomerRecord,
+  FavoriteEntry,
+  FavoriteToggleAnswer,
+  LangText,
+  OrderRow,
+  OrdersAnswer,
+  ProfileValues,
+  WsId,
+} from './ws-types';
+
+/** A favourite product with the address of its default picture, when it has one. */
+export interface FavoriteProduct extends ProductDetails {
+  urlImg?: string;
+}
+
+/** Order-state ids and the names the shop gives them in its first language. */
+export type OrderStateNames = ReadonlyMap<number, string>;
+
+/** A customer id as the screens hand it over. */
+type CustomerId = WsId | null | undefined;
+
+/** The logged-in customer's own data on the shop: favourites, addresses, orders, profile. */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly ws = inject(WsCalls);
+  private readonly items = inject(ItemService);
+
+  /**
+   * The customer's favourite products, delivered at once as an empty list that grows as each
+   * product arrives, in order of arrival; false when there are none or the list cannot be read.
+   */
+  async getFavoritesForUser(id: CustomerId): Promise<Signal<FavoriteProduct[]> | false> {
+    const entries = await this.favourites(id);
+    if (!entries) return false;
+    const list = signal<FavoriteProduct[]>([]);
+    for (const entry of entries) {
+      void this.items.getItem(entry.id_product).then((product) => {
+        if (!product) return;
+        const image = product.associations.images.find(
+          (candidate) => String(candidate.id) === String(product.id_default_image),
+        );
+        const favourite: FavoriteProduct = image
+          ? { ...product, urlImg: image.image_url }
+          : product;
+        list.update((shown) => [...shown, favourite]);
+      });
+    }
+    return list.asReadonly();
+  }
+
+  /**
+   * Adds the product to the customer's favourites, or removes it when it is one: the shop
+   * toggles the pair. The answer; false for an empty answer; undefined when the request
+   * failed, so the caller changes nothing.
+   */
+  async addFavoritesForUser(
+    iduser: CustomerId,
+    idprod: WsId,
+  ): Promise<FavoriteToggleAnswer | false | undefined> {
+    try {
+      return (await this.ws.addFavoritesByUserID(iduser ?? '', idprod)) ?? false;
+    } catch (error) {
+      console.debug('user: toggling a favourite failed', error);
+      return undefined;
+    }
+  }
+
+  /**
+   * The matching favourite entries when the product is a favourite, else false. Nobody known
+   * yet (an empty or 0 id) is answered false without asking, so a screen waits for the
+   * customer before asking.
+   */
+  async isFavorite(iduser: CustomerId, idprod: WsId): Promise<FavoriteEntry[] | false> {
+    if (iduser === null || iduser === undefined || iduser === '' || Number(iduser) === 0) {
+      return false;
+    }
+    try {
+      return (
+        listIn<FavoriteEntry>(await this.ws.isFavorite(iduser, idprod), 'favoriteproduct') ?? false
+      );
+    } catch (error) {
+      console.debug('user: the favourite check failed', error);
+      return false;
+    }
+  }
+
+  async getFavoritesTotal(id: CustomerId): Promise<number> {
+    return (await this.favourites(id))?.length ?? 0;
+  }
+
+  async newAddress(
+    id: CustomerId,
+    customer: LocalUser | unknown,
+    address: AddressForm,
+  ): Promise<AddressAnswer | false> {
+    return this.answerOf(() => this.ws.addAddressById(id ?? '', customer, address), 'new address');
+  }
+
+  async removeAddressById(id: WsId, address: AddressRecord): Promise<AddressAnswer | false> {
+    return this.answerOf(() => this.ws.removeAddressById(id, address), 'removing an address');
+  }
+
+  async updateAddress(
+    id: CustomerId,
+    customer: LocalUser | unknown,
+    addressId: WsId,
+    address: AddressForm,
+  ): Promise<AddressAnswer | false> {
+    return this.answerOf(
+      () => this.ws.updateAddressById(id ?? '', customer, addressId, address),
+      'changing an address',
+    );
+  }
+
+  /** The orders answer; the empty answer (no `orders`) for a customer without orders. */
+  async getOrdersByUserID(id: CustomerId): Promise<OrdersAnswer | false> {
+    return this.answerOf(() => this.ws.getOrdersByUserID(id ?? ''), 'the order list');
+  }
+
+  async getOrdersStates(): Promise<OrderStateNames | false> {
+    try {
+      const states = listIn<{ id: WsId; name?: LangText }>(
+        await this.ws.getOrdersStates(),
+        'order_states',
+      );
+      const names = new Map<number, string>();
+      for (const state of states ?? []) {
+        const name = state.name;
+        names.set(
+          Number(state.id),
+          typeof name === 'string' ? name : String((Array.isArray(name) && name[0]?.value) || ''),
+        );
+      }
+      return names;
+    } catch (error) {
+      console.debug('user: the order states failed', error);
+      return false;
+    }
+  }
+
+  /** The lines of one order; false when the shop holds no such order or it has no lines. */
+  async getOrdersByOrderID(id: CustomerId, idorder: WsId): Promise<OrderRow[] | false> {
+    void id; // the order id alone names the order
+    try {
+      const order = listIn<{ associations?: { order_rows?: OrderRow[] } }>(
+        await this.ws.getOrdersByOrderID(idorder),
+        'orders',
+      )?.[0];
+      if (!order?.associations) return false;
+      return order.associations.order_rows ?? false;
+    } catch (error) {
+      console.debug('user: the order lines failed', error);
+      return false;
+    }
+  }
+
+  async updateCustomerById(
+    id: WsId,
+    customer: CustomerRecord,
+    values: ProfileValues,
+  ): Promise<CustomerAnswer | false> {
+    return this.answerOf(() => this.ws.updateCustomerById(id, customer, values), 'the profile');
+  }
+
+  private async favourites(id: CustomerId): Promise<FavoriteEntry[] | null> {
+    try {
+      return listIn<FavoriteEntry>(await this.ws.getFavoritesByUserID(id ?? ''), 'favoriteproduct');
+    } catch (error) {
+      console.debug('user: the favourites failed', error);
+      return null;
+    }
+  }
+
+  private async answerOf<A>(request: () => Promise<A>, what: string): Promise<A | false> {
+    try {
+      return await request();
+    } catch (error) {
+      console.debug(`user: ${what} failed`, error);
+      return false;
+    }
+  }
+}
