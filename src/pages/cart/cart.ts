@@ -1,18 +1,161 @@
-import { Component } from '@angular/core';
+import { CurrencyPipe } from '@angular/common';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
   IonContent,
+  IonFooter,
   IonHeader,
+  IonIcon,
   IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { add, remove, trash } from 'ionicons/icons';
 
-/** The cart: its lines, totals and the start of the checkout. */
+import { ErrorAlert } from '../../platform/error-alert';
+import { Navigation } from '../../platform/navigation';
+import { WaitingIndicator } from '../../platform/waiting-indicator';
+import { AuthService } from '../../services/auth-service';
+import { type CartLine, type CartObject, CartService } from '../../services/cart-service';
+import { firstText } from '../../services/catalogue-types';
+import type { WsId } from '../../services/ws-types';
+
+/** Who the cart belongs to; a visitor is customer -1 with cart 0. */
+interface Customer {
+  id: WsId;
+  firstname: string;
+  lastname: string;
+  email: string;
+  id_default_group: WsId;
+  last_cart: WsId;
+}
+
+const VISITOR: Customer = {
+  id: -1,
+  firstname: '',
+  lastname: '',
+  email: '',
+  id_default_group: '',
+  last_cart: 0,
+};
+
+/** The cart: its lines and totals, quantity changes, removals, and the start of the checkout. */
 @Component({
   selector: 'page-cart',
   templateUrl: './cart.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  styleUrl: './cart.scss',
+  imports: [
+    CurrencyPipe,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class CartPage {}
+export class CartPage {
+  private readonly navigation = inject(Navigation);
+  private readonly waiting = inject(WaitingIndicator);
+  private readonly errors = inject(ErrorAlert);
+  private readonly auth = inject(AuthService);
+  private readonly carts = inject(CartService);
+
+  protected readonly customer = signal<Customer>(VISITOR);
+  protected readonly cart = signal<CartObject>(this.carts.getAll());
+  protected readonly lines = computed(() => this.cart().products ?? []);
+  protected readonly discount = computed(() => Number(this.cart().discount ?? 0));
+  /** What was typed in a line's quantity field, by product id: shown, and tested by the limits. */
+  protected readonly typed = signal<Record<string, string>>({});
+  /** Set while a quantity change runs: one change at a time. */
+  protected disableButton = false;
+
+  constructor() {
+    addIcons({ add, remove, trash });
+  }
+
+  /** Loads the cart each time the screen becomes the active one. */
+  async ionViewWillEnter(): Promise<void> {
+    const waiting = this.waiting.show();
+    try {
+      const user = await this.auth.showUser();
+      if (user) this.customer.set(user);
+      const { id, id_default_group, last_cart } = this.customer();
+      const cart = await this.carts.getCartWS(last_cart, id, id_default_group);
+      if (cart) this.cart.set(cart);
+    } catch (error) {
+      console.debug('cart: load failed', error);
+    } finally {
+      await waiting.dismiss();
+    }
+  }
+
+  protected productName(line: CartLine): string {
+    return firstText(line.name);
+  }
+
+  protected quantityOf(line: CartLine): string {
+    return this.typed()[String(line.id)] ?? String(line.quantity_cart);
+  }
+
+  protected type(line: CartLine, event: Event): void {
+    const value = (event.target as HTMLInputElement).value;
+    this.typed.update((typed) => ({ ...typed, [String(line.id)]: value }));
+  }
+
+  protected async changeQuantity(line: CartLine, change: '+1' | '-1'): Promise<void> {
+    if (this.disableButton) return;
+    this.disableButton = true;
+    const { id, id_default_group, last_cart } = this.customer();
+    let result: Awaited<ReturnType<CartService['changeQuantity']>> = false;
+    try {
+      result = await this.carts.changeQuantity(
+        { ...line, quantity_cart: this.quantityOf(line) },
+        change,
+        last_cart,
+        id,
+        id_default_group,
+      );
+    } finally {
+      // A changed cart reopens the screen: until it has, a tap would change a stale line.
+      if (result !== true) this.disableButton = false;
+    }
+    if (result === 'erro_maximo') await this.errors.show('Atingido limite máximo de produto.');
+    else if (result === 'erro_minimo') await this.errors.show('Atingido limite mínimo de produto.');
+    else if (result === true) await this.navigation.setRoot('cart');
+  }
+
+  protected async removeLine(line: CartLine): Promise<void> {
+    const { id, id_default_group, last_cart } = this.customer();
+    const waiting = this.waiting.show();
+    let removed = false;
+    try {
+      removed = await this.carts.removeProduct(line.id, last_cart, id, id_default_group);
+    } finally {
+      await waiting.dismiss();
+    }
+    if (removed) await this.navigation.setRoot('cart');
+  }
+
+  protected async checkout(): Promise<void> {
+    const cart = this.cart();
+    if (!cart.products?.length) {
+      await this.errors.show('O carrinho encontra-se vazio.');
+      return;
+    }
+    if (await this.carts.createOrder(this.customer().id))
+      await this.navigation.setRoot('cart-addresses', { cart });
+    else await this.navigation.setRoot('login');
+  }
+}

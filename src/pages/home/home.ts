@@ -31,7 +31,7 @@ import { HomeImagesTopService } from '../../services/homeimagestop-service';
 import { ItemService } from '../../services/item-service';
 import type { WsEntry, WsId } from '../../services/ws-types';
 import { PriceComponent } from '../shared/price';
-import { ImageSlider, type Slide, loadSwiper } from './image-slider';
+import { ImageSlider, type Slide, loadSwiper } from '../shared/image-slider';
 
 /** The first page of the featured category, dearest first. */
 export const FEATURED = {

@@ -22,6 +22,8 @@ export function loadSwiper(): Promise<typeof import('./swiper-parts')> {
 export interface Slide {
   key: string | number;
   image: string;
+  /** What the picture shows, for screen readers; decorative when absent. */
+  alt?: string;
 }
 
 /** Pictures that move on by themselves every 2000 ms, with a pager; a tap reports the slide's position. */

@@ -1,0 +1,88 @@
+import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import { STORED_DATABASE } from './helpers';
+
+const settings = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, '..', 'public', 'settings.json'), 'utf8'),
+) as { webs_key: string };
+
+/** Asks the stand-in shop's web service directly, as a second client would, for what it holds. */
+async function askShop(shopUrl: string, path: string): Promise<unknown> {
+  const url = new URL(`/loja/particulares/api/${path}`, shopUrl);
+  url.searchParams.set('ws_key', settings.webs_key);
+  url.searchParams.set('output_format', 'JSON');
+  const answer = await fetch(url);
+  if (!answer.ok) throw new Error(`the shop answered ${answer.status} for ${path}`);
+  return answer.json();
+}
+
+/** The rows of one server cart as [product id, quantity] pairs, in the shop's order. */
+export async function shopCartRows(shopUrl: string, cartId: number): Promise<[number, number][]> {
+  const answer = (await askShop(shopUrl, `carts/${cartId}`)) as {
+    cart: { associations?: { cart_rows?: { id_product: string; quantity: string }[] } };
+  };
+  return (answer.cart.associations?.cart_rows ?? []).map((row) => [
+    Number(row.id_product),
+    Number(row.quantity),
+  ]);
+}
+
+/** Every cart of a customer, newest first, by id. */
+export async function shopCartIds(shopUrl: string, customer: number): Promise<number[]> {
+  const answer = (await askShop(
+    shopUrl,
+    `carts/?filter[id_customer]=[${customer}]&sort=[id_DESC]`,
+  )) as { carts?: { id: number }[] };
+  return (answer.carts ?? []).map((cart) => Number(cart.id));
+}
+
+/** The product ids of a customer's favourites on the shop. */
+export async function shopFavorites(shopUrl: string, customer: number): Promise<number[]> {
+  const answer = (await askShop(
+    shopUrl,
+    `favoriteproducts/?filter[id_customer]=[${customer}]&display=full`,
+  )) as { favoriteproduct?: { id_product: string }[] };
+  return (answer.favoriteproduct ?? []).map((entry) => Number(entry.id_product)).sort();
+}
+
+/** A toast with this text is on screen. */
+export function toast(page: Page, text: string) {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+/** Enters the shop as a visitor and opens a featured product by its name. */
+export async function openFeatured(page: Page, name: string): Promise<void> {
+  const home = page.locator('page-home');
+  await home.locator('.featured .product', { hasText: name }).click();
+  await expect(page.locator('page-item h1.name')).toHaveText(name);
+}
+
+/** The cart screen's line of a product, found by its name. */
+export function cartLine(page: Page, name: string) {
+  return page.locator('page-cart .line').filter({ hasText: name });
+}
+
+/** The names and quantities the cart screen shows, in its order. */
+export async function cartShows(page: Page): Promise<[string, string][]> {
+  return page
+    .locator('page-cart .line')
+    .evaluateAll((lines) =>
+      lines.map((line) => [
+        (line.querySelector('.name')?.textContent ?? '').trim(),
+        (line.querySelector('input') as HTMLInputElement | null)?.value ?? '',
+      ]),
+    );
+}
+
+/** How many rows a table of the app's stored local database holds. */
+export async function storedRows(page: Page, table: string): Promise<number> {
+  const image = await page.evaluate((key) => localStorage.getItem(key) ?? '', STORED_DATABASE);
+  const db = new Database(Buffer.from(image.split(',').map(Number)));
+  try {
+    return (db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
