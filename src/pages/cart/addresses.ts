@@ -20,7 +20,7 @@ import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService, type LocalUser } from '../../services/auth-service';
-import { CartService, type CartObject } from '../../services/cart-service';
+import { CartService, type CartObject, type ShownCart } from '../../services/cart-service';
 import type { AddressRecord, WsId } from '../../services/ws-types';
 import { addressLabel } from '../shared/checkout-choices';
 
@@ -71,7 +71,7 @@ export class CartAdressesPage implements OnInit {
   readonly i_addr = input<WsId>();
 
   protected readonly addresses = signal<AddressRecord[]>([BLANK_ADDRESS]);
-  protected readonly shownCart = signal<CartObject>(this.cartService.getAll());
+  protected readonly shownCart = signal<ShownCart>(this.cartService.getAll());
   protected readonly delivery_address = signal<string>('');
   protected readonly invoice_address = signal<string>('');
   protected readonly label = addressLabel;

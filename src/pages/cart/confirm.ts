@@ -18,7 +18,12 @@ import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService, type LocalUser } from '../../services/auth-service';
-import { CartService, type CartObject, type CheckoutRecord } from '../../services/cart-service';
+import {
+  CartService,
+  type CartObject,
+  type CheckoutRecord,
+  type ShownCart,
+} from '../../services/cart-service';
 import { resultScreenFor } from '../shared/checkout-choices';
 
 /** Checkout, last step: the chosen payment, the total, and placing the order. */
@@ -49,7 +54,7 @@ export class CartConfirmPage implements OnInit {
   private readonly errors = inject(ErrorAlert);
 
   protected readonly order = signal<CheckoutRecord | null>(null);
-  protected readonly cart = signal<CartObject>(this.cartService.getAll());
+  protected readonly cart = signal<ShownCart>(this.cartService.getAll());
   private customer: LocalUser | false = false;
   /** Set while the order is being placed: a second tap, even one the indicator let through, sends nothing. */
   private placing = false;

@@ -20,7 +20,12 @@ import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService } from '../../services/auth-service';
-import { CartService, type CartObject, type CheckoutRecord } from '../../services/cart-service';
+import {
+  CartService,
+  type CartObject,
+  type CheckoutRecord,
+  type ShownCart,
+} from '../../services/cart-service';
 import type { CarrierOffer } from '../../services/ws-types';
 import { carrierPriceLabel } from '../shared/checkout-choices';
 
@@ -55,7 +60,7 @@ export class CartDeliveryPage implements OnInit {
 
   readonly cart = input<CartObject>();
 
-  protected readonly shownCart = signal<CartObject>(this.cartService.getAll());
+  protected readonly shownCart = signal<ShownCart>(this.cartService.getAll());
   protected readonly order = signal<CheckoutRecord | null>(null);
   protected readonly carriers_allowed = signal<CarrierOffer[]>([]);
   protected readonly carrier_choos = signal<string>('');

@@ -23,7 +23,12 @@ import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService } from '../../services/auth-service';
-import { CartService, type CartObject, type CheckoutRecord } from '../../services/cart-service';
+import {
+  CartService,
+  type CartObject,
+  type CheckoutRecord,
+  type ShownCart,
+} from '../../services/cart-service';
 import { PAYMENTOPT, type PaymentOption } from '../../services/mock-paymentopt';
 import { paymentOptionsFor } from '../shared/checkout-choices';
 
@@ -60,7 +65,7 @@ export class CartPaymentPage implements OnInit {
   private readonly errors = inject(ErrorAlert);
 
   protected readonly order = signal<CheckoutRecord | null>(null);
-  protected readonly cart = signal<CartObject>(this.cartService.getAll());
+  protected readonly cart = signal<ShownCart>(this.cartService.getAll());
   protected readonly payment_options = signal<readonly PaymentOption[]>(PAYMENTOPT);
   protected readonly payment_choos = signal<string>('');
 
