@@ -25,10 +25,12 @@ test('a visitor fills a cart, meets both limits, removes a line, logs in and fin
   await page.locator('page-home').getByRole('button', { name: 'Carrinho' }).click();
   const cart = page.locator('page-cart');
   await expect(cart.locator('.line')).toHaveCount(2);
-  expect((await cartShows(page)).sort()).toEqual([
-    [PHONE, '1'],
-    [TV, '1'],
-  ]);
+  expect(await cartShows(page)).toEqual(
+    expect.arrayContaining([
+      [TV, '1'],
+      [PHONE, '1'],
+    ]),
+  );
   await expect(cart.getByText('A determinar')).toBeVisible();
 
   const tv = () => cartLine(page, TV);

@@ -21,7 +21,7 @@ import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService } from '../../services/auth-service';
-import { type CartLine, type CartObject, CartService } from '../../services/cart-service';
+import { type CartProduct, CartService, type ShownCart } from '../../services/cart-service';
 import { firstText } from '../../services/catalogue-types';
 import type { WsId } from '../../services/ws-types';
 
@@ -73,7 +73,7 @@ export class CartPage {
   private readonly carts = inject(CartService);
 
   protected readonly customer = signal<Customer>(VISITOR);
-  protected readonly cart = signal<CartObject>(this.carts.getAll());
+  protected readonly cart = signal<ShownCart>(this.carts.getAll());
   protected readonly lines = computed(() => this.cart().products ?? []);
   protected readonly discount = computed(() => Number(this.cart().discount ?? 0));
   /** What was typed in a line's quantity field, by product id: shown, and tested by the limits. */
@@ -101,20 +101,20 @@ export class CartPage {
     }
   }
 
-  protected productName(line: CartLine): string {
+  protected productName(line: CartProduct): string {
     return firstText(line.name);
   }
 
-  protected quantityOf(line: CartLine): string {
+  protected quantityOf(line: CartProduct): string {
     return this.typed()[String(line.id)] ?? String(line.quantity_cart);
   }
 
-  protected type(line: CartLine, event: Event): void {
+  protected type(line: CartProduct, event: Event): void {
     const value = (event.target as HTMLInputElement).value;
     this.typed.update((typed) => ({ ...typed, [String(line.id)]: value }));
   }
 
-  protected async changeQuantity(line: CartLine, change: '+1' | '-1'): Promise<void> {
+  protected async changeQuantity(line: CartProduct, change: '+1' | '-1'): Promise<void> {
     if (this.disableButton) return;
     this.disableButton = true;
     const { id, id_default_group, last_cart } = this.customer();
@@ -136,7 +136,7 @@ export class CartPage {
     else if (result === true) await this.navigation.setRoot('cart');
   }
 
-  protected async removeLine(line: CartLine): Promise<void> {
+  protected async removeLine(line: CartProduct): Promise<void> {
     const { id, id_default_group, last_cart } = this.customer();
     const waiting = this.waiting.show();
     let removed = false;

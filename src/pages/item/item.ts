@@ -149,7 +149,9 @@ export class ItemPage implements OnInit {
     }
     const now = !this.on_wish_list();
     this.markFavorite(now);
-    await this.toasts.show(now ? 'Produto adicionado aos favoritos' : 'Produto removido dos favoritos');
+    await this.toasts.show(
+      now ? 'Produto adicionado aos favoritos' : 'Produto removido dos favoritos',
+    );
   }
 
   protected async addToCart(): Promise<void> {
