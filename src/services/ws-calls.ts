@@ -270,6 +270,11 @@ export class WsCalls {
     return Array.isArray(orders?.orders) && orders.orders.length > 0 ? false : idcart;
   }
 
+  /** The newest order placed on a cart (ids only); the empty answer when it has none. */
+  async getOrderOfCart(idcart: WsId): Promise<OrdersAnswer> {
+    return this.send(T.cartOrder, { idcart });
+  }
+
   async getCart(idcart: WsId): Promise<CartAnswer> {
     return this.send(T.getCart, { idcart });
   }
