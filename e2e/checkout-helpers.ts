@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { openFeatured, toast } from './cart-helpers';
+import { openFeatured, shopCartIds, toast } from './cart-helpers';
 import { STORED_DATABASE, login, noWaitingIndicator, openMenu, tapMenuEntry } from './helpers';
 
 const settings = JSON.parse(
@@ -216,4 +216,24 @@ export function expectConsistentTotals(order: ShopOrder): void {
     Number(order.total_products) - Number(order.total_discounts) + Number(order.total_shipping),
     2,
   );
+}
+
+/**
+ * After an order: the app keeps no cart, no checkout record and no cart id, and the next
+ * product added goes into a new shop cart, not the order's.
+ */
+export async function expectFreshStart(
+  page: Page,
+  shopUrl: string,
+  customer: number,
+  order: ShopOrder,
+  product: string,
+): Promise<void> {
+  expect(await storedState(page)).toEqual({ cart: 0, order: 0, last_cart: 0 });
+  const before = await shopCartIds(shopUrl, customer);
+  await addFeatured(page, product);
+  const after = await shopCartIds(shopUrl, customer);
+  expect(after).toHaveLength(before.length + 1);
+  expect(after[0]).not.toBe(Number(order.id_cart));
+  expect(await shopCartLines(shopUrl, after[0])).toHaveLength(1);
 }

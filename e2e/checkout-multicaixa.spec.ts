@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
 import { noWaitingIndicator } from './helpers';
-import { shopCartIds } from './cart-helpers';
 import {
   addFeatured,
   amountDigits,
@@ -9,6 +8,7 @@ import {
   confirmButton,
   confirmedTotal,
   expectConsistentTotals,
+  expectFreshStart,
   fillAddressForm,
   logInAs,
   orderLines,
@@ -17,7 +17,6 @@ import {
   pickPayment,
   shopAddressIds,
   shopOrders,
-  storedState,
 } from './checkout-helpers';
 
 const PHONE = 'Smartphone Palanca S24 Ultra 512 GB'; // product 29
@@ -96,12 +95,7 @@ test('a customer without addresses adds one from the checkout, pays by Multicaix
     `1 pagamentos › 2 seguinte › 3 compras online › 4 ${new URL(server.url).host}`,
   );
 
-  expect(await storedState(page)).toEqual({ cart: 0, order: 0, last_cart: 0 });
-
   await result.getByRole('button', { name: 'VOLTAR AO INÍCIO' }).click();
   await expect(page.locator('page-home')).toBeVisible();
-  await addFeatured(page, TV);
-  const carts = await shopCartIds(server.url, JOANA);
-  expect(carts).toHaveLength(2);
-  expect(carts[0]).not.toBe(Number(order.id_cart));
+  await expectFreshStart(page, server.url, JOANA, order, TV);
 });
