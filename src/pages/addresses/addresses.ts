@@ -115,17 +115,25 @@ export class AddressesPage implements OnInit {
       `Tem a certeza que pretende remover a morada "${address.alias}" ?`,
     );
     if (!sure) return;
-    const answer = await this.waiting.during(() =>
-      this.userService.removeAddressById(address.id, address),
-    );
+    const waiting = this.waiting.show();
+    let answer;
+    try {
+      answer = await this.userService.removeAddressById(address.id, address);
+    } finally {
+      await waiting.dismiss();
+    }
     if (answer) this.customerAddresses.update((list) => list.filter((a) => a !== address));
   }
 
   /** After a new address a failed reload keeps the list shown; after an edit it empties it. */
   private async reload(customer: WsId, emptyOnFailure: boolean): Promise<void> {
-    const list = await this.waiting.during(() =>
-      this.cartService.getAllAddressesFromCustomer(customer),
-    );
+    const waiting = this.waiting.show();
+    let list;
+    try {
+      list = await this.cartService.getAllAddressesFromCustomer(customer);
+    } finally {
+      await waiting.dismiss();
+    }
     if (list) this.customerAddresses.set(list);
     else if (emptyOnFailure) this.customerAddresses.set([]);
   }
