@@ -7,5 +7,7 @@ export default defineConfig({
     server: { deps: { inline: [/@ionic\//, /ionicons/, /@stencil\//] } },
     // A freshly seeded stand-in shop for the service chains that talk to it over real HTTP.
     globalSetup: ['./vitest.shop-setup.ts'],
+    // That one shop's fault switch is global: a spec breaking a resource must not hit another spec's requests.
+    fileParallelism: false,
   },
 });

@@ -143,6 +143,21 @@ describe('getProductById and getProductStock', () => {
     });
   });
 
+  it('carries each stock entry’s quantity, as text, in the product’s associations', async () => {
+    for (const [id, quantity] of [
+      [7, '4'],
+      [9, '0'],
+      [24, '-2'],
+    ] as const) {
+      const { product } = await shop.json(
+        `products/${id}?filter[active]=[1]&ws_key={key}&output_format=JSON`,
+      );
+      expect(product.associations.stock_availables).toEqual([
+        { id: expect.any(String), id_product_attribute: '0', quantity },
+      ]);
+    }
+  });
+
   it('gives an empty cover id and no images for a product without pictures', async () => {
     const { product } = await shop.json(
       'products/11?filter[active]=[1]&ws_key={key}&output_format=JSON',

@@ -203,11 +203,16 @@ export const products: Resource = {
       feature_name: String(f.feature_name),
       feature_value_name: String(f.feature_value_name),
     })),
+    // Kova's shop adds the quantity, so a cart line read from the product knows its stock
     stock_availables: all(
       ctx.db,
-      'SELECT id, id_product_attribute FROM stock_available WHERE id_product = ?',
+      'SELECT id, id_product_attribute, quantity FROM stock_available WHERE id_product = ?',
       row.id,
-    ).map((s) => ({ id: String(s.id), id_product_attribute: String(s.id_product_attribute) })),
+    ).map((s) => ({
+      id: String(s.id),
+      id_product_attribute: String(s.id_product_attribute),
+      quantity: String(s.quantity),
+    })),
   }),
 };
 

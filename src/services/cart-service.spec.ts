@@ -1,0 +1,708 @@
+import { TestBed } from '@angular/core/testing';
+
+import {
+  cartsOf,
+  newAddress,
+  newCustomer,
+  rowsIn,
+  rowsOf,
+  setFault,
+  useShopServices,
+  type TestCustomer,
+} from '../testing/shop-fixtures';
+import {
+  CartService,
+  type CartObject,
+  type CheckoutRecord,
+  type CreatedOrder,
+} from './cart-service';
+import { CARTS } from './mock-carts';
+import type { SQLiteObject } from './sqlite-mock';
+import type { WsCalls } from './ws-calls';
+import type { CarrierOffer, ProductAnswer, WsId } from './ws-types';
+
+// The cart's chains against the stand-in shop over real HTTP, with the real local database.
+
+let ws: WsCalls;
+let db: SQLiteObject;
+let carts: CartService;
+
+const price = async (id: number) => Number((await ws.getProductById(id)).product!.specific_price);
+
+const addLocal = (id_product: number, quantity: number, id_image: WsId = 1) =>
+  db.executeSql('INSERT INTO cart (id_product, quantity, id_image) VALUES (?, ?, ?)', [
+    id_product,
+    quantity,
+    id_image,
+  ]);
+
+const localRows = async () =>
+  (await rowsIn(db, 'SELECT id_product, quantity FROM cart ORDER BY id')).map((r) => [
+    r['id_product'],
+    r['quantity'],
+  ]);
+
+const lastCartOf = async (customer: TestCustomer) =>
+  (await rowsIn(db, `SELECT last_cart FROM user WHERE id = ${customer.id}`))[0]['last_cart'];
+
+const linesOf = (cart: CartObject | boolean): [number, number][] | null =>
+  typeof cart === 'object' ? cart.products.map((p) => [Number(p.id), p.quantity_cart]) : null;
+
+/** A shop cart for the customer holding these rows; its id. */
+const serverCart = async (customer: TestCustomer, rows: [number, number][]) =>
+  Number(
+    (
+      await ws.addCart_v2(
+        customer.id,
+        rows.map(([id_product, quantity]) => ({ id_product, quantity })),
+        customer.group,
+      )
+    ).cart!.id,
+  );
+
+/** Holds the answer for `late` back until the answer for `early` has arrived. */
+function answerInOrder(early: number, late: number) {
+  const real = ws.getProductById.bind(ws);
+  let earlyArrived!: () => void;
+  const arrived = new Promise<void>((resolve) => (earlyArrived = resolve));
+  return vi.spyOn(ws, 'getProductById').mockImplementation(async (id: WsId) => {
+    const answer = await real(id);
+    // a macrotask later, once the early answer has been taken in
+    if (Number(id) === early) setTimeout(earlyArrived);
+    if (Number(id) === late) await arrived;
+    return answer;
+  });
+}
+
+/** A customer whose newest cart already has an order. */
+async function spentCustomer(): Promise<TestCustomer> {
+  const customer = await newCustomer(ws, db);
+  const address = await newAddress(ws, customer.id);
+  const cart = await serverCart(customer, [[2, 1]]);
+  await ws.postNewOrder(
+    {
+      id_customer: customer.id,
+      id_address_delivery: address.id,
+      id_address_invoice: address.id,
+      id_carrier: 1,
+      payment: 'Transferência Bancária',
+      module: 'bankwire',
+      totalproducts: 0,
+      total: 0,
+    },
+    cart,
+  );
+  return customer;
+}
+
+beforeEach(async () => {
+  ({ ws, db } = await useShopServices());
+  carts = TestBed.inject(CartService);
+});
+
+afterEach(() => setFault('', null));
+
+describe('CartService loading', () => {
+  it('shows the empty cart until a load completes', () => {
+    expect(carts.getAll()).toBe(CARTS);
+    expect(CARTS).toEqual({ subtotal: 0, shipping: 0, total: 0 });
+  });
+
+  it('gives a visitor without rows no cart', async () => {
+    expect(await carts.getCartWS(0, -1, '')).toBe(false);
+    expect(await carts.getCartWS(undefined, undefined, undefined)).toBe(false);
+  });
+
+  it('builds a visitor’s cart from the local rows in the order the lookups answer', async () => {
+    await addLocal(7, 2, 70);
+    await addLocal(9, 1, 90);
+    answerInOrder(9, 7);
+    const cart = (await carts.getCartWS(0, -1, '')) as CartObject;
+
+    expect(linesOf(cart)).toEqual([
+      [9, 1],
+      [7, 2],
+    ]);
+    const subtotal = 2 * (await price(7)) + (await price(9));
+    expect(cart).toMatchObject({ subtotal, total: subtotal, shipping: 0 });
+    expect(cart.discount).toBeUndefined();
+    expect(cart.products[0].image_url).toMatch(/\/9\/0\/90-home_default\.jpg$/);
+    expect(await localRows()).toEqual([
+      [7, 2],
+      [9, 1],
+    ]);
+  });
+
+  it('merges the local rows into the open shop cart, the shop’s quantities winning, and empties the table', async () => {
+    const customer = await newCustomer(ws, db);
+    const cartId = await serverCart(customer, [[7, 2]]);
+    await addLocal(7, 5);
+    await addLocal(9, 1);
+
+    const cart = (await carts.getCartWS(cartId, customer.id, customer.group)) as CartObject;
+
+    expect(linesOf(cart)?.sort()).toEqual([
+      [7, 2],
+      [9, 1],
+    ]);
+    expect(await rowsOf(ws, cartId)).toEqual([
+      [7, 2],
+      [9, 1],
+    ]);
+    expect(await localRows()).toEqual([]);
+    const subtotal = 2 * (await price(7)) + (await price(9));
+    const rules = (await ws.getCartRulesWS(cartId)).cart!.total_discounts!;
+    const discount = JSON.parse(rules).total_discounts as number;
+    expect(cart).toMatchObject({
+      subtotal,
+      discount,
+      total: Math.round((subtotal - discount) * 100) / 100,
+    });
+    expect(cart.products.find((p) => Number(p.id) === 7)?.image_url).toContain('-home_default.jpg');
+  });
+
+  it('takes a repeated shop row once, with its first quantity', async () => {
+    const customer = await newCustomer(ws, db);
+    const cartId = await serverCart(customer, [[7, 2]]);
+    await addLocal(9, 1);
+    const real = ws.getCart.bind(ws);
+    vi.spyOn(ws, 'getCart').mockImplementationOnce(async (id) => {
+      const answer = await real(id);
+      const rows = answer.cart!.associations!.cart_rows!;
+      answer.cart!.associations!.cart_rows = [...rows, { ...rows[0], quantity: '5' }];
+      return answer;
+    });
+
+    const cart = await carts.getCartWS(cartId, customer.id, customer.group);
+    expect(linesOf(cart)?.sort()).toEqual([
+      [7, 2],
+      [9, 1],
+    ]);
+    expect(await rowsOf(ws, cartId)).toEqual([
+      [7, 2],
+      [9, 1],
+    ]);
+  });
+
+  it('pushes the local rows into an open shop cart that has none, keeping them locally', async () => {
+    const customer = await newCustomer(ws, db);
+    const cartId = await serverCart(customer, [[7, 2]]);
+    await ws.updateCart(cartId, customer.id, [], customer.group);
+    await addLocal(9, 3);
+
+    const cart = (await carts.getCartWS(cartId, customer.id, customer.group)) as CartObject;
+    expect(linesOf(cart)).toEqual([[9, 3]]);
+    expect(cart.total).toBe(cart.subtotal);
+    expect(cart.discount).toBeUndefined();
+    expect(await rowsOf(ws, cartId)).toEqual([[9, 3]]);
+    expect(await localRows()).toEqual([[9, 3]]);
+  });
+
+  it.each([
+    ['no cart at all', () => newCustomer(ws, db)],
+    ['a newest cart that has become an order', () => spentCustomer()],
+  ])(
+    'creates a shop cart from the local rows for a customer with %s, storing last_cart',
+    async (_, make) => {
+      const customer = await make();
+      const before = await cartsOf(customer.id);
+      expect(await carts.getCartWS(0, customer.id, customer.group)).toBe(false);
+
+      await addLocal(9, 2);
+      const cart = await carts.getCartWS(0, customer.id, customer.group);
+      expect(linesOf(cart)).toEqual([[9, 2]]);
+      const created = await cartsOf(customer.id);
+      expect(created).toHaveLength(before.length + 1);
+      expect(await lastCartOf(customer)).toBe(created[0]);
+      expect(await rowsOf(ws, created[0])).toEqual([[9, 2]]);
+      expect(await localRows()).toEqual([[9, 2]]);
+    },
+  );
+
+  it('gives no cart for an open shop cart without rows and no local rows', async () => {
+    const customer = await newCustomer(ws, db);
+    const cartId = await serverCart(customer, [[7, 1]]);
+    await ws.updateCart(cartId, customer.id, [], customer.group);
+    expect(await carts.getCartWS(cartId, customer.id, customer.group)).toBe(false);
+  });
+
+  it.each([
+    [150, 850, 150],
+    [0, 1000, 0],
+    [150.5, 849.5, 150.5],
+  ])(
+    'takes a discount of %s off a merged cart of 1000, leaving %s',
+    async (off, total, discount) => {
+      const customer = await newCustomer(ws, db);
+      const cartId = await serverCart(customer, [[7, 2]]);
+      const real = ws.getProductById.bind(ws);
+      vi.spyOn(ws, 'getProductById').mockImplementation(async (id) => {
+        const answer: ProductAnswer = await real(id);
+        return { product: { ...answer.product!, specific_price: '500.000000' } };
+      });
+      vi.spyOn(ws, 'getCartRulesWS').mockResolvedValue({
+        cart: { total_discounts: JSON.stringify({ total_discounts: off }) },
+      });
+      expect(await carts.getCartWS(cartId, customer.id, customer.group)).toMatchObject({
+        subtotal: 1000,
+        discount,
+        total,
+      });
+    },
+  );
+
+  it('delivers a merged cart without discount when the cart rules cannot be read', async () => {
+    const customer = await newCustomer(ws, db);
+    const cartId = await serverCart(customer, [[7, 1]]);
+    await setFault('rulesforcart', { status: 500 });
+    const cart = (await carts.getCartWS(cartId, customer.id, customer.group)) as CartObject;
+    expect(cart).toMatchObject({ discount: 0, subtotal: await price(7), total: await price(7) });
+  });
+
+  it.each([
+    ['no longer has', 99999],
+    ['has made inactive', 13],
+  ])('leaves out a product the shop %s, and gives no cart when none is left', async (_, gone) => {
+    await expect(ws.getProductById(gone)).rejects.toMatchObject({ status: 404 });
+    await addLocal(gone, 1);
+    expect(await carts.getCartWS(0, -1, '')).toBe(false);
+    await addLocal(7, 1);
+    expect(linesOf(await carts.getCartWS(0, -1, ''))).toEqual([[7, 1]]);
+  });
+});
+
+describe('CartService changing the cart', () => {
+  it('adds a product to a visitor’s cart once, both adds true-valued', async () => {
+    const product = (await ws.getProductById(7)).product!;
+    const first = await carts.addProduct(product, -1, '', 0);
+    expect(linesOf(first)).toEqual([[7, 1]]);
+    expect(await carts.addProduct(product, '', '', 0)).toBe(true);
+    expect(await localRows()).toEqual([[7, 1]]);
+  });
+
+  it('creates a shop cart for a customer without one, and stores its id as last_cart', async () => {
+    const customer = await newCustomer(ws, db);
+    const product = (await ws.getProductById(7)).product!;
+    const cart = (await carts.addProduct(product, customer.id, customer.group, 0)) as CartObject;
+    expect(linesOf(cart)).toEqual([[7, 1]]);
+    expect(cart).toMatchObject({ subtotal: await price(7), total: await price(7), shipping: 0 });
+    const [created] = await cartsOf(customer.id);
+    expect(await lastCartOf(customer)).toBe(created);
+    expect(await rowsOf(ws, created)).toEqual([[7, 1]]);
+  });
+
+  it('sends an open cart holding the product (its id as text) back unchanged, and appends a new one', async () => {
+    const customer = await newCustomer(ws, db);
+    const cartId = await serverCart(customer, [[7, 3]]);
+    expect(await carts.addProduct({ id: 7 }, customer.id, customer.group, cartId)).toBe(true);
+    expect(await rowsOf(ws, cartId)).toEqual([[7, 3]]);
+    expect(await carts.addProduct({ id: '9' }, customer.id, customer.group, cartId)).toBe(true);
+    expect(await rowsOf(ws, cartId)).toEqual([
+      [7, 3],
+      [9, 1],
+    ]);
+    expect(await localRows()).toEqual([]);
+  });
+
+  it('creates one shop cart for two quick adds by a customer without one', async () => {
+    const customer = await newCustomer(ws, db);
+    const results = await Promise.all([
+      carts.addProduct({ id: 7, id_default_image: 1 }, customer.id, customer.group, 0),
+      carts.addProduct({ id: 7, id_default_image: 1 }, customer.id, customer.group, 0),
+      carts.addProduct({ id: 9, id_default_image: 1 }, customer.id, customer.group, 0),
+    ]);
+    expect(results.every(Boolean)).toBe(true);
+    const all = await cartsOf(customer.id);
+    expect(all).toHaveLength(1);
+    expect(await rowsOf(ws, all[0])).toEqual([
+      [7, 1],
+      [9, 1],
+    ]);
+  });
+
+  it('removes the last line of a shop cart, after which the cart loads as none', async () => {
+    const customer = await newCustomer(ws, db);
+    const cartId = await serverCart(customer, [[7, 2]]);
+    expect(await carts.removeProduct('7', cartId, customer.id, customer.group)).toBe(true);
+    expect(await rowsOf(ws, cartId)).toEqual([]);
+    expect(await carts.getCartWS(cartId, customer.id, customer.group)).toBe(false);
+  });
+
+  it('removes a visitor’s row; a customer without an open cart gets false', async () => {
+    await addLocal(7, 1);
+    await addLocal(9, 1);
+    expect(await carts.removeProduct(7, 0, -1, '')).toBe(true);
+    expect(await localRows()).toEqual([[9, 1]]);
+    const customer = await newCustomer(ws, db);
+    expect(await carts.removeProduct(9, 0, customer.id, customer.group)).toBe(false);
+    expect(await localRows()).toEqual([]);
+  });
+
+  it.each([
+    ['+1', 5, '5', 'erro_maximo'],
+    ['+1', 5, 5, 'erro_maximo'],
+    ['+1', 9, '10', true],
+    ['+1', 12, undefined, true],
+    ['-1', 1, '3', 'erro_minimo'],
+    ['-1', 2, '3', true],
+  ] as const)(
+    'changes %s on a line of %s with stock %s: %s',
+    async (change, quantity, stock, result) => {
+      await addLocal(7, quantity);
+      const update = vi.spyOn(ws, 'updateCart');
+      const line = {
+        id: 7,
+        quantity_cart: quantity,
+        associations:
+          stock === undefined ? {} : { stock_availables: [{ id: '7', quantity: stock }] },
+      };
+      expect(await carts.changeQuantity(line, change, 0, -1, '')).toBe(result);
+      const step = result === true ? (change === '+1' ? 1 : -1) : 0;
+      expect(await localRows()).toEqual([[7, quantity + step]]);
+      expect(update).not.toHaveBeenCalled();
+    },
+  );
+
+  it('stops at the stock the shop gives on a loaded line (as text)', async () => {
+    await addLocal(7, 3); // the shop holds 4 of product 7
+    let line = ((await carts.getCartWS(0, -1, '')) as CartObject).products[0];
+    expect(await carts.changeQuantity(line, '+1', 0, -1, '')).toBe(true);
+    line = ((await carts.getCartWS(0, -1, '')) as CartObject).products[0];
+    expect(line.quantity_cart).toBe(4);
+    expect(await carts.changeQuantity(line, '+1', 0, -1, '')).toBe('erro_maximo');
+    expect(await localRows()).toEqual([[7, 4]]);
+  });
+
+  it('changes a quantity on the shop from the stored quantity, once per change, even for quick taps', async () => {
+    const customer = await newCustomer(ws, db);
+    const cartId = await serverCart(customer, [
+      [7, 2],
+      [9, 1],
+    ]);
+    const line = { id: '7', quantity_cart: 2 };
+    expect(
+      await Promise.all([
+        carts.changeQuantity(line, '+1', cartId, customer.id, customer.group),
+        carts.changeQuantity(line, '+1', cartId, customer.id, customer.group),
+      ]),
+    ).toEqual([true, true]);
+    expect(await rowsOf(ws, cartId)).toEqual([
+      [7, 4],
+      [9, 1],
+    ]);
+    // a change the shop refuses (below 1) still lets the screen reload
+    expect(
+      await carts.changeQuantity(
+        { id: 9, quantity_cart: 2 },
+        '-1',
+        cartId,
+        customer.id,
+        customer.group,
+      ),
+    ).toBe(true);
+    expect(await rowsOf(ws, cartId)).toEqual([
+      [7, 4],
+      [9, 1],
+    ]);
+  });
+
+  it('empties the local cart and checkout record and forgets the cart', async () => {
+    const customer = await newCustomer(ws, db);
+    await db.executeSql(`UPDATE user SET last_cart = 55 WHERE id = ${customer.id}`, []);
+    await addLocal(7, 1);
+    await carts.createOrder(customer.id);
+    expect(await carts.emptyCart(customer.id)).toBe(true);
+    expect(await localRows()).toEqual([]);
+    expect(await carts.getOrder()).toBe(false);
+    expect(await lastCartOf(customer)).toBe(0);
+  });
+});
+
+describe('CartService when the shop fails', () => {
+  it.each([
+    ['carts', { status: 500 }],
+    ['orders', { drop: true }],
+    ['orders', { garbage: true }],
+  ])('changes nothing when the open-cart question fails on %s (%o)', async (resource, fault) => {
+    const customer = await newCustomer(ws, db);
+    const cartId = await serverCart(customer, [[7, 2]]);
+    await db.executeSql(`UPDATE user SET last_cart = ${cartId} WHERE id = ${customer.id}`, []);
+    await addLocal(9, 1);
+    await setFault(resource, fault);
+
+    expect(await carts.addProduct({ id: 5 }, customer.id, customer.group, cartId)).toBe(false);
+    expect(await carts.getCartWS(cartId, customer.id, customer.group)).toBe(false);
+    expect(await carts.removeProduct(9, cartId, customer.id, customer.group)).toBe(false);
+
+    await setFault('', null);
+    expect(await cartsOf(customer.id)).toEqual([cartId]);
+    expect(await lastCartOf(customer)).toBe(cartId);
+    expect(await rowsOf(ws, cartId)).toEqual([[7, 2]]);
+    // the next tap works
+    expect(await carts.addProduct({ id: 5 }, customer.id, customer.group, cartId)).toBe(true);
+    expect(await rowsOf(ws, cartId)).toEqual([
+      [7, 2],
+      [5, 1],
+    ]);
+  });
+
+  it.each([[{ status: 500 }], [{ drop: true }], [{ garbage: true }]])(
+    'gives no cart rather than a short one when a product lookup fails (%o)',
+    async (fault) => {
+      await addLocal(7, 1);
+      await addLocal(9, 1);
+      const real = ws.getProductById.bind(ws);
+      let first = true;
+      vi.spyOn(ws, 'getProductById').mockImplementation(async (id) => {
+        if (first) {
+          first = false;
+          await setFault('products', fault);
+          try {
+            return await real(id);
+          } finally {
+            await setFault('', null);
+          }
+        }
+        return real(id);
+      });
+      expect(await carts.getCartWS(0, -1, '')).toBe(false);
+      expect(await localRows()).toEqual([
+        [7, 1],
+        [9, 1],
+      ]);
+      expect(linesOf(await carts.getCartWS(0, -1, ''))).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['carts', { status: 500 }],
+    ['products', { drop: true }],
+  ])('keeps a customer’s cart whole when a merge meets a fault on %s', async (resource, fault) => {
+    const customer = await newCustomer(ws, db);
+    const cartId = await serverCart(customer, [[7, 2]]);
+    await addLocal(9, 1);
+    const real = ws.getCart.bind(ws);
+    vi.spyOn(ws, 'getCart').mockImplementation(async (id) => {
+      const answer = await real(id);
+      await setFault(resource, fault);
+      return answer;
+    });
+    expect(await carts.getCartWS(cartId, customer.id, customer.group)).toBe(false);
+    await setFault('', null);
+    vi.restoreAllMocks();
+    const rows = [...(await rowsOf(ws, cartId)), ...((await localRows()) as [number, number][])];
+    expect(rows.map(([id]) => id).sort()).toEqual([7, 9]);
+    expect(linesOf(await carts.getCartWS(cartId, customer.id, customer.group))?.sort()).toEqual([
+      [7, 2],
+      [9, 1],
+    ]);
+  });
+});
+
+describe('CartService checkout', () => {
+  it('keeps one checkout record per customer and fills it step by step', async () => {
+    expect(await carts.createOrder(-1)).toBe(false);
+    expect(await carts.createOrder('')).toBe(false);
+    expect(await carts.getOrder()).toBe(false);
+    expect(await carts.createOrder(41)).toBe(true);
+    expect(await carts.addOrderAddresses(7, 8)).toBe(true);
+    expect(await carts.createOrder(41)).toBe(true);
+    expect(await carts.createOrder(42)).toBe(false);
+    expect(await carts.addOrderCarrier(12, '2500.000000', 1000.5)).toBe(true);
+    expect(await carts.addOrderPayment('bankwire', 'Transferência Bancária')).toBe(true);
+    expect(await carts.getOrder()).toEqual([
+      expect.objectContaining({
+        id_order: 1,
+        id_customer: 41,
+        id_address_delivery: 7,
+        id_address_invoice: 8,
+        id_carrier: 12,
+        shipping: 2500,
+        totalproducts: 1000.5,
+        total: 3500.5,
+        module: 'bankwire',
+        payment: 'Transferência Bancária',
+      }),
+    ]);
+    expect(await carts.addOrderCarrier(1, null, 1000)).toBe(true);
+    expect(await carts.getOrder()).toEqual([
+      expect.objectContaining({ shipping: 0, totalproducts: 1000, total: 1000 }),
+    ]);
+  });
+
+  it('keeps the carriers whose range holds the total, free ones priced "0"', async () => {
+    vi.spyOn(ws, 'getAllCarriersByAddress').mockResolvedValue({
+      address: {
+        associations: {
+          carriers: [
+            { id_carrier: '1', price: '10', delimiter1: '0', delimiter2: '100' },
+            { id_carrier: '2', price: null, delimiter1: '500', delimiter2: '100' },
+            { id_carrier: '3', price: '5', delimiter1: '600', delimiter2: '900' },
+            { id_carrier: '4', price: '0.000000', delimiter1: null, delimiter2: null },
+          ],
+        },
+      },
+    });
+    expect(await carts.getCarriersForAddress(9, '300')).toEqual([
+      { id_carrier: '2', price: '0', delimiter1: '500', delimiter2: '100' },
+      { id_carrier: '4', price: '0', delimiter1: null, delimiter2: null },
+    ]);
+    expect(
+      ((await carts.getCarriersForAddress(9, 100)) as CarrierOffer[]).map((c) => c.id_carrier),
+    ).toEqual(['1', '2', '4']);
+  });
+
+  it('lists a Luanda address’s carriers from the shop, and false when they cannot be read', async () => {
+    const customer = await newCustomer(ws, db);
+    const address = await newAddress(ws, customer.id);
+    const offered = await carts.getCarriersForAddress(address.id, 20000);
+    expect(Array.isArray(offered) && offered.length).toBeGreaterThan(0);
+    await setFault('carriersforaddresses', { status: 500 });
+    expect(await carts.getCarriersForAddress(address.id, 20000)).toBe(false);
+  });
+
+  it('gathers a customer’s addresses in the order their lookups answer', async () => {
+    const customer = await newCustomer(ws, db);
+    expect(await carts.getAllAddressesFromCustomer(customer.id)).toBe(false);
+    const ids = [];
+    for (let i = 0; i < 3; i++) ids.push(Number((await newAddress(ws, customer.id)).id));
+    const real = ws.getAddresseById.bind(ws);
+    const gates = new Map<number, () => void>();
+    const opened = ids.map((id) => new Promise<void>((resolve) => gates.set(id, resolve)));
+    const waitFor = new Map([
+      [ids[0], opened[2]],
+      [ids[1], opened[0]],
+    ]);
+    vi.spyOn(ws, 'getAddresseById').mockImplementation(async (id) => {
+      const answer = await real(id);
+      await waitFor.get(Number(id));
+      setTimeout(gates.get(Number(id))!);
+      return answer;
+    });
+    const found = (await carts.getAllAddressesFromCustomer(customer.id)) as { id: WsId }[];
+    expect(found.map((a) => Number(a.id))).toEqual([ids[2], ids[0], ids[1]]);
+  });
+
+  it('reads the bank-transfer details, and false when the shop fails', async () => {
+    const details = await carts.banwireData();
+    expect(details && details.bankwireinfos?.map((e) => typeof e.value)).toEqual([
+      'string',
+      'string',
+    ]);
+    await setFault('bankwireinfo', { drop: true });
+    expect(await carts.banwireData()).toBe(false);
+  });
+
+  async function checkout(customer: TestCustomer, module: string, payment: string) {
+    const address = await newAddress(ws, customer.id);
+    await carts.addProduct({ id: 7, id_default_image: 1 }, customer.id, customer.group, 0);
+    await carts.addProduct({ id: 9, id_default_image: 1 }, customer.id, customer.group, 0);
+    const lastCart = (await lastCartOf(customer)) as number;
+    const cart = (await carts.getCartWS(lastCart, customer.id, customer.group)) as CartObject;
+    const carrier = (
+      (await carts.getCarriersForAddress(address.id, cart.total)) as CarrierOffer[]
+    )[0];
+    expect(await carts.createOrder(customer.id)).toBe(true);
+    await carts.addOrderAddresses(address.id, address.id);
+    await carts.addOrderCarrier(carrier.id_carrier, carrier.price, cart.total);
+    await carts.addOrderPayment(module, payment);
+    const record = ((await carts.getOrder()) as CheckoutRecord[])[0];
+    return { lastCart, cart, record, carrier };
+  }
+
+  const emptied = async (customer: TestCustomer) => {
+    expect(await localRows()).toEqual([]);
+    expect(await carts.getOrder()).toBe(false);
+    expect(await lastCartOf(customer)).toBe(0);
+  };
+
+  it('places an order end to end and clears the cart', async () => {
+    const customer = await newCustomer(ws, db);
+    const { lastCart, cart, record, carrier } = await checkout(
+      customer,
+      'bankwire',
+      'Transferência Bancária',
+    );
+    const order = await carts.newOrder(lastCart, customer.group, cart, record, customer.id);
+
+    expect(order).toMatchObject({ id_cart: String(lastCart), module: 'bankwire' });
+    expect(order && order.reference).toMatch(/^[A-Z]{9}$/);
+    expect(order && typeof order.id_carrier_reference).toBe('number');
+    expect(String((order as CreatedOrder).id_carrier)).toBe(String(carrier.id_carrier));
+    await emptied(customer);
+    expect(await ws.getLastCart(customer.id)).toBe(false);
+    const placed = (await ws.getOrdersByOrderID((order as CreatedOrder).id)).orders![0];
+    expect(placed.current_state).toBe('10');
+    expect(
+      placed.associations!.order_rows!.map((r) => [
+        Number(r['product_id']),
+        Number(r.product_quantity),
+      ]),
+    ).toEqual([
+      [7, 1],
+      [9, 1],
+    ]);
+  });
+
+  it('sends nothing for a cart without lines', async () => {
+    const post = vi.spyOn(ws, 'postNewCart_v2');
+    const record = { id_customer: 1 } as CheckoutRecord;
+    expect(await carts.newOrder(3, 3, CARTS, record, 1)).toBe(false);
+    expect(await carts.newOrder(3, 3, { products: [] }, record, 1)).toBe(false);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the cart rewrite', 'carts'],
+    ['the order', 'orders'],
+  ])('delivers false and changes nothing local when %s fails', async (_, resource) => {
+    const customer = await newCustomer(ws, db);
+    const { lastCart, cart, record } = await checkout(
+      customer,
+      'bankwire',
+      'Transferência Bancária',
+    );
+    await setFault(resource, { status: 500 });
+    expect(await carts.newOrder(lastCart, customer.group, cart, record, customer.id)).toBe(false);
+    await setFault('', null);
+    expect(await carts.getOrder()).toHaveLength(1);
+    expect(await lastCartOf(customer)).toBe(lastCart);
+    expect(await ws.getLastCart(customer.id)).toBe(lastCart);
+  });
+
+  it.each([
+    ['the state change fails', 'order_histories', { status: 500 }],
+    ['the state change is not JSON', 'order_histories', { garbage: true }],
+    ['the carrier cannot be read', 'carriers', { drop: true }],
+  ])(
+    'delivers the created order when %s, and still clears the cart',
+    async (_, resource, fault) => {
+      const customer = await newCustomer(ws, db);
+      const { lastCart, cart, record } = await checkout(
+        customer,
+        'tavrelmulticaixa',
+        'Pagamento por Multicaixa',
+      );
+      await setFault(resource, fault);
+      const order = await carts.newOrder(lastCart, customer.group, cart, record, customer.id);
+      await setFault('', null);
+      expect(order).toMatchObject({ id_cart: String(lastCart), module: 'tavrelmulticaixa' });
+      await emptied(customer);
+      expect(await ws.getLastCart(customer.id)).toBe(false);
+    },
+  );
+
+  it('issues the Multicaixa reference of a placed order', async () => {
+    const customer = await newCustomer(ws, db);
+    const { lastCart, cart, record } = await checkout(
+      customer,
+      'tavrelmulticaixa',
+      'Pagamento por Multicaixa',
+    );
+    const order = await carts.newOrder(lastCart, customer.group, cart, record, customer.id);
+    const reference = await carts.multicaixaData((order as CreatedOrder).id, 17);
+    expect(reference).toMatchObject({ entidade: expect.anything(), referencia: expect.anything() });
+    await setFault('multicaixa', { status: 500 });
+    expect(await carts.multicaixaData((order as CreatedOrder).id, 17)).toBe(false);
+  });
+});
