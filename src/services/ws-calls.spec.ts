@@ -283,6 +283,11 @@ const TABLE: Row[] = [
     result: 77,
   },
   {
+    name: 'getOrderOfCart',
+    call: (ws) => ws.getOrderOfCart(77),
+    requests: [get(`${API}orders/?filter[id_cart]=77&sort=[id_DESC]&limit=1&${KEY}`, READ)],
+  },
+  {
     name: 'getCart',
     call: (ws) => ws.getCart(77),
     requests: [get(`${API}carts/77?${KEY}`, READ)],
@@ -542,7 +547,7 @@ describe('WsCalls', () => {
       (name) => !['send', 'refuseFilterSyntax', 'failure'].includes(name) && !covered.has(name),
     );
     expect(missing).toEqual([]);
-    expect(covered.size).toBe(43);
+    expect(covered.size).toBe(44);
   });
 
   it.each(TABLE)('$name sends exactly its request', async ({ name, call, requests, result }) => {

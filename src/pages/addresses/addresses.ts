@@ -16,26 +16,10 @@ import { ConfirmAlert } from '../../platform/confirm-alert';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator, type Waiting } from '../../platform/waiting-indicator';
 import { CartService } from '../../services/cart-service';
+import { ADDRESSES } from '../../services/mock-addresses';
 import { UserService } from '../../services/user-service';
 import type { AddressRecord, WsId } from '../../services/ws-types';
 import type { AddressFormResult } from './new-addresses';
-
-/** Shown before a load has answered; a card is drawn only for an address with a name. */
-const ADDRESSES: AddressRecord[] = [
-  {
-    id: '',
-    id_customer: '',
-    id_state: '',
-    alias: '',
-    firstname: '',
-    lastname: '',
-    address1: '',
-    address2: '',
-    city: '',
-    phone: '',
-    phone_mobile: '',
-  },
-];
 
 /** The customer's address book: list, add, edit, remove; opened by the checkout it leads back there. */
 @Component({
@@ -65,7 +49,7 @@ export class AddressesPage implements OnInit {
   readonly id = input<WsId>();
   readonly back = input<boolean>();
 
-  protected readonly customerAddresses = signal<AddressRecord[]>(ADDRESSES);
+  protected readonly customerAddresses = signal<readonly AddressRecord[]>(ADDRESSES);
   /** The indicator shown at creation, removed when the first load has answered. */
   private first: Waiting | null = null;
 

@@ -21,21 +21,9 @@ import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService, type LocalUser } from '../../services/auth-service';
 import { CartService, type CartObject, type ShownCart } from '../../services/cart-service';
+import { ADDRESSES } from '../../services/mock-addresses';
 import type { AddressRecord, WsId } from '../../services/ws-types';
 import { addressLabel } from '../shared/checkout-choices';
-
-/** Shown until the addresses arrive. */
-const BLANK_ADDRESS = {
-  id: '',
-  id_customer: '',
-  id_state: '',
-  alias: '',
-  firstname: '',
-  lastname: '',
-  address1: '',
-  city: '',
-  phone_mobile: '',
-} satisfies AddressRecord;
 
 /** Checkout, first step: the delivery and the invoice address. */
 @Component({
@@ -70,7 +58,7 @@ export class CartAdressesPage implements OnInit {
   readonly d_addr = input<WsId>();
   readonly i_addr = input<WsId>();
 
-  protected readonly addresses = signal<AddressRecord[]>([BLANK_ADDRESS]);
+  protected readonly addresses = signal<readonly AddressRecord[]>(ADDRESSES);
   protected readonly shownCart = signal<ShownCart>(this.cartService.getAll());
   protected readonly delivery_address = signal<string>('');
   protected readonly invoice_address = signal<string>('');

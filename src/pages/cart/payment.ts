@@ -77,7 +77,7 @@ export class CartPaymentPage implements OnInit {
       const records = await this.cartService.getOrder();
       if (!records || !records[0]) return;
       this.order.set(records[0]);
-      this.payment_options.set(paymentOptionsFor(records[0].total));
+      this.payment_options.set(paymentOptionsFor(records[0].total, PAYMENTOPT));
       const cart = await this.cartService.getCartWS(
         customer.last_cart,
         customer.id,

@@ -5,6 +5,17 @@ import {
   resultScreenFor,
 } from './checkout-choices';
 
+// the shop's options as the payment screen hands them over
+const ALL = [
+  {
+    id_module: 93,
+    module: 'tavrelmulticaixa',
+    payment: 'Pagamento por Multicaixa',
+    waitingstate: 17,
+  },
+  { id_module: 81, module: 'bankwire', payment: 'Transferência Bancária', waitingstate: 10 },
+];
+
 describe('payment options by total', () => {
   it.each<[number | string, string[]]>([
     [0, ['Encomenda Grátis']],
@@ -15,12 +26,20 @@ describe('payment options by total', () => {
     [1500.01, ['Pagamento por Multicaixa', 'Transferência Bancária']],
     ['28500.5', ['Pagamento por Multicaixa', 'Transferência Bancária']],
   ])('a total of %j offers %j', (total, labels) => {
-    expect(paymentOptionsFor(total).map((o) => o.payment)).toEqual(labels);
+    expect(paymentOptionsFor(total, ALL).map((o) => o.payment)).toEqual(labels);
+  });
+
+  it("offers the shop's own list above 1500", () => {
+    expect(paymentOptionsFor(1500.01, ALL)).toBe(ALL);
+    expect(paymentOptionsFor(1500, ALL)).not.toContain(ALL[1]);
   });
 
   it('gives the modules the order is sent with', () => {
-    expect(paymentOptionsFor(0).map((o) => o.module)).toEqual(['free_order']);
-    expect(paymentOptionsFor(2000).map((o) => o.module)).toEqual(['tavrelmulticaixa', 'bankwire']);
+    expect(paymentOptionsFor(0, ALL).map((o) => o.module)).toEqual(['free_order']);
+    expect(paymentOptionsFor(2000, ALL).map((o) => o.module)).toEqual([
+      'tavrelmulticaixa',
+      'bankwire',
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ScreenName } from '../../platform/navigation';
-import { PAYMENTOPT, type PaymentOption } from '../../services/mock-paymentopt';
+import type { PaymentOption } from '../../services/mock-paymentopt';
 
 /** The only option for an order that costs nothing. */
 export const FREE_ORDER: readonly PaymentOption[] = [
@@ -11,14 +11,19 @@ export const TRANSFERENCIA: readonly PaymentOption[] = [
   { id_module: 81, module: 'bankwire', payment: 'Transferência Bancária', waitingstate: 10 },
 ];
 
-/** Multicaixa only above 1500; a total of 1500 exactly gets bank transfer only. */
+/**
+ * The options a total allows: Multicaixa only above 1500 (a total of 1500 exactly gets bank
+ * transfer only). `all` is the shop's list, `PAYMENTOPT`, offered whole above 1500; it comes in
+ * as an argument because the unit-test bundle loses that table's value when this file imports it.
+ */
 export function paymentOptionsFor(
   total: number | string | null | undefined,
+  all: readonly PaymentOption[],
 ): readonly PaymentOption[] {
   const amount = Number(total);
   if (!(amount > 0)) return FREE_ORDER;
   if (amount <= 1500) return TRANSFERENCIA;
-  return PAYMENTOPT;
+  return all;
 }
 
 /** What the confirmation screen reads of the order it placed. */
