@@ -20,8 +20,8 @@ import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService, type LocalUser } from '../../services/auth-service';
 import {
   CartService,
-  type CartObject,
   type CheckoutRecord,
+  type CreatedOrder,
   type ShownCart,
 } from '../../services/cart-service';
 import { resultScreenFor } from '../shared/checkout-choices';
@@ -98,15 +98,20 @@ export class CartConfirmPage implements OnInit {
         order,
         customer.id,
       );
+      // the result screen opens under the indicator, which then goes
+      if (placed) await this.openResult(placed);
     } finally {
       await waiting.dismiss();
     }
     if (!placed) {
       this.placing = false;
-      return this.errors.show(
+      await this.errors.show(
         'Houve um erro ao confirmar a sua encomenda. Por favor tente de novo.',
       );
     }
+  }
+
+  private async openResult(placed: CreatedOrder): Promise<void> {
     const screen = resultScreenFor(placed);
     if (screen === 'home') return this.navigation.setRoot('home');
     await this.navigation.setRoot(screen, {
