@@ -446,6 +446,16 @@ describe('CartService when the shop fails', () => {
     ]);
   });
 
+  it('adds nothing for a visitor while the open-cart question fails, and the next tap works', async () => {
+    await setFault('carts', { drop: true });
+    expect(await carts.addProduct({ id: 7, id_default_image: 1 }, -1, '', 0)).toBe(false);
+    expect(await localRows()).toEqual([]);
+    await setFault('', null);
+    expect(linesOf(await carts.addProduct({ id: 7, id_default_image: 1 }, -1, '', 0))).toEqual([
+      [7, 1],
+    ]);
+  });
+
   it.each([[{ status: 500 }], [{ drop: true }], [{ garbage: true }]])(
     'gives no cart rather than a short one when a product lookup fails (%o)',
     async (fault) => {

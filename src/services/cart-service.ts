@@ -24,6 +24,11 @@ export type CustomerId = WsId | null | undefined;
 export interface CartProduct extends ProductRecord {
   quantity_cart: number;
   image_url: string;
+  /** The first stock entry's `quantity`, when the shop gives it, caps the quantity. */
+  associations?: {
+    stock_availables?: { id?: WsId; quantity?: number | string }[];
+    [association: string]: unknown;
+  };
 }
 
 /** What a load delivers: never without lines (that is `false`). */
