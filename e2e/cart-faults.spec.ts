@@ -15,6 +15,7 @@ import {
   cartLine,
   cartShows,
   openFeatured,
+  requestSettled,
   shopCartIds,
   shopCartRows,
   shopFavorites,
@@ -54,7 +55,7 @@ async function reopenCart(page: Page): Promise<void> {
   await noWaitingIndicator(page);
 }
 
-for (const { resource, kind, fault } of each(['carts', 'products', 'stock_availables'])) {
+for (const { resource, kind, fault } of each(['carts', 'orders'])) {
   test(`a customer's addition with ${resource} ${kind}: the cart keeps its lines, no second cart, the next tap adds once`, async ({
     page,
     server,
@@ -65,7 +66,9 @@ for (const { resource, kind, fault } of each(['carts', 'products', 'stock_availa
     await noWaitingIndicator(page);
 
     await setFault(server.url, resource, fault);
+    const met = requestSettled(page, resource);
     await page.getByRole('button', { name: 'ADICIONAR AO CARRINHO' }).click();
+    await met;
     await noWaitingIndicator(page);
     await clearFaults(server.url);
 
@@ -81,12 +84,7 @@ for (const { resource, kind, fault } of each(['carts', 'products', 'stock_availa
   });
 }
 
-for (const { resource, kind, fault } of each([
-  'carts',
-  'products',
-  'stock_availables',
-  'rulesforcart',
-])) {
+for (const { resource, kind, fault } of each(['carts', 'orders', 'products', 'rulesforcart'])) {
   test(`a visitor's cart joins the customer's with ${resource} ${kind} during the login's cart load`, async ({
     page,
     server,
@@ -98,8 +96,10 @@ for (const { resource, kind, fault } of each([
     await page.goto('/');
     await page.getByRole('button', { name: 'Login' }).click();
     await setFault(server.url, resource, fault);
+    const met = requestSettled(page, resource);
     await login(page, 'ana.domingos@kova.ao', 'kova2025');
     await expect(page.locator('page-cart')).toBeVisible();
+    await met;
     await noWaitingIndicator(page);
     await clearFaults(server.url);
 
@@ -140,14 +140,18 @@ for (const { resource, kind, fault } of each(['carts', 'products'])) {
     await expect(page.locator('page-cart .line')).toHaveCount(2);
 
     await setFault(server.url, resource, fault);
+    let met = requestSettled(page, resource);
     await cartLine(page, TV).getByRole('button', { name: 'Aumentar quantidade' }).click();
+    await met;
     await noWaitingIndicator(page);
     await clearFaults(server.url);
     await reopenCart(page);
     await expect(cartLine(page, TV).getByRole('textbox', { name: 'Quantidade' })).toHaveValue('2');
 
     await setFault(server.url, resource, fault);
+    met = requestSettled(page, resource);
     await cartLine(page, PHONE).getByRole('button', { name: 'Remover do carrinho' }).click();
+    await met;
     await noWaitingIndicator(page);
     await clearFaults(server.url);
     await reopenCart(page);
@@ -168,7 +172,9 @@ for (const [kind, fault] of FAULTS) {
     const before = await shopFavorites(server.url, ANA);
 
     await setFault(server.url, 'favoriteproducts', fault);
+    const met = requestSettled(page, 'favoriteproducts');
     await heart.click();
+    await met;
     if (fault.latencyMs) await expect(heart).toHaveAttribute('aria-pressed', 'true');
     await clearFaults(server.url);
     await heart.click();

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import { STORED_DATABASE } from './helpers';
 
 const settings = JSON.parse(
@@ -85,4 +85,21 @@ export async function storedRows(page: Page, table: string): Promise<number> {
   } finally {
     db.close();
   }
+}
+
+/**
+ * Resolves when the next request to a web-service resource has ended, answered or failed, so a
+ * fault is cleared only after the request it was meant for has met it.
+ */
+export function requestSettled(page: Page, resource: string): Promise<void> {
+  return new Promise((done) => {
+    const ended = (request: Request) => {
+      if (!new URL(request.url()).pathname.includes(`/api/${resource}/`)) return;
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      done();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
 }

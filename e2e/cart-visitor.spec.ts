@@ -84,4 +84,9 @@ test('a visitor fills a cart, meets both limits, removes a line, logs in and fin
   ]);
   // The visitor's rows went to the server cart: the local table is empty now.
   expect(await storedRows(page, 'cart')).toBe(0);
+
+  // Now a customer: the checkout record is made and the way leads on to the addresses step.
+  await page.locator('page-cart').getByRole('button', { name: 'FINALIZAR COMPRA' }).click();
+  await expect(page.locator('page-cart-addresses')).toBeVisible();
+  expect(await storedRows(page, 'order')).toBe(1);
 });

@@ -827,12 +827,7 @@ function isBound(value: unknown): boolean {
 function stockOf(line: CartItem): number | null {
   const stocks = (line.associations as { stock_availables?: { quantity?: unknown }[] } | undefined)
     ?.stock_availables;
-  // The shop's product associations name their stock entries without quantities; the record's own
-  // `quantity` is that stock, so a line read from the shop still has its maximum.
-  const quantity =
-    Array.isArray(stocks) && stocks[0]?.quantity !== undefined
-      ? stocks[0].quantity
-      : line['quantity'];
+  const quantity = Array.isArray(stocks) ? stocks[0]?.quantity : undefined;
   if (quantity === undefined || quantity === null || quantity === '') return null;
   const n = Number(quantity);
   return Number.isFinite(n) ? n : null;

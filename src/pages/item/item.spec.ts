@@ -169,16 +169,19 @@ describe('ItemPage', () => {
     ['stock 0 as a number', 0, 'SEM STOCK DISPONÍVEL'],
     ['stock "0" as text', '0', 'SEM STOCK DISPONÍVEL'],
     ['a negative stock', '-2', 'ADICIONAR AO CARRINHO'],
-  ])('with %s shows %s', async (_case, stock, label) => {
-    const { shown, button, calls } = open({
-      item: async () => product({ stock_available: stock }),
-    });
-    const dom = await shown();
-    expect(text(dom.querySelector('ion-button.stock'))).toBe(label);
-    button(label)!.click();
-    await settle();
-    expect(calls.add).toHaveBeenCalledTimes(label === 'SEM STOCK DISPONÍVEL' ? 0 : 1);
-  });
+  ])(
+    'with %s: the matching stock button, which adds only when in stock',
+    async (_case, stock, label) => {
+      const { shown, button, calls } = open({
+        item: async () => product({ stock_available: stock }),
+      });
+      const dom = await shown();
+      expect(text(dom.querySelector('ion-button.stock'))).toBe(label);
+      button(label)!.click();
+      await settle();
+      expect(calls.add).toHaveBeenCalledTimes(label === 'SEM STOCK DISPONÍVEL' ? 0 : 1);
+    },
+  );
 
   it('shows a plain product without brand, description or features: one price, one fact, an empty table', async () => {
     const { shown } = open({
@@ -242,16 +245,19 @@ describe('ItemPage', () => {
     ['a visitor', async () => false as const, async () => ({}), [['push', 'login']], 0],
     ['a refused toggle', async () => ANA, async () => false, [['push', 'login']], 1],
     ['a failed request', async () => ANA, async () => undefined, [], 1],
-  ])('on the heart of %s: %j and no toast', async (_case, user, toggle, moves, requests) => {
-    const { shown, button, toasts, seen, calls } = open({ user, toggle });
-    await shown();
-    button('Favorito')!.click();
-    const dom = await shown();
-    expect(seen.moves).toEqual(moves);
-    expect(calls.toggle).toHaveBeenCalledTimes(requests);
-    expect(toasts).toEqual([]);
-    expect(heartOn(dom)).toBe(false);
-  });
+  ])(
+    'on the heart of %s: the login screen or nothing, and no toast',
+    async (_case, user, toggle, moves, requests) => {
+      const { shown, button, toasts, seen, calls } = open({ user, toggle });
+      await shown();
+      button('Favorito')!.click();
+      const dom = await shown();
+      expect(seen.moves).toEqual(moves);
+      expect(calls.toggle).toHaveBeenCalledTimes(requests);
+      expect(toasts).toEqual([]);
+      expect(heartOn(dom)).toBe(false);
+    },
+  );
 
   it.each([
     [
