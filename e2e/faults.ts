@@ -5,6 +5,8 @@ export interface Fault {
   status?: number;
   garbage?: boolean;
   drop?: boolean;
+  /** The shop handles the request, then closes the connection instead of answering. */
+  dropAnswer?: boolean;
 }
 
 /** Sets a fault of the stand-in shop for one resource (`customers`, `products`, ..., `lojas`). */

@@ -6,6 +6,8 @@ export interface Fault {
   status?: number;
   garbage?: boolean;
   drop?: boolean;
+  /** Handle the request, write included, then close the connection instead of answering. */
+  dropAnswer?: boolean;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -37,9 +39,10 @@ const faultSchema = {
       status: { type: 'integer', minimum: 100, maximum: 599 },
       garbage: { type: 'boolean' },
       drop: { type: 'boolean' },
+      dropAnswer: { type: 'boolean' },
     },
     // the server strips unknown properties by default; naming the allowed ones refuses a mistyped fault instead
-    propertyNames: { enum: ['latencyMs', 'status', 'garbage', 'drop'] },
+    propertyNames: { enum: ['latencyMs', 'status', 'garbage', 'drop', 'dropAnswer'] },
   },
   params: { type: 'object', properties: { name: { type: 'string', pattern: '^[a-z_]{1,40}$' } } },
 } as const;
@@ -75,6 +78,14 @@ export function installFaults(app: FastifyInstance, db: Database.Database): void
         .type('text/html; charset=utf-8')
         .send('<br />\n<b>Fatal error</b>: the shop is broken on purpose<br />');
     }
+  });
+
+  // the answer is lost on its way back: whatever the request changed stays changed
+  app.addHook('onSend', async (req: FastifyRequest, _reply: FastifyReply, payload) => {
+    if (faults.size === 0) return payload;
+    const name = faultName(req.url);
+    if (name !== undefined && faults.get(name)?.dropAnswer) req.raw.socket.destroy();
+    return payload;
   });
 
   const guard = async (req: FastifyRequest, reply: FastifyReply) => {

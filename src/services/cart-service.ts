@@ -107,6 +107,8 @@ export class CartService {
   private readonly sqlite = inject(SQLiteMock);
 
   private writes: Promise<unknown> = Promise.resolve();
+  /** Carts whose order post got no answer: the order may exist there. */
+  private readonly unanswered = new Set<string>();
 
   getAll(): EmptyCart {
     return CARTS;
@@ -576,17 +578,29 @@ export class CartService {
     return this.inTurn(async () => {
       let cartId: WsId | undefined;
       let created: CreatedOrder | undefined;
-      try {
-        cartId = (
-          await this.ws.postNewCart_v2(last_cart, id_default_group ?? '', { products }, order)
-        ).cart?.id;
+      // an order post that got no answer may have placed the order: look before posting again
+      if (this.unanswered.has(String(last_cart))) created = await this.orderOnCart(last_cart);
+      if (!created) {
+        try {
+          cartId = (
+            await this.ws.postNewCart_v2(last_cart, id_default_group ?? '', { products }, order)
+          ).cart?.id;
+        } catch (error) {
+          console.debug('cart: rewriting the cart before the order failed', error);
+          return false;
+        }
         if (cartId === undefined || cartId === null || cartId === '') return false;
-        created = (await this.ws.postNewOrder(order, cartId)).order;
-      } catch (error) {
-        console.debug('cart: placing the order failed', error);
-        return false;
+        try {
+          created = (await this.ws.postNewOrder(order, cartId)).order;
+        } catch (error) {
+          // the shop may have placed it and lost the answer, or refused a cart that has an order
+          console.debug('cart: the order post failed; looking for an order on the cart', error);
+          created = await this.orderOnCart(cartId);
+          if (!created) this.unanswered.add(String(cartId));
+        }
+        if (!created) return false;
       }
-      if (!created) return false;
+      this.unanswered.delete(String(last_cart));
 
       try {
         const history = await this.ws.changeOrderStatus(
@@ -622,6 +636,18 @@ export class CartService {
       }
       return created;
     }, false);
+  }
+
+  /** The order placed on a cart, whole; undefined when there is none or the shop cannot say. */
+  private async orderOnCart(cartId: WsId): Promise<CreatedOrder | undefined> {
+    try {
+      const id = (await this.ws.getOrderOfCart(cartId)).orders?.[0]?.id;
+      if (id === undefined || id === null || id === '') return undefined;
+      return (await this.ws.getOrdersByOrderID(id)).orders?.[0];
+    } catch (error) {
+      console.debug('cart: looking for the order of cart', cartId, 'failed', error);
+      return undefined;
+    }
   }
 
   // ---- Shared steps ----

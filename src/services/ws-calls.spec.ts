@@ -283,6 +283,11 @@ const TABLE: Row[] = [
     result: 77,
   },
   {
+    name: 'getOrderOfCart',
+    call: (ws) => ws.getOrderOfCart(77),
+    requests: [get(`${API}orders/?filter[id_cart]=77&sort=[id_DESC]&limit=1&${KEY}`, READ)],
+  },
+  {
     name: 'getCart',
     call: (ws) => ws.getCart(77),
     requests: [get(`${API}carts/77?${KEY}`, READ)],
@@ -418,10 +423,15 @@ const TABLE: Row[] = [
     name: 'updateAddressById',
     call: (ws) => ws.updateAddressById(5, USER, 120, FORM),
     requests: [
+      get(
+        `${API}addresses/120?${KEY}`,
+        READ,
+        '{"address":{"id":120,"id_customer":"5","alias":"Antiga","company":"Kova & Filhos","vat_number":"5417000000","address1":"Rua Velha","address2":"2.º andar","postcode":"1000","city":"Viana","other":"Portão azul","phone":"222000111","phone_mobile":"900","dni":null}}',
+      ),
       send(
         'PUT',
         `${API}addresses/?${KEY}`,
-        '<prestashop><address><id>120</id><id_customer>5</id_customer><id_manufacturer></id_manufacturer><id_supplier></id_supplier><id_warehouse></id_warehouse><id_country>41</id_country><id_state>313</id_state><alias>Casa</alias><lastname>Silva</lastname><firstname>Ana</firstname><address1>Rua Direita 10</address1><city>Luanda</city><phone_mobile>923000111</phone_mobile></address></prestashop>',
+        '<prestashop><address><id>120</id><id_customer>5</id_customer><id_manufacturer></id_manufacturer><id_supplier></id_supplier><id_warehouse></id_warehouse><id_country>41</id_country><id_state>313</id_state><alias>Casa</alias><company>Kova &amp; Filhos</company><lastname>Silva</lastname><firstname>Ana</firstname><vat_number>5417000000</vat_number><address1>Rua Direita 10</address1><address2>2.º andar</address2><postcode>1000</postcode><city>Luanda</city><other>Portão azul</other><phone>222000111</phone><phone_mobile>923000111</phone_mobile><dni></dni></address></prestashop>',
       ),
     ],
   },
@@ -537,7 +547,7 @@ describe('WsCalls', () => {
       (name) => !['send', 'refuseFilterSyntax', 'failure'].includes(name) && !covered.has(name),
     );
     expect(missing).toEqual([]);
-    expect(covered.size).toBe(43);
+    expect(covered.size).toBe(44);
   });
 
   it.each(TABLE)('$name sends exactly its request', async ({ name, call, requests, result }) => {
@@ -906,6 +916,15 @@ describe('WsCalls', () => {
       const done = ws.openCart(5);
       const urls = [CARTS, ORDERS];
       for (const [i, answer] of answers.entries()) answer(await expectRequest(get(urls[i], READ)));
+      await expect(done).rejects.toThrow();
+    });
+
+    it.each([
+      ['fails', fail],
+      ['holds no address', (r: TestRequest) => r.flush('[]')],
+    ])('updateAddressById sends nothing when reading the address %s', async (_, answer) => {
+      const done = ws.updateAddressById(5, USER, 120, FORM);
+      answer(await expectRequest(get(`${API}addresses/120?${KEY}`, READ)));
       await expect(done).rejects.toThrow();
     });
   });

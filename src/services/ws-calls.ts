@@ -270,6 +270,11 @@ export class WsCalls {
     return Array.isArray(orders?.orders) && orders.orders.length > 0 ? false : idcart;
   }
 
+  /** The newest order placed on a cart (ids only); the empty answer when it has none. */
+  async getOrderOfCart(idcart: WsId): Promise<OrdersAnswer> {
+    return this.send(T.cartOrder, { idcart });
+  }
+
   async getCart(idcart: WsId): Promise<CartAnswer> {
     return this.send(T.getCart, { idcart });
   }
@@ -407,17 +412,38 @@ export class WsCalls {
     );
   }
 
-  /** `customer` is accepted for the callers' sake and not sent. */
+  /**
+   * Rewrites an address from the form. The address is read first and the fields the form does
+   * not hold (company, second line, postcode, phone, ...) go back unchanged, since the shop
+   * empties whatever a PUT leaves out. `customer` is accepted for the callers' sake and not sent.
+   */
   async updateAddressById(
     userID: WsId,
     customer: unknown,
     addressId: WsId,
     address: AddressForm,
   ): Promise<AddressAnswer> {
+    const current = (await this.send<AddressAnswer>(T.getAddresseById, { id: addressId })).address;
+    if (!current) throw this.failure('GET', T.getAddresseById.path, 0, 'no such address');
+    const kept = (field: string) => {
+      const value = current[field];
+      return value === null || value === undefined ? '' : String(value);
+    };
     return this.send(
       T.updateAddressById,
       {},
-      { id: addressId, id_customer: userID, ...addressFields(address) },
+      {
+        id: addressId,
+        id_customer: userID,
+        ...addressFields(address),
+        company: kept('company'),
+        vat_number: kept('vat_number'),
+        address2: kept('address2'),
+        postcode: kept('postcode'),
+        other: kept('other'),
+        phone: kept('phone'),
+        dni: kept('dni'),
+      },
     );
   }
 

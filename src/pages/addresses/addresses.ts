@@ -1,18 +1,124 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
 import {
-  IonBackButton,
+  IonButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
   IonContent,
   IonHeader,
   IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { ConfirmAlert } from '../../platform/confirm-alert';
+import { Navigation } from '../../platform/navigation';
+import { WaitingIndicator, type Waiting } from '../../platform/waiting-indicator';
+import { CartService } from '../../services/cart-service';
+import { ADDRESSES } from '../../services/mock-addresses';
+import { UserService } from '../../services/user-service';
+import type { AddressRecord, WsId } from '../../services/ws-types';
+import type { AddressFormResult } from './new-addresses';
 
-/** Not built yet: its header only, so the screens that lead here can open it by name. */
+/** The customer's address book: list, add, edit, remove; opened by the checkout it leads back there. */
 @Component({
   selector: 'page-addresses',
   templateUrl: './addresses.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class AddressesPage {}
+export class AddressesPage implements OnInit {
+  private readonly cartService = inject(CartService);
+  private readonly userService = inject(UserService);
+  private readonly navigation = inject(Navigation);
+  private readonly waiting = inject(WaitingIndicator);
+  private readonly confirm = inject(ConfirmAlert);
+
+  readonly id = input<WsId>();
+  readonly back = input<boolean>();
+
+  protected readonly customerAddresses = signal<readonly AddressRecord[]>(ADDRESSES);
+  /** The indicator shown at creation, removed when the first load has answered. */
+  private first: Waiting | null = null;
+
+  ngOnInit(): void {
+    this.first = this.waiting.show();
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.customerAddresses.set(ADDRESSES);
+    try {
+      const list = await this.cartService.getAllAddressesFromCustomer(this.userid);
+      this.customerAddresses.set(list || []);
+    } finally {
+      await this.first?.dismiss();
+      this.first = null;
+    }
+  }
+
+  protected get userid(): WsId {
+    return this.id() ?? '';
+  }
+
+  protected async novoItem(): Promise<void> {
+    const { data } = await this.navigation.openModal<AddressFormResult>('new-addresses', {
+      id: this.userid,
+      back: this.back(),
+    });
+    if (!data) return;
+    if (data.back) {
+      await this.navigation.setRoot('cart-addresses');
+      return;
+    }
+    await this.reload(data.id, false);
+  }
+
+  protected async editItem(address: AddressRecord): Promise<void> {
+    const { data } = await this.navigation.openModal<AddressFormResult>('new-addresses', {
+      id: this.userid,
+      address,
+    });
+    if (data) await this.reload(data.id, true);
+  }
+
+  protected async remItem(address: AddressRecord): Promise<void> {
+    const sure = await this.confirm.ask(
+      'Remover Morada',
+      `Tem a certeza que pretende remover a morada "${address.alias}" ?`,
+    );
+    if (!sure) return;
+    const waiting = this.waiting.show();
+    let answer;
+    try {
+      answer = await this.userService.removeAddressById(address.id, address);
+    } finally {
+      await waiting.dismiss();
+    }
+    if (answer) this.customerAddresses.update((list) => list.filter((a) => a !== address));
+  }
+
+  /** After a new address a failed reload keeps the list shown; after an edit it empties it. */
+  private async reload(customer: WsId, emptyOnFailure: boolean): Promise<void> {
+    const waiting = this.waiting.show();
+    let list;
+    try {
+      list = await this.cartService.getAllAddressesFromCustomer(customer);
+    } finally {
+      await waiting.dismiss();
+    }
+    if (list) this.customerAddresses.set(list);
+    else if (emptyOnFailure) this.customerAddresses.set([]);
+  }
+}

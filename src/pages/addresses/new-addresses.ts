@@ -1,18 +1,127 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import {
-  IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonMenuButton,
+  IonInput,
+  IonItem,
+  IonList,
+  IonNote,
+  IonSelect,
+  IonSelectOption,
+  IonText,
   IonTitle,
   IonToolbar,
+  ModalController,
 } from '@ionic/angular/standalone';
+import { ErrorAlert } from '../../platform/error-alert';
+import { AuthService, type LocalUser } from '../../services/auth-service';
+import { UserService } from '../../services/user-service';
+import type { AddressForm, AddressRecord, WsId } from '../../services/ws-types';
+import {
+  ADDRESS_FIELDS,
+  PROVINCES,
+  PROVINCE_MESSAGE,
+  addressForm,
+  type AddressControl,
+} from '../shared/address-form';
 
-/** Not built yet: its header only, so the screens that lead here can open it by name. */
+/** What the form hands back when it saved; nothing when it was cancelled. */
+export interface AddressFormResult {
+  id: WsId;
+  back?: boolean;
+}
+
+/** The address form, a modal over the address book, for a new address or an existing one. */
 @Component({
   selector: 'page-new-addresses',
   templateUrl: './new-addresses.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    ReactiveFormsModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonList,
+    IonNote,
+    IonSelect,
+    IonSelectOption,
+    IonText,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class NewAddressesPage {}
+export class NewAddressesPage implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly userService = inject(UserService);
+  private readonly modals = inject(ModalController);
+  private readonly errors = inject(ErrorAlert);
+
+  readonly id = input<WsId>();
+  readonly back = input<boolean>();
+  readonly address = input<AddressRecord>();
+
+  protected readonly fields = ADDRESS_FIELDS;
+  protected readonly provinces = PROVINCES;
+  protected readonly provinceMessage = PROVINCE_MESSAGE;
+  protected readonly slideOneForm = addressForm();
+  protected readonly submitAttempt = signal(false);
+  private customer: LocalUser | false = false;
+  /** Set while a save is in flight, so a second tap does not send the address twice. */
+  private saving = false;
+
+  async ngOnInit(): Promise<void> {
+    const address = this.address();
+    if (address) this.slideOneForm.reset(addressForm(address).getRawValue());
+    this.customer = await this.auth.showUser();
+  }
+
+  protected get editing(): boolean {
+    return Number(this.address()?.id ?? 0) > 0;
+  }
+
+  /** A field's message shows once the customer changed it or tried to save. */
+  protected showsError(control: AddressControl | 'provincia'): boolean {
+    const field = this.slideOneForm.controls[control];
+    return field.invalid && (field.dirty || this.submitAttempt());
+  }
+
+  protected cancel(): Promise<boolean> {
+    return this.modals.dismiss(undefined, 'cancel');
+  }
+
+  protected async save(): Promise<void> {
+    if (this.slideOneForm.invalid) {
+      this.submitAttempt.set(true);
+      return;
+    }
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      const values: AddressForm = this.slideOneForm.getRawValue();
+      const userid = this.id() ?? '';
+      const address = this.address();
+      if (this.editing && address) {
+        const answer = await this.userService.updateAddress(
+          userid,
+          this.customer,
+          address.id,
+          values,
+        );
+        if (!answer) return await this.errors.show('Dados de acesso inválidos');
+        await this.modals.dismiss({ id: userid } satisfies AddressFormResult);
+      } else {
+        const answer = await this.userService.newAddress(userid, this.customer, values);
+        if (!answer) return await this.errors.show('Dados de acesso inválidos');
+        const result: AddressFormResult = this.back() ? { id: userid, back: true } : { id: userid };
+        await this.modals.dismiss(result);
+      }
+    } finally {
+      this.saving = false;
+    }
+  }
+}

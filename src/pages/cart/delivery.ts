@@ -1,18 +1,122 @@
-import { Component } from '@angular/core';
+import { CurrencyPipe } from '@angular/common';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
 import {
-  IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
+  IonFooter,
   IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
   IonMenuButton,
+  IonRadio,
+  IonRadioGroup,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { ErrorAlert } from '../../platform/error-alert';
+import { Navigation } from '../../platform/navigation';
+import { WaitingIndicator } from '../../platform/waiting-indicator';
+import { AuthService } from '../../services/auth-service';
+import {
+  CartService,
+  type CartObject,
+  type CheckoutRecord,
+  type ShownCart,
+} from '../../services/cart-service';
+import type { CarrierOffer } from '../../services/ws-types';
+import { carrierPriceLabel } from '../shared/checkout-choices';
 
-/** Not built yet: its header only, so the screens that lead here can open it by name. */
+/** Checkout, second step: the carrier. */
 @Component({
   selector: 'page-cart-delivery',
   templateUrl: './delivery.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    CurrencyPipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonMenuButton,
+    IonRadio,
+    IonRadioGroup,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class CartDeliveryPage {}
+export class CartDeliveryPage implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly cartService = inject(CartService);
+  private readonly navigation = inject(Navigation);
+  private readonly waiting = inject(WaitingIndicator);
+  private readonly errors = inject(ErrorAlert);
+
+  readonly cart = input<CartObject>();
+
+  protected readonly shownCart = signal<ShownCart>(this.cartService.getAll());
+  protected readonly order = signal<CheckoutRecord | null>(null);
+  protected readonly carriers_allowed = signal<CarrierOffer[]>([]);
+  protected readonly carrier_choos = signal<string>('');
+  protected readonly priceLabel = carrierPriceLabel;
+
+  async ngOnInit(): Promise<void> {
+    const waiting = this.waiting.show();
+    try {
+      const customer = await this.auth.showUser();
+      if (!customer) return await this.navigation.setRoot('login');
+      const records = await this.cartService.getOrder();
+      if (!records || !records[0]) return;
+      const order = records[0];
+      this.order.set(order);
+      let cart = this.cart();
+      if (!cart) {
+        const loaded = await this.cartService.getCartWS(
+          customer.last_cart,
+          customer.id,
+          customer.id_default_group,
+        );
+        if (!loaded) return;
+        cart = loaded;
+      }
+      this.shownCart.set(cart);
+      const carriers = await this.cartService.getCarriersForAddress(
+        order.id_address_delivery,
+        cart.total,
+      );
+      if (carriers) this.carriers_allowed.set(carriers);
+    } finally {
+      await waiting.dismiss();
+    }
+  }
+
+  protected changeAddress(): Promise<void> {
+    const order = this.order();
+    return this.navigation.setRoot(
+      'cart-addresses',
+      order ? { d_addr: order.id_address_delivery, i_addr: order.id_address_invoice } : {},
+    );
+  }
+
+  protected async continue(): Promise<void> {
+    const choice = this.carrier_choos();
+    if (!choice) return this.errors.show('Por favor seleccione um método de entrega.');
+    const carrier = this.carriers_allowed().find((c) => String(c.id_carrier) === choice);
+    const price = carrier?.price ?? 0;
+    if (await this.cartService.addOrderCarrier(choice, price, this.shownCart().total)) {
+      await this.navigation.setRoot('cart-payment');
+    } else {
+      await this.errors.show('Houve um erro ao registar o seu carrinho.');
+    }
+  }
+
+  protected idOf(carrier: CarrierOffer): string {
+    return String(carrier.id_carrier);
+  }
+}

@@ -1,6 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
 import {
-  IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -8,11 +8,52 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { Navigation } from '../../platform/navigation';
+import { Settings } from '../../platform/settings';
+import { WaitingIndicator } from '../../platform/waiting-indicator';
+import { CartService } from '../../services/cart-service';
+import type { WsId } from '../../services/ws-types';
 
-/** Not built yet: its header only, so the screens that lead here can open it by name. */
+/** The order state in which an order waits for its Multicaixa payment. */
+const MULTICAIXA_WAITING = 17;
+
+/** After a Multicaixa order: how to pay at the machine, the reference and amount the shop issued. */
 @Component({
   selector: 'page-cart-payment-return-multicaixa',
   templateUrl: './payment-return-multicaixa.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
 })
-export class CartPayReturnMulticaixaPage {}
+export class CartPayReturnMulticaixaPage implements OnInit {
+  private readonly cartService = inject(CartService);
+  private readonly navigation = inject(Navigation);
+  private readonly waiting = inject(WaitingIndicator);
+
+  readonly id = input<WsId>();
+  readonly module = input<string>();
+  readonly carrier = input<WsId>();
+  readonly reference = input<string>();
+  readonly total = input<number | string>();
+
+  protected readonly webDomain = inject(Settings).web_domain;
+  protected readonly multicaixa_entidade = signal('');
+  protected readonly multicaixa_referencia = signal('');
+  protected readonly multicaixa_montante = signal('');
+
+  async ngOnInit(): Promise<void> {
+    const waiting = this.waiting.show();
+    try {
+      const data = await this.cartService.multicaixaData(this.id() ?? '', MULTICAIXA_WAITING);
+      if (data) {
+        this.multicaixa_entidade.set(String(data.entidade ?? ''));
+        this.multicaixa_referencia.set(String(data.referencia ?? ''));
+        this.multicaixa_montante.set(String(data.valor ?? ''));
+      }
+    } finally {
+      await waiting.dismiss();
+    }
+  }
+
+  protected home(): Promise<void> {
+    return this.navigation.setRoot('home');
+  }
+}

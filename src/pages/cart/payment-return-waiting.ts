@@ -1,6 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import {
-  IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -8,11 +8,25 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { Navigation } from '../../platform/navigation';
+import type { WsId } from '../../services/ws-types';
 
-/** Not built yet: its header only, so the screens that lead here can open it by name. */
+/** After an order the team checks first (pick-up, deliveries outside Luanda): what happens next. */
 @Component({
   selector: 'page-cart-payment-return-waiting',
   templateUrl: './payment-return-waiting.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
 })
-export class CartPayReturnWaitingPage {}
+export class CartPayReturnWaitingPage {
+  private readonly navigation = inject(Navigation);
+
+  readonly id = input<WsId>();
+  readonly module = input<string>();
+  readonly carrier = input<WsId>();
+  readonly reference = input<string>();
+  readonly total = input<number | string>();
+
+  protected home(): Promise<void> {
+    return this.navigation.setRoot('home');
+  }
+}

@@ -1,0 +1,101 @@
+import { expect, test } from './fixtures';
+import { noWaitingIndicator } from './helpers';
+import {
+  addFeatured,
+  amountDigits,
+  askShop,
+  checkOut,
+  confirmButton,
+  confirmedTotal,
+  expectConsistentTotals,
+  expectFreshStart,
+  fillAddressForm,
+  logInAs,
+  orderLines,
+  pickAddress,
+  pickCarrier,
+  pickPayment,
+  shopAddressIds,
+  shopOrders,
+} from './checkout-helpers';
+
+const PHONE = 'Smartphone Palanca S24 Ultra 512 GB'; // product 29
+const TV = 'Smart TV 65" OLED 4K'; // product 43
+const JOANA = 3; // no addresses, carts or orders
+
+test('a customer without addresses adds one from the checkout, pays by Multicaixa and sees the reference the shop issued', async ({
+  page,
+  server,
+}) => {
+  await logInAs(page, 'joana.lima@kova.ao');
+  await addFeatured(page, PHONE);
+  await checkOut(page);
+
+  const book = page.locator('page-addresses');
+  await expect(book.getByRole('button', { name: 'Nova Morada' })).toBeVisible();
+  await noWaitingIndicator(page);
+  await book.getByRole('button', { name: 'Nova Morada' }).click();
+  await expect(page.locator('page-new-addresses ion-title')).toHaveText('Nova Morada');
+  await fillAddressForm(page, {
+    fnome: 'Joana',
+    lnome: 'Lima',
+    nome: 'Casa da Joana',
+    endereco: 'Rua Amílcar Cabral 12',
+    tlm: '+244 923 000 333',
+    municipio: 'Ingombota',
+    provincia: 'Luanda',
+  });
+  await page.locator('page-new-addresses').getByRole('button', { name: 'Guardar' }).click();
+
+  const [addressId] = await expect
+    .poll(() => shopAddressIds(server.url, JOANA))
+    .toHaveLength(1)
+    .then(() => shopAddressIds(server.url, JOANA));
+  await pickAddress(page, 'Casa da Joana - Rua Amílcar Cabral 12 - Ingombota');
+
+  const delivery = page.locator('page-cart-delivery');
+  await expect(
+    delivery.getByRole('radio', { name: /Levantamento na loja - Grátis/ }),
+  ).toBeVisible();
+  await pickCarrier(page, /Entrega ao domicílio em Luanda/);
+  await pickPayment(page, 'Pagamento por Multicaixa');
+  await expect(page.locator('page-cart-payment')).toHaveCount(0);
+
+  const shown = await confirmedTotal(page);
+  await confirmButton(page).click();
+  const result = page.locator('page-cart-payment-return-multicaixa');
+  await expect(result.getByText('A sua encomenda está completa.')).toBeVisible();
+  await noWaitingIndicator(page);
+
+  const orders = await shopOrders(server.url, JOANA);
+  expect(orders).toHaveLength(1);
+  const [order] = orders;
+  expect(order).toMatchObject({
+    current_state: '17',
+    module: 'tavrelmulticaixa',
+    payment: 'Pagamento por Multicaixa',
+    id_carrier: '12',
+    id_address_delivery: String(addressId),
+    id_address_invoice: String(addressId),
+  });
+  expect(orderLines(order)).toEqual([[29, 1]]);
+  expectConsistentTotals(order);
+  expect(amountDigits(order.total_paid)).toBe(shown);
+
+  // the shop gives the same reference for an order each time it is asked
+  const issued = (
+    await askShop(server.url, 'multicaixa/', {
+      method: 'POST',
+      body: `<prestashop><multicaixa><order_id>${order.id}</order_id><order_state>17</order_state></multicaixa></prestashop>`,
+    })
+  ).tavrel_multicaixa;
+  await expect(result.locator('.reference')).toHaveText(`Referência: ${issued.referencia}`);
+  await expect(result.locator('.amount')).toHaveText(`Montante: ${issued.valor}`);
+  await expect(result.locator('.steps')).toHaveText(
+    `1 pagamentos › 2 seguinte › 3 compras online › 4 ${new URL(server.url).host}`,
+  );
+
+  await result.getByRole('button', { name: 'VOLTAR AO INÍCIO' }).click();
+  await expect(page.locator('page-home')).toBeVisible();
+  await expectFreshStart(page, server.url, JOANA, order, TV);
+});

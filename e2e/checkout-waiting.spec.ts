@@ -1,0 +1,68 @@
+import { expect, test } from './fixtures';
+import { noWaitingIndicator } from './helpers';
+import {
+  addFeatured,
+  amountDigits,
+  checkOut,
+  confirmButton,
+  confirmedTotal,
+  expectConsistentTotals,
+  expectFreshStart,
+  logInAs,
+  orderLines,
+  pickAddress,
+  pickCarrier,
+  pickPayment,
+  shopOrders,
+} from './checkout-helpers';
+
+const TV = 'Smart TV 65" OLED 4K'; // product 43
+const PHONE = 'Smartphone Palanca S24 Ultra 512 GB'; // product 29
+const CARLOS = 2; // one address, no open cart
+const CARLOS_HOME = 5;
+
+test('a pick-up order (carrier 1) ends on the waiting notice, whatever the payment', async ({
+  page,
+  server,
+}) => {
+  const earlier = await shopOrders(server.url, CARLOS);
+  await logInAs(page, 'carlos.neto@kova.ao');
+  await addFeatured(page, TV);
+  await checkOut(page);
+  await pickAddress(page, /^Casa - /);
+  await pickCarrier(page, /Levantamento na loja - Grátis/);
+  await expect(page.locator('page-cart-payment .amount-line').nth(1)).toContainText('0,00');
+  await pickPayment(page, 'Pagamento por Multicaixa');
+  const shown = await confirmedTotal(page);
+  await confirmButton(page).click();
+
+  const result = page.locator('page-cart-payment-return-waiting');
+  await expect(
+    result.getByText('Por favor aguarde a validação da sua encomenda por parte da nossa equipa.'),
+  ).toBeVisible();
+  await expect(
+    result.getByText(
+      'Um e-mail será enviado para si quando o estado da sua encomenda for alterado.',
+    ),
+  ).toBeVisible();
+  await noWaitingIndicator(page);
+
+  const orders = await shopOrders(server.url, CARLOS);
+  expect(orders).toHaveLength(earlier.length + 1);
+  const order = orders[orders.length - 1];
+  expect(order).toMatchObject({
+    current_state: '17',
+    module: 'tavrelmulticaixa',
+    id_carrier: '1',
+    id_address_delivery: String(CARLOS_HOME),
+    id_address_invoice: String(CARLOS_HOME),
+    total_shipping: '0.000000',
+  });
+  expect(orderLines(order)).toEqual([[43, 1]]);
+  expectConsistentTotals(order);
+  expect(amountDigits(order.total_paid)).toBe(shown);
+
+  await result.getByRole('button', { name: 'VOLTAR AO INÍCIO' }).click();
+  await expect(page.locator('page-home')).toBeVisible();
+  await expectFreshStart(page, server.url, CARLOS, order, PHONE);
+});

@@ -1,0 +1,131 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { inject as provided } from 'vitest';
+import { Settings } from '../platform/settings';
+import { AuthService, type LocalUser } from './auth-service';
+import { CartService, type CheckoutRecord } from './cart-service';
+import { CREATE_TABLE, LOCAL_DATABASE } from './local-tables';
+import { SQL_WASM_DIR, SQLiteMock, type SQLiteObject } from './sqlite-mock';
+import { WsCalls } from './ws-calls';
+
+// Placing orders on a real stand-in shop over HTTP, with answers lost on the way back.
+const shop = provided('shopUrl');
+const sharedSettings = provided('shopSettings');
+
+async function setFault(resource: string, fault: Record<string, unknown> | null): Promise<void> {
+  const answer = await fetch(`${shop}/__faults${fault ? `/${resource}` : ''}`, {
+    method: fault ? 'PUT' : 'DELETE',
+    ...(fault
+      ? { headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) }
+      : {}),
+  });
+  if (!answer.ok) throw new Error(`fault switch answered ${answer.status}`);
+}
+
+let serial = 0;
+
+describe('newOrder when the answer to the order post is lost', () => {
+  let db: SQLiteObject;
+
+  function services() {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(withFetch()), { provide: SQL_WASM_DIR, useValue: null }],
+    });
+    TestBed.inject(Settings).use({ ...sharedSettings, site: shop });
+    return {
+      auth: TestBed.inject(AuthService),
+      carts: TestBed.inject(CartService),
+      ws: TestBed.inject(WsCalls),
+    };
+  }
+
+  /** A new customer with one Luanda address, a shop cart of two products and a full checkout record. */
+  async function readyToOrder(): Promise<LocalUser> {
+    localStorage.clear();
+    const { auth, carts, ws } = services();
+    db = await TestBed.inject(SQLiteMock).create(LOCAL_DATABASE);
+    for (const statement of Object.values(CREATE_TABLE)) await db.executeSql(statement, []);
+    serial += 1;
+    const data = {
+      firstname: 'Teste',
+      lastname: 'Perdida',
+      email: `perdida.${Date.now()}.${serial}@kova.test`,
+      password: 'Senha+1',
+    };
+    expect(await auth.regcustomer(data)).toBe(data);
+    expect(Array.isArray(await auth.login(data))).toBe(true);
+    const user = (await auth.showUser()) as LocalUser;
+    await ws.addAddressById(user.id, user, {
+      fnome: 'Teste',
+      lnome: 'Perdida',
+      nome: 'Casa',
+      endereco: 'Rua 1',
+      municipio: 'Luanda',
+      provincia: 323,
+      tlm: '923000000',
+    });
+    const cart = (
+      await ws.addCart_v2(
+        user.id,
+        [
+          { id_product: 1, quantity: 2 },
+          { id_product: 5, quantity: 1 },
+        ],
+        user.id_default_group,
+      )
+    ).cart!;
+    await db.executeSql('UPDATE user SET last_cart = ? WHERE id = ?', [cart.id, user.id]);
+    const address = (await carts.getAllAddressesFromCustomer(user.id)) || [];
+    const loaded = await carts.getCartWS(cart.id, user.id, user.id_default_group);
+    expect(loaded && loaded.products.length).toBe(2);
+    expect(await carts.createOrder(user.id)).toBe(true);
+    await carts.addOrderAddresses(address[0].id, address[0].id);
+    await carts.addOrderCarrier(1, '0', loaded ? loaded.total : 0);
+    await carts.addOrderPayment('bankwire', 'Transferência Bancária');
+    return { ...user, last_cart: Number(cart.id) };
+  }
+
+  /** The record and the cart as the confirmation screen holds them, read before any fault. */
+  async function onScreen(user: LocalUser, carts: CartService) {
+    const record = ((await carts.getOrder()) as CheckoutRecord[])[0];
+    const cart = await carts.getCartWS(user.last_cart, user.id, user.id_default_group);
+    expect(cart).toBeTruthy();
+    return { record, cart: cart || null };
+  }
+
+  afterEach(() => setFault('', null));
+
+  it.each([
+    ['on the same run (the cart is looked at before posting again)', false],
+    ['from a fresh service (the shop refuses the second post, the order is found)', true],
+  ])('places exactly one order %s', async (_, restart) => {
+    const user = await readyToOrder();
+    let { carts, ws } = { carts: TestBed.inject(CartService), ws: TestBed.inject(WsCalls) };
+
+    const { record, cart } = await onScreen(user, carts);
+    const confirm = (service: CartService) =>
+      service.newOrder(user.last_cart, user.id_default_group, cart, record, user.id);
+    await setFault('orders', { dropAnswer: true });
+    expect(await confirm(carts)).toBe(false);
+    await setFault('', null);
+    const before = (await ws.getOrdersByUserID(user.id)).orders ?? [];
+    expect(before).toHaveLength(1);
+    expect(String(before[0].current_state)).not.toBe('10');
+
+    // a fresh service has forgotten that the post went unanswered
+    if (restart) ({ carts, ws } = services());
+    const placed = await confirm(carts);
+    expect(placed && String(placed.id)).toBe(String(before[0].id));
+    expect(placed && placed.reference).toBe(before[0].reference);
+
+    const after = (await ws.getOrdersByUserID(user.id)).orders ?? [];
+    expect(after.map((o) => [o.id, String(o.current_state)])).toEqual([[before[0].id, '10']]);
+    const local = await TestBed.inject(SQLiteMock).create(LOCAL_DATABASE);
+    expect((await local.executeSql('SELECT * FROM cart', [])).rows.length).toBe(0);
+    expect((await local.executeSql('SELECT * FROM `order`', [])).rows.length).toBe(0);
+    expect(
+      (await local.executeSql('SELECT last_cart FROM user', [])).rows.item(0)['last_cart'],
+    ).toBe(0);
+  });
+});
