@@ -18,13 +18,19 @@ export class WaitingIndicator {
   show(): Waiting {
     let dismissed = false;
     let presented = false;
-    const shown = this.loadings.create({ spinner: 'crescent' }).then(async (loading) => {
-      if (!dismissed) {
-        await loading.present();
-        presented = true;
-      }
-      return loading;
-    });
+    const shown = this.loadings
+      .create({
+        spinner: 'crescent',
+        // No visible text, but screen readers still hear what the wait is.
+        htmlAttributes: { 'aria-label': 'A carregar' },
+      })
+      .then(async (loading) => {
+        if (!dismissed) {
+          await loading.present();
+          presented = true;
+        }
+        return loading;
+      });
     return {
       async dismiss() {
         dismissed = true;

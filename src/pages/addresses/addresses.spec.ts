@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
-import { ConfirmAlert } from '../../platform/confirm-alert';
+import { ConfirmRemoval } from '../../platform/confirm-removal';
 import { Navigation } from '../../platform/navigation';
 import { AuthService } from '../../services/auth-service';
 import { CartService } from '../../services/cart-service';
@@ -80,7 +80,7 @@ describe('AddressesPage', () => {
           },
         },
         {
-          provide: ConfirmAlert,
+          provide: ConfirmRemoval,
           useValue: {
             ask: async (header: string, message: string) => {
               question = [header, message];

@@ -12,7 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { ConfirmAlert } from '../../platform/confirm-alert';
+import { ConfirmRemoval } from '../../platform/confirm-removal';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator, type Waiting } from '../../platform/waiting-indicator';
 import { CartService } from '../../services/cart-service';
@@ -44,7 +44,7 @@ export class AddressesPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly navigation = inject(Navigation);
   private readonly waiting = inject(WaitingIndicator);
-  private readonly confirm = inject(ConfirmAlert);
+  private readonly confirm = inject(ConfirmRemoval);
 
   readonly id = input<WsId>();
   readonly back = input<boolean>();
