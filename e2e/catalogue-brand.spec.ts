@@ -1,4 +1,5 @@
-import { HOME_IMAGES, PRODUCTS } from '../shop-server/seed/catalogue.ts';
+import { PRODUCTS } from '../shop-server/seed/catalogue.ts';
+import { HOME_IMAGES } from '../shop-server/seed/shop.ts';
 import { expect, test } from './fixtures';
 
 const spaces = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { BANNERS, FEATURED, HOME_IMAGES, PRODUCTS } from '../shop-server/seed/catalogue.ts';
+import { FEATURED, PRODUCTS } from '../shop-server/seed/catalogue.ts';
+import { BANNERS, HOME_IMAGES } from '../shop-server/seed/shop.ts';
 import { expect, test } from './fixtures';
 import { noWaitingIndicator, setFault } from './helpers';
 
