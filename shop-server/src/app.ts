@@ -19,6 +19,8 @@ export interface AppOptions {
   logger?: boolean;
   /** The fault switch and the e-mail outbox, for tests; off unless asked for. */
   faults?: boolean;
+  /** The bound on the bytes of kept answers; default the web service's own. */
+  keptAnswerBytes?: number;
 }
 
 export const DEFAULT_APP_DIR = path.join(REPO_DIR, 'dist', 'kova', 'browser');
@@ -72,6 +74,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     websKey: settings.webs_key,
     cookieKey: settings.cookie_key,
     bodyLimit: BODY_LIMIT,
+    keptAnswerBytes: options.keptAnswerBytes,
   });
   await app.register(images, { imagesDir });
 
