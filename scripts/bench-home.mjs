@@ -13,7 +13,7 @@ const appDir = join(repo, 'dist', 'kova', 'browser');
 const { startShop } = await import('../shop-server/src/testing.ts');
 const { CHROMIUM_ARGS, chromiumPath } = await import('../e2e/chromium.ts');
 const { setFault } = await import('../e2e/faults.ts');
-const { BANNERS } = await import('../shop-server/seed/catalogue.ts');
+const { BANNERS } = await import('../shop-server/seed/shop.ts');
 
 const LATENCY_MS = 100;
 const RUNS = 7;
