@@ -92,13 +92,28 @@ export function wsError(req: FastifyRequest, reply: FastifyReply, err: WsError):
 }
 
 /** The bytes that kept answers may take, with their keys: room for every page of the catalogue many times over. */
-export const KEPT_ANSWER_BYTES = 32 * 1024 * 1024;
+export const KEPT_ANSWER_BYTES = 16 * 1024 * 1024;
 const ENTRY_OVERHEAD = 200;
 
 /** The query keys that shape an answer; any other key is ignored, so it must not tell answers apart. */
 const ANSWER_KEYS = new Set(
   Object.keys(querySchema.properties).filter((k) => k !== 'ws_key' && k !== 'sendemail'),
 );
+
+/**
+ * A kept answer: small ones stay text, since a small buffer shares a pooled block with others and
+ * keeps all of it alive; large ones are kept as the bytes sent, so that a hit costs no encoding.
+ */
+type Kept = string | Buffer;
+const SMALL_ANSWER = 4096;
+function keptForm(text: string): Kept {
+  return Buffer.byteLength(text, 'utf8') < SMALL_ANSWER ? text : Buffer.from(text, 'utf8');
+}
+// a text is weighed at two bytes a character, the most a JavaScript string takes
+const weigh = (key: string, answer: Kept) =>
+  (typeof answer === 'string' ? answer.length * 2 : answer.length) +
+  key.length * 2 +
+  ENTRY_OVERHEAD;
 
 /** What a kept answer depends on: the resource, the record and the query keys it reads, in a fixed order. */
 export function answerKey(
@@ -160,10 +175,7 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
 
   // Answers of resources that no request writes (the catalogue, states, carriers, home content) are
   // kept, within a bound on their bytes; a missing record is kept as an empty answer.
-  const kept = new BoundedCache<string, Buffer>(
-    opts.keptAnswerBytes ?? KEPT_ANSWER_BYTES,
-    (key, answer) => answer.length + key.length * 2 + ENTRY_OVERHEAD,
-  );
+  const kept = new BoundedCache<string, Kept>(opts.keptAnswerBytes ?? KEPT_ANSWER_BYTES, weigh);
 
   const handler = async (req: Req, reply: FastifyReply) => {
     const res = RESOURCES.get(req.params.resource);
@@ -195,11 +207,11 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
         if (id === undefined) answer = res.list ? res.list(ctx) : listRecords(ctx, res);
         else answer = res.getOne ? res.getOne(ctx, id) : getRecord(ctx, res, id);
         if (answer === undefined) {
-          if (keep) kept.set(keyOfAnswer, Buffer.alloc(0));
+          if (keep) kept.set(keyOfAnswer, '');
           throw new NotFound();
         }
         if (!keep) return sendJson(req, reply, 200, answer);
-        const body = Buffer.from(JSON.stringify(answer), 'utf8');
+        const body = keptForm(JSON.stringify(answer));
         kept.set(keyOfAnswer, body);
         return reply.code(200).type('application/json; charset=utf-8').send(body);
       }
