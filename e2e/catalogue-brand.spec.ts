@@ -22,9 +22,7 @@ test("a home image opens its brand's active products, named in the second langua
 
   const screen = page.locator('page-search-results');
   await expect(screen.locator('ion-title')).toHaveText('Pesquisa');
-  const expected = PRODUCTS.map((p, i) => ({ ...p, id: i + 1 })).filter(
-    (p) => p.brand === brand && p.active !== false,
-  );
+  const expected = PRODUCTS.filter((p) => p.brand === brand && p.active !== false);
   const cards = screen.locator('.product');
   await expect(cards).toHaveCount(expected.length);
   await expect(cards.locator('.name')).toHaveText(expected.map((p) => p.en));
