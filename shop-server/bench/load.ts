@@ -15,7 +15,12 @@ export interface Figures {
   failures: number;
 }
 
-function send(agent: http.Agent, port: number, call: Call): Promise<number> {
+/** One request; the answer's status and body. */
+export function request(
+  port: number,
+  call: Call,
+  agent?: http.Agent,
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
@@ -24,6 +29,7 @@ function send(agent: http.Agent, port: number, call: Call): Promise<number> {
         path: call.path,
         method: call.method ?? 'GET',
         agent,
+        // the app sends its XML as a form
         headers:
           call.body === undefined
             ? undefined
@@ -33,8 +39,11 @@ function send(agent: http.Agent, port: number, call: Call): Promise<number> {
               },
       },
       (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+        );
       },
     );
     req.on('error', reject);
@@ -61,23 +70,20 @@ export async function load(options: {
   const latencies: number[] = [];
   let failures = 0;
   let issued = 0;
-  const start = Date.now();
-  const warm = start + (options.warmupMs ?? 0);
+  const warm = Date.now() + (options.warmupMs ?? 0);
   const end = options.seconds === undefined ? Infinity : warm + options.seconds * 1000;
-  let measuredFrom = 0;
-  let measuredTo = 0;
+  let last = warm;
   const client = async () => {
     for (;;) {
       if (Date.now() >= end) return;
       const call = options.next(issued++);
       if (call === undefined) return;
       const t0 = process.hrtime.bigint();
-      const status = await send(agent, options.port, call);
+      const { status } = await request(options.port, call, agent);
       const ms = Number(process.hrtime.bigint() - t0) / 1e6;
       const now = Date.now();
       if (now < warm) continue;
-      measuredFrom ||= now - ms;
-      measuredTo = Math.max(measuredTo, now);
+      last = Math.max(last, now);
       if (status !== (options.expect ?? 200)) failures++;
       latencies.push(ms);
     }
@@ -85,10 +91,9 @@ export async function load(options: {
   await Promise.all(Array.from({ length: options.clients }, client));
   agent.destroy();
   latencies.sort((a, b) => a - b);
-  const seconds = options.seconds ?? Math.max(0.001, (measuredTo - (measuredFrom || start)) / 1000);
   return {
     requests: latencies.length,
-    perSecond: latencies.length / seconds,
+    perSecond: latencies.length / Math.max(0.001, (last - warm) / 1000),
     p50: percentile(latencies, 0.5),
     p99: percentile(latencies, 0.99),
     failures,
