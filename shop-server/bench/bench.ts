@@ -6,10 +6,10 @@ import { load, request, type Call, type Figures } from './load.ts';
 const CLIENTS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const WARMUP_MS = 500;
-/** Requests of the varied stream; each kind of variation gets a quarter. */
+/** Requests of the varied stream, in two halves; each kind of variation gets a quarter. */
 const STREAM = Number(process.env.BENCH_STREAM ?? 20_000);
-/** How much the shop's memory may grow over the stream: what its caches may hold, and some slack. */
-const MEMORY_MARGIN_MB = 64;
+/** How much the shop's memory may grow over the second half of the stream, once its bounds are filled. */
+const MEMORY_MARGIN_MB = 16;
 /** Runs only the measures whose name holds this text (`BENCH_ONLY=order`, `BENCH_ONLY=stream`). */
 const ONLY = process.env.BENCH_ONLY;
 /** Carts made for the order posts, more than the measure can use. */
@@ -242,7 +242,7 @@ const varied = (n: number): Call => {
       return { path: `${API}products?display=[id,name]&limit=${k % 997},${1 + (k % 89)}&${q}` };
     case 1:
       return {
-        path: `${API}products?filter[id]=[${Array.from({ length: 1 + (k % 400) }, (_, i) => i + 1).join('|')}]&${q}`,
+        path: `${API}products?filter[id]=[${Array.from({ length: 1 + (k % 1500) }, (_, i) => i + 1).join('|')}]&${q}`,
       };
     case 2:
       return { path: `${API}products?display=full&x=${k}&${q}` };
@@ -253,19 +253,28 @@ const varied = (n: number): Call => {
   }
 };
 if (selected('varied stream')) {
-  const before = await memory(shop.child);
-  const stream = await load({
+  // the first half fills what the shop keeps up to its bounds; the second, all new requests
+  // again, must then leave the memory where it was
+  const half = Math.floor(STREAM / 2);
+  const start = await memory(shop.child);
+  const first = await load({
     port: shop.port,
     clients: CLIENTS,
-    next: (n) => (n < STREAM ? varied(n) : undefined),
+    next: (n) => (n < half ? varied(n) : undefined),
+  });
+  const before = await memory(shop.child);
+  const second = await load({
+    port: shop.port,
+    clients: CLIENTS,
+    next: (n) => (n < half ? varied(half + n) : undefined),
   });
   const after = await memory(shop.child);
   const grown = (after.rss - before.rss) / 1024 / 1024;
-  console.log(line('varied stream', stream));
+  console.log(line('varied stream', second));
   console.log(
-    `memory over ${STREAM} varied requests: ${mb(before.rss)} before, ${mb(after.rss)} after (${grown >= 0 ? '+' : ''}${grown.toFixed(0)} MB; heap ${mb(before.heapUsed)} → ${mb(after.heapUsed)}); margin ${MEMORY_MARGIN_MB} MB: ${grown <= MEMORY_MARGIN_MB ? 'flat' : 'GROWN'}`,
+    `memory: ${mb(start.rss)} at the start, ${mb(before.rss)} after ${half} varied requests (bounds filled), ${mb(after.rss)} after ${half} more (${grown >= 0 ? '+' : ''}${grown.toFixed(0)} MB; heap ${mb(before.heapUsed)} → ${mb(after.heapUsed)}); margin ${MEMORY_MARGIN_MB} MB: ${grown <= MEMORY_MARGIN_MB ? 'flat' : 'GROWN'}`,
   );
-  if (grown > MEMORY_MARGIN_MB || stream.failures > 0) process.exitCode = 1;
+  if (grown > MEMORY_MARGIN_MB || first.failures + second.failures > 0) process.exitCode = 1;
 }
 
 shop.child.disconnect();

@@ -3,7 +3,8 @@ import Database from 'better-sqlite3';
 import { BoundedCache } from '../src/bounded-cache.ts';
 import { openDatabase } from '../src/db.ts';
 import { STATEMENTS_KEPT, statementsKept, stmt } from '../src/ws/model.ts';
-import { SEARCH_WORDS_AT_MOST } from '../src/ws/resources/catalogue.ts';
+import { SEARCH_WORDS_AT_MOST, products } from '../src/ws/resources/catalogue.ts';
+import { filtersSql } from '../src/ws/query.ts';
 import { API, KEY, useShop, type Shop } from './helper.ts';
 
 describe('a bounded cache', () => {
@@ -54,6 +55,33 @@ describe('prepared statements', () => {
 
 const url = (path: string) =>
   `${path}${path.includes('?') ? '&' : '?'}ws_key={key}&output_format=JSON`;
+
+describe('a filter of many values', () => {
+  const shop = useShop();
+  const ctx = (query: Record<string, string>) => ({
+    db: undefined as never,
+    lang: undefined,
+    query,
+    cookieKey: '',
+  });
+  const list = (n: number) => Array.from({ length: n }, (_, i) => i + 1).join('|');
+
+  it('makes the same statement text whatever the count of its values', () => {
+    const sql = (n: number) => filtersSql(ctx({ 'filter[id]': `[${list(n)}]` }), products).where;
+    expect(sql(3000)).toBe(sql(2));
+  });
+
+  it.each([
+    ['ids', `products/?filter[id]=[${list(3000)}]`, 84],
+    [
+      'texts, without case or accents',
+      'customers/?filter[email]=[ANA.DOMINGOS@kova.ao|joana.lima@KOVÁ.ao]',
+      2,
+    ],
+  ])('still finds any of them: %s', async (_what, path, count) => {
+    expect((await shop.json(url(path)))[path.split('/')[0]]).toHaveLength(count);
+  });
+});
 
 /** Renames product 1 behind the web service's back, so that a kept answer shows the old name. */
 function renameProduct(shop: Shop, name: string): void {

@@ -43,7 +43,11 @@ function filterSql(col: string, kind: string, raw: string, params: unknown[]): s
   const bracket = /^\[(.*)\]$/s.exec(raw);
   if (!bracket) return `${expr} = ${bind(raw)}`;
   const inner = bracket[1];
-  if (inner.includes('|')) return `${expr} IN (${inner.split('|').map(bind).join(', ')})`;
+  if (inner.includes('|')) {
+    // one parameter for the whole list, so that the statement is the same whatever its length
+    params.push(JSON.stringify(inner.split('|').map((v) => (isText ? fold(v) : v))));
+    return `${expr} IN (SELECT value FROM json_each(?))`;
+  }
   const comma = inner.split(',');
   if (comma.length === 2 && INTERVAL_END.test(comma[0]) && INTERVAL_END.test(comma[1])) {
     return `${expr} BETWEEN ${bind(comma[0])} AND ${bind(comma[1])}`;
