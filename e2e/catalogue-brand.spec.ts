@@ -1,4 +1,5 @@
-import { HOME_IMAGES, PRODUCTS } from '../shop-server/seed/catalogue.ts';
+import { PRODUCTS } from '../shop-server/seed/catalogue.ts';
+import { HOME_IMAGES } from '../shop-server/seed/shop.ts';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 
@@ -22,9 +23,7 @@ test("a home image opens its brand's active products, named in the second langua
 
   const screen = page.locator('page-search-results');
   await expect(screen.locator('ion-title')).toHaveText('Pesquisa');
-  const expected = PRODUCTS.map((p, i) => ({ ...p, id: i + 1 })).filter(
-    (p) => p.brand === brand && p.active !== false,
-  );
+  const expected = PRODUCTS.filter((p) => p.brand === brand && p.active !== false);
   const cards = screen.locator('.product');
   await expect(cards).toHaveCount(expected.length);
   await expect(cards.locator('.name')).toHaveText(expected.map((p) => p.en));

@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
-import { BANNERS, FEATURED, HOME_IMAGES, PRODUCTS } from '../shop-server/seed/catalogue.ts';
+import { FEATURED, PRODUCTS } from '../shop-server/seed/catalogue.ts';
+import { BANNERS, HOME_IMAGES } from '../shop-server/seed/shop.ts';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { noWaitingIndicator, setFault } from './helpers';
 
 /** What the shop's featured page holds: the first ten by selling price, dearest first, less the inactive ones. */
 function featuredPage() {
-  return FEATURED.map((id) => ({ id, ...PRODUCTS[id - 1] }))
+  return FEATURED.map((id) => PRODUCTS.find((p) => p.id === id)!)
     .map((p) => ({ ...p, selling: p.sale ?? p.price }))
     .sort((a, b) => b.selling - a.selling || a.id - b.id)
     .slice(0, 10)

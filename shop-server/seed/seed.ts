@@ -7,7 +7,32 @@ import { passwordHash } from '../src/ws/resources/customers.ts';
 import { fold } from '../src/ws/query.ts';
 import { productImagePath } from '../src/image-paths.ts';
 import { SHAPES, picture } from './pictures.ts';
-import * as S from './catalogue.ts';
+import {
+  CATEGORIES,
+  CATEGORY_LINES,
+  FEATURED,
+  FEATURED_CATEGORY,
+  FEATURES,
+  MANUFACTURERS,
+  PRODUCTS,
+  ROOT_CATEGORY,
+  imageCountOf,
+  stockOf,
+  type FeatureSeed,
+  type ProductSeed,
+} from './catalogue.ts';
+import { ADDRESSES, CARTS, CART_RULES, CUSTOMERS, ORDERS } from './customers.ts';
+import {
+  ANGOLA,
+  BANKWIRE,
+  BANNERS,
+  CARRIERS,
+  HOME_IMAGES,
+  LANGUAGES,
+  ORDER_STATES,
+  PAYMENT_MODULES,
+  PROVINCES,
+} from './shop.ts';
 
 /** Bumped whenever the seeded data or pictures change, so that cached copies are rebuilt. */
 export const SEED_VERSION = '3';
@@ -30,395 +55,442 @@ const slug = (t: string) =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
+const productOf = (id: number) => PRODUCTS.find((p) => p.id === id)!;
+const categoryOf = (id: number) => CATEGORIES.find((c) => c.id === id)!;
+
 function topCategory(id: number): number {
-  let c = S.CATEGORIES.find((x) => x.id === id)!;
-  while (c.parent !== S.ROOT_CATEGORY && c.parent !== 0)
-    c = S.CATEGORIES.find((x) => x.id === c.parent)!;
+  let c = categoryOf(id);
+  while (c.parent !== ROOT_CATEGORY && c.parent !== 0) c = categoryOf(c.parent);
   return c.id;
 }
 
 function brandName(id: number): string {
-  return S.MANUFACTURERS.find((m) => m[0] === id)![1];
+  return MANUFACTURERS.find((m) => m.id === id)!.name;
 }
 
+function featureOf(id: number): FeatureSeed {
+  return FEATURES.find((f) => f.id === id)!;
+}
+
+const referenceOf = (p: ProductSeed) =>
+  `KV${String(p.category).padStart(4, '0')}${String(p.id).padStart(3, '0')}`;
+
 /** Descriptions in the shop's HTML: paragraphs, line-break tags of several spellings, entities, a list. */
-function descriptions(
-  id: number,
-  p: S.ProductSeed,
-): { pt: [string, string]; en: [string, string] } {
-  const [linePt, lineEn] = S.CATEGORY_LINES[topCategory(p.category)];
+function descriptions(p: ProductSeed): {
+  pt: { long: string; short: string };
+  en: { long: string; short: string };
+} {
+  const line = CATEGORY_LINES[topCategory(p.category)];
   const brand = html(brandName(p.brand));
-  const br = ['<br />', '<br/>', '<br>', '<BR>'][id % 4];
+  const br = ['<br />', '<br/>', '<br>', '<BR>'][p.id % 4];
   const featPt = p.features
-    .map(([f, v]) => `<li>${html(S.FEATURES.find((x) => x[0] === f)![1])}: ${html(v)}</li>`)
+    .map((f) => `<li>${html(featureOf(f.feature).pt)}: ${html(f.pt)}</li>`)
     .join('');
   const featEn = p.features
-    .map(([f, , v]) => `<li>${html(S.FEATURES.find((x) => x[0] === f)![2])}: ${html(v)}</li>`)
+    .map((f) => `<li>${html(featureOf(f.feature).en)}: ${html(f.en)}</li>`)
     .join('');
   return {
-    pt: [
-      `<p><strong>${html(p.pt)}</strong> da marca ${brand}.</p><p>${html(linePt)}.${br}Garantia oficial Kova &amp; entrega em todo o país.</p><ul>${featPt}</ul>`,
-      `<p>${html(p.pt)}${br}${brand} &ndash; qualidade garantida</p>`,
-    ],
-    en: [
-      `<p><strong>${html(p.en)}</strong> by ${brand}.</p><p>${html(lineEn)}.${br}Official Kova warranty &amp; delivery nationwide.</p><ul>${featEn}</ul>`,
-      `<p>${html(p.en)}${br}${brand} &ndash; quality guaranteed</p>`,
-    ],
+    pt: {
+      long: `<p><strong>${html(p.pt)}</strong> da marca ${brand}.</p><p>${html(line.pt)}.${br}Garantia oficial Kova &amp; entrega em todo o país.</p><ul>${featPt}</ul>`,
+      short: `<p>${html(p.pt)}${br}${brand} &ndash; qualidade garantida</p>`,
+    },
+    en: {
+      long: `<p><strong>${html(p.en)}</strong> by ${brand}.</p><p>${html(line.en)}.${br}Official Kova warranty &amp; delivery nationwide.</p><ul>${featEn}</ul>`,
+      short: `<p>${html(p.en)}${br}${brand} &ndash; quality guaranteed</p>`,
+    },
+  };
+}
+
+type Values = Record<string, string | number | null>;
+
+/** One row by column name; the names come from this file, the values are bound. */
+function inserter(db: Database.Database): (table: string, row: Values) => number {
+  const statements = new Map<string, Database.Statement>();
+  return (table, row) => {
+    const cols = Object.keys(row);
+    const sql = `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`;
+    let s = statements.get(sql);
+    if (!s) statements.set(sql, (s = db.prepare(sql)));
+    return Number(s.run(row).lastInsertRowid);
   };
 }
 
 function insertAll(db: Database.Database, cookieKey: string): void {
-  const run = (sql: string, ...params: unknown[]) => db.prepare(sql).run(...params);
+  const insert = inserter(db);
   const stamp = '2024-11-04 09:00:00';
 
-  for (const [id, iso, name] of S.LANGUAGES)
-    run('INSERT INTO language VALUES (?, ?, ?, 1)', id, iso, name);
-  run("INSERT INTO country VALUES (?, 'AO', 'Angola')", S.ANGOLA);
-  for (const [id, iso, name] of S.PROVINCES)
-    run('INSERT INTO state VALUES (?, ?, ?, ?)', id, S.ANGOLA, iso, name);
-  for (const [id, name] of S.MANUFACTURERS)
-    run('INSERT INTO manufacturer (id, name) VALUES (?, ?)', id, name);
-  for (const [id, pt, en] of S.FEATURES)
-    run('INSERT INTO feature VALUES (?, ?, ?, ?)', id, id, pt, en);
-  for (const [id, name] of S.PAYMENT_MODULES)
-    run('INSERT INTO payment_module VALUES (?, ?)', id, name);
+  for (const l of LANGUAGES)
+    insert('language', { id: l.id, iso_code: l.iso, name: l.name, active: 1 });
+  insert('country', { id: ANGOLA, iso_code: 'AO', name: 'Angola' });
+  for (const p of PROVINCES)
+    insert('state', { id: p.id, id_country: ANGOLA, iso_code: p.iso, name: p.name });
+  for (const m of MANUFACTURERS) insert('manufacturer', { id: m.id, name: m.name });
+  for (const f of FEATURES)
+    insert('feature', { id: f.id, position: f.id, name_l1: f.pt, name_l2: f.en });
+  for (const m of PAYMENT_MODULES) insert('payment_module', { id: m.id, name: m.name });
 
-  S.CATEGORIES.forEach((c, position) => {
+  CATEGORIES.forEach((c, position) => {
     let depth = 1;
-    for (let p = c.parent; p !== 0; p = S.CATEGORIES.find((x) => x.id === p)!.parent) depth++;
-    run(
-      `INSERT INTO category (id, id_parent, level_depth, active, id_shop_default, is_root_category, position, date_add, date_upd,
-        name_l1, name_l2, link_rewrite_l1, link_rewrite_l2, description_l1, description_l2, meta_title_l1, meta_title_l2)
-       VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      c.id,
-      c.parent,
-      depth,
-      c.active === false ? 0 : 1,
-      c.id === S.ROOT_CATEGORY ? 1 : 0,
+    for (let p = c.parent; p !== 0; p = categoryOf(p).parent) depth++;
+    insert('category', {
+      id: c.id,
+      id_parent: c.parent,
+      level_depth: depth,
+      active: c.active === false ? 0 : 1,
+      id_shop_default: 1,
+      is_root_category: c.id === ROOT_CATEGORY ? 1 : 0,
       position,
-      stamp,
-      stamp,
-      c.pt,
-      c.en,
-      slug(c.pt),
-      slug(c.en),
-      `<p>${html(c.pt)} na Kova.</p>`,
-      `<p>${html(c.en)} at Kova.</p>`,
-      c.pt,
-      c.en,
-    );
+      date_add: stamp,
+      date_upd: stamp,
+      name_l1: c.pt,
+      name_l2: c.en,
+      link_rewrite_l1: slug(c.pt),
+      link_rewrite_l2: slug(c.en),
+      description_l1: `<p>${html(c.pt)} na Kova.</p>`,
+      description_l2: `<p>${html(c.en)} at Kova.</p>`,
+      meta_title_l1: c.pt,
+      meta_title_l2: c.en,
+    });
   });
 
   const featureValues = new Map<string, number>();
-  const parentOf = new Map(S.CATEGORIES.map((c) => [c.id, c.parent]));
+  const parentOf = new Map(CATEGORIES.map((c) => [c.id, c.parent]));
   let imageId = 0;
-  S.PRODUCTS.forEach((p, index) => {
-    const id = index + 1;
-    const d = descriptions(id, p);
-    const reference = `KV${String(p.category).padStart(4, '0')}${String(id).padStart(3, '0')}`;
-    const ean = `560${String(id * 7919).padStart(9, '0')}`.slice(0, 12);
+  for (const p of PRODUCTS) {
+    const id = p.id;
+    const d = descriptions(p);
+    const reference = referenceOf(p);
     const searchText = fold(
-      [p.pt, reference, brandName(p.brand), d.pt[1].replace(/<[^>]*>/g, ' ')].join(' '),
+      [p.pt, reference, brandName(p.brand), d.pt.short.replace(/<[^>]*>/g, ' ')].join(' '),
     );
-    run(
-      `INSERT INTO product (id, id_manufacturer, id_category_default, new, id_tax_rules_group, type, id_shop_default, reference, ean13,
-        weight, minimal_quantity, price, wholesale_price, active, available_for_order, condition, show_price, indexed, visibility,
-        date_add, date_upd, link_rewrite_l1, link_rewrite_l2, name_l1, name_l2, description_l1, description_l2,
-        description_short_l1, description_short_l2, available_now_l1, available_now_l2, meta_title_l1, meta_title_l2, sale_price, search_text)
-       VALUES (?, ?, ?, 0, 0, 'simple', 1, ?, ?, ?, 1, ?, ?, ?, 1, 'new', 1, 1, 'both', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Em stock', 'In stock', ?, ?, ?, ?)`,
+    insert('product', {
       id,
-      p.brand,
-      p.category,
+      id_manufacturer: p.brand,
+      id_category_default: p.category,
+      new: 0,
+      id_tax_rules_group: 0,
+      type: 'simple',
+      id_shop_default: 1,
       reference,
-      ean,
-      1 + (id % 20),
-      p.price,
-      Math.round(p.price * 0.7),
-      p.active === false ? 0 : 1,
-      stamp,
-      stamp,
-      slug(p.pt),
-      slug(p.en),
-      p.pt,
-      p.en,
-      d.pt[0],
-      d.en[0],
-      d.pt[1],
-      d.en[1],
-      p.pt,
-      p.en,
-      p.sale ?? null,
-      searchText,
-    );
+      ean13: `560${String(id * 7919).padStart(9, '0')}`.slice(0, 12),
+      weight: 1 + (id % 20),
+      minimal_quantity: 1,
+      price: p.price,
+      wholesale_price: Math.round(p.price * 0.7),
+      active: p.active === false ? 0 : 1,
+      available_for_order: 1,
+      condition: 'new',
+      show_price: 1,
+      indexed: 1,
+      visibility: 'both',
+      date_add: stamp,
+      date_upd: stamp,
+      link_rewrite_l1: slug(p.pt),
+      link_rewrite_l2: slug(p.en),
+      name_l1: p.pt,
+      name_l2: p.en,
+      description_l1: d.pt.long,
+      description_l2: d.en.long,
+      description_short_l1: d.pt.short,
+      description_short_l2: d.en.short,
+      available_now_l1: 'Em stock',
+      available_now_l2: 'In stock',
+      meta_title_l1: p.pt,
+      meta_title_l2: p.en,
+      sale_price: p.sale ?? null,
+      search_text: searchText,
+    });
     // As in a real shop, a product is also listed in the categories above its own (not the
     // root), so "Tudo de ..." of a parent category shows everything below it.
-    for (let at = p.category; at && at !== S.ROOT_CATEGORY; at = parentOf.get(at) ?? 0)
-      run('INSERT INTO category_product VALUES (?, ?, ?)', at, id, id);
-    const featuredAt = S.FEATURED.indexOf(id);
+    for (let at = p.category; at && at !== ROOT_CATEGORY; at = parentOf.get(at) ?? 0)
+      insert('category_product', { id_category: at, id_product: id, position: id });
+    const featuredAt = FEATURED.indexOf(id);
     if (featuredAt >= 0)
-      run('INSERT INTO category_product VALUES (?, ?, ?)', S.FEATURED_CATEGORY, id, featuredAt);
-    for (let n = 0; n < S.imageCountOf(id); n++) {
+      insert('category_product', {
+        id_category: FEATURED_CATEGORY,
+        id_product: id,
+        position: featuredAt,
+      });
+    for (let n = 0; n < imageCountOf(id); n++) {
       imageId++;
-      run('INSERT INTO image VALUES (?, ?, ?, ?)', imageId, id, n + 1, n === 0 ? 1 : 0);
+      insert('image', { id: imageId, id_product: id, position: n + 1, cover: n === 0 ? 1 : 0 });
     }
-    for (const [feature, pt, en] of p.features) {
-      const key = `${feature}|${pt}`;
+    for (const f of p.features) {
+      const key = `${f.feature}|${f.pt}`;
       let valueId = featureValues.get(key);
       if (valueId === undefined) {
         valueId = featureValues.size + 1;
         featureValues.set(key, valueId);
-        run('INSERT INTO feature_value VALUES (?, ?, ?, ?)', valueId, feature, pt, en);
+        insert('feature_value', {
+          id: valueId,
+          id_feature: f.feature,
+          value_l1: f.pt,
+          value_l2: f.en,
+        });
       }
-      run('INSERT INTO product_feature VALUES (?, ?, ?)', id, feature, valueId);
+      insert('product_feature', {
+        id_product: id,
+        id_feature: f.feature,
+        id_feature_value: valueId,
+      });
     }
-    run(
-      `INSERT INTO stock_available (id, id_product, id_product_attribute, id_shop, id_shop_group, quantity, depends_on_stock, out_of_stock)
-       VALUES (?, ?, 0, 1, 0, ?, 0, 2)`,
+    insert('stock_available', {
       id,
-      id,
-      S.stockOf(id),
-    );
-  });
-
-  for (const c of S.CARRIERS) {
-    run(
-      `INSERT INTO carrier (id, deleted, id_reference, name, active, is_free, shipping_handling, range_behavior, shipping_method,
-        need_range, position, delay_l1, delay_l2, base_price) VALUES (?, ?, ?, ?, ?, ?, 0, 0, 2, ?, ?, ?, ?, ?)`,
-      c.id,
-      c.deleted ? 1 : 0,
-      c.reference,
-      c.name,
-      c.active === false ? 0 : 1,
-      c.free ? 1 : 0,
-      c.ranges ? 1 : 0,
-      c.id,
-      c.delay[0],
-      c.delay[1],
-      c.basePrice,
-    );
-    for (const z of c.zones) run('INSERT INTO carrier_zone VALUES (?, ?)', c.id, z);
-    for (const [a, b, price] of c.ranges ?? []) {
-      run(
-        'INSERT INTO carrier_range (id_carrier, delimiter1, delimiter2, price) VALUES (?, ?, ?, ?)',
-        c.id,
-        a,
-        b,
-        price,
-      );
-    }
+      id_product: id,
+      id_product_attribute: 0,
+      id_shop: 1,
+      id_shop_group: 0,
+      quantity: stockOf(id),
+      depends_on_stock: 0,
+      out_of_stock: 2,
+    });
   }
 
-  for (const [id, pt, en, template, paid, color] of S.ORDER_STATES) {
-    run(
-      `INSERT INTO order_state (id, unremovable, send_email, module_name, invoice, color, logable, paid, name_l1, name_l2, template_l1, template_l2)
-       VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      id,
-      template ? 1 : 0,
-      id === 17 ? 'tavrelmulticaixa' : id === 10 ? 'bankwire' : '',
-      paid,
-      color,
-      paid,
-      paid,
-      pt,
-      en,
-      template,
-      template,
-    );
+  for (const c of CARRIERS) {
+    insert('carrier', {
+      id: c.id,
+      deleted: c.deleted ? 1 : 0,
+      id_reference: c.reference,
+      name: c.name,
+      active: c.active === false ? 0 : 1,
+      is_free: c.free ? 1 : 0,
+      shipping_handling: 0,
+      range_behavior: 0,
+      shipping_method: 2,
+      need_range: c.ranges ? 1 : 0,
+      position: c.id,
+      delay_l1: c.delay.pt,
+      delay_l2: c.delay.en,
+      base_price: c.basePrice,
+    });
+    for (const z of c.zones) insert('carrier_zone', { id_carrier: c.id, id_state: z });
+    for (const r of c.ranges ?? [])
+      insert('carrier_range', {
+        id_carrier: c.id,
+        delimiter1: r.from,
+        delimiter2: r.to,
+        price: r.price,
+      });
   }
 
-  for (const c of S.CUSTOMERS) {
-    run(
-      `INSERT INTO customer (id, id_default_group, id_lang, newsletter_date_add, last_passwd_gen, secure_key, passwd, lastname, firstname,
-        email, id_gender, birthday, newsletter, optin, active, id_shop, id_shop_group, date_add, date_upd, outstanding_allow_amount)
-       VALUES (?, 3, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 1, 1, 1, ?, ?, 0)`,
-      c.id,
-      c.newsletter ? stamp : '0000-00-00 00:00:00',
-      stamp,
-      randomBytes(16).toString('hex'),
-      passwordHash(cookieKey, c.password),
-      c.lastname,
-      c.firstname,
-      c.email,
-      c.gender,
-      c.birthday,
-      c.newsletter,
-      stamp,
-      stamp,
-    );
-    run('INSERT INTO customer_group VALUES (?, 3)', c.id);
+  for (const s of ORDER_STATES) {
+    insert('order_state', {
+      id: s.id,
+      unremovable: 1,
+      send_email: s.template ? 1 : 0,
+      module_name: s.id === 17 ? 'tavrelmulticaixa' : s.id === 10 ? 'bankwire' : '',
+      invoice: s.paid,
+      color: s.color,
+      logable: s.paid,
+      paid: s.paid,
+      name_l1: s.pt,
+      name_l2: s.en,
+      template_l1: s.template,
+      template_l2: s.template,
+    });
   }
 
-  for (const a of S.ADDRESSES) {
-    run(
-      `INSERT INTO address (id, id_customer, id_country, id_state, alias, lastname, firstname, address1, address2, city, phone_mobile,
-        deleted, date_add, date_upd) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      a.id,
-      a.customer,
-      S.ANGOLA,
-      a.state,
-      a.alias,
-      a.lastname,
-      a.firstname,
-      a.address1,
-      a.address2,
-      a.city,
-      a.mobile,
-      a.deleted ? 1 : 0,
-      stamp,
-      stamp,
-    );
+  const secureKeys = new Map<number, string>();
+  for (const c of CUSTOMERS) {
+    secureKeys.set(c.id, randomBytes(16).toString('hex'));
+    insert('customer', {
+      id: c.id,
+      id_default_group: 3,
+      id_lang: 1,
+      newsletter_date_add: c.newsletter ? stamp : '0000-00-00 00:00:00',
+      last_passwd_gen: stamp,
+      secure_key: secureKeys.get(c.id)!,
+      passwd: passwordHash(cookieKey, c.password),
+      lastname: c.lastname,
+      firstname: c.firstname,
+      email: c.email,
+      id_gender: c.gender,
+      birthday: c.birthday,
+      newsletter: c.newsletter,
+      optin: 0,
+      active: 1,
+      id_shop: 1,
+      id_shop_group: 1,
+      date_add: stamp,
+      date_upd: stamp,
+      outstanding_allow_amount: 0,
+    });
+    insert('customer_group', { id_customer: c.id, id_group: 3 });
   }
 
-  const secureKey = (customer: number) =>
-    String(
-      (
-        db.prepare('SELECT secure_key FROM customer WHERE id = ?').get(customer) as {
-          secure_key: string;
-        }
-      ).secure_key,
-    );
-  for (const c of S.CARTS) {
+  for (const a of ADDRESSES) {
+    insert('address', {
+      id: a.id,
+      id_customer: a.customer,
+      id_country: ANGOLA,
+      id_state: a.state,
+      alias: a.alias,
+      lastname: a.lastname,
+      firstname: a.firstname,
+      address1: a.address1,
+      address2: a.address2,
+      city: a.city,
+      phone_mobile: a.mobile,
+      deleted: a.deleted ? 1 : 0,
+      date_add: stamp,
+      date_upd: stamp,
+    });
+  }
+
+  for (const c of CARTS) {
     const option = c.carrier
       ? `a:1:{i:${c.address};s:${String(c.carrier).length + 1}:"${c.carrier},";}`
       : '';
-    run(
-      `INSERT INTO cart (id, id_address_delivery, id_address_invoice, id_currency, id_customer, id_lang, id_shop_group, id_shop, id_carrier,
-        delivery_option, secure_key, date_add, date_upd) VALUES (?, ?, ?, 2, ?, 1, 3, 1, ?, ?, ?, ?, ?)`,
-      c.id,
-      c.address,
-      c.address,
-      c.customer,
-      c.carrier,
-      option,
-      secureKey(c.customer),
-      c.date,
-      c.date,
-    );
-    c.lines.forEach(([product, quantity], position) =>
-      run(
-        'INSERT INTO cart_product VALUES (?, ?, 0, ?, ?, ?)',
-        c.id,
-        product,
-        c.address,
-        quantity,
+    insert('cart', {
+      id: c.id,
+      id_address_delivery: c.address,
+      id_address_invoice: c.address,
+      id_currency: 2,
+      id_customer: c.customer,
+      id_lang: 1,
+      id_shop_group: 3,
+      id_shop: 1,
+      id_carrier: c.carrier,
+      delivery_option: option,
+      secure_key: secureKeys.get(c.customer)!,
+      date_add: c.date,
+      date_upd: c.date,
+    });
+    c.lines.forEach((line, position) =>
+      insert('cart_product', {
+        id_cart: c.id,
+        id_product: line.product,
+        id_product_attribute: 0,
+        id_address_delivery: c.address,
+        quantity: line.quantity,
         position,
-      ),
+      }),
     );
   }
 
   const priceOf = (id: number) => {
-    const p = S.PRODUCTS[id - 1];
+    const p = productOf(id);
     return p.sale ?? p.price;
   };
-  S.ORDERS.forEach((o, index) => {
-    const id = index + 1;
-    const products = o.lines.reduce((sum, [p, q]) => sum + priceOf(p) * q, 0);
-    const carrier = S.CARRIERS.find((c) => c.id === o.carrier)!;
-    const band = carrier.ranges?.find(([a, b]) => products >= a && products <= b);
-    const shipping = band ? (band[2] ?? 0) : (carrier.basePrice ?? 0);
+  for (const o of ORDERS) {
+    const products = o.lines.reduce((sum, l) => sum + priceOf(l.product) * l.quantity, 0);
+    const carrier = CARRIERS.find((c) => c.id === o.carrier)!;
+    const band = carrier.ranges?.find((r) => products >= r.from && products <= r.to);
+    const shipping = band ? (band.price ?? 0) : (carrier.basePrice ?? 0);
     const total = products + shipping;
     const state = o.states[o.states.length - 1];
-    run(
-      `INSERT INTO orders (id, id_address_delivery, id_address_invoice, id_cart, id_currency, id_lang, id_customer, id_carrier, current_state,
-        module, valid, date_add, date_upd, id_shop_group, id_shop, secure_key, payment, total_paid, total_paid_tax_incl, total_paid_tax_excl,
-        total_paid_real, total_products, total_products_wt, total_shipping, total_shipping_tax_incl, total_shipping_tax_excl,
-        round_mode, round_type, conversion_rate, reference)
-       VALUES (?, ?, ?, ?, 2, 1, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 2, 2, 1, ?)`,
-      id,
-      o.address,
-      o.address,
-      o.cart,
-      o.customer,
-      o.carrier,
-      state,
-      o.module,
-      S.ORDER_STATES.find((s) => s[0] === state)![4],
-      o.date,
-      o.date,
-      secureKey(o.customer),
-      o.module === 'bankwire' ? 'Transferência Bancária' : 'Pagamento por Multicaixa',
-      total,
-      total,
-      total,
-      state === 5 ? total : 0,
-      products,
-      products,
-      shipping,
-      shipping,
-      shipping,
-      o.reference,
-    );
-    for (const [p, q] of o.lines) {
-      const seedP = S.PRODUCTS[p - 1];
-      run(
-        `INSERT INTO order_detail (id_order, product_id, product_quantity, product_name, product_reference, product_price,
-          unit_price_tax_incl, unit_price_tax_excl) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        id,
-        p,
-        q,
-        seedP.pt,
-        `KV${String(seedP.category).padStart(4, '0')}${String(p).padStart(3, '0')}`,
-        priceOf(p),
-        priceOf(p),
-        priceOf(p),
-      );
+    insert('orders', {
+      id: o.id,
+      id_address_delivery: o.address,
+      id_address_invoice: o.address,
+      id_cart: o.cart,
+      id_currency: 2,
+      id_lang: 1,
+      id_customer: o.customer,
+      id_carrier: o.carrier,
+      current_state: state,
+      module: o.module,
+      valid: ORDER_STATES.find((s) => s.id === state)!.paid,
+      date_add: o.date,
+      date_upd: o.date,
+      id_shop_group: 1,
+      id_shop: 1,
+      secure_key: secureKeys.get(o.customer)!,
+      payment: o.module === 'bankwire' ? 'Transferência Bancária' : 'Pagamento por Multicaixa',
+      total_paid: total,
+      total_paid_tax_incl: total,
+      total_paid_tax_excl: total,
+      total_paid_real: state === 5 ? total : 0,
+      total_products: products,
+      total_products_wt: products,
+      total_shipping: shipping,
+      total_shipping_tax_incl: shipping,
+      total_shipping_tax_excl: shipping,
+      round_mode: 2,
+      round_type: 2,
+      conversion_rate: 1,
+      reference: o.reference,
+    });
+    for (const l of o.lines) {
+      const p = productOf(l.product);
+      insert('order_detail', {
+        id_order: o.id,
+        product_id: p.id,
+        product_quantity: l.quantity,
+        product_name: p.pt,
+        product_reference: referenceOf(p),
+        product_price: priceOf(p.id),
+        unit_price_tax_incl: priceOf(p.id),
+        unit_price_tax_excl: priceOf(p.id),
+      });
     }
     for (const s of o.states)
-      run(
-        'INSERT INTO order_history (id_employee, id_order_state, id_order, date_add) VALUES (0, ?, ?, ?)',
-        s,
-        id,
-        o.date,
-      );
+      insert('order_history', {
+        id_employee: 0,
+        id_order_state: s,
+        id_order: o.id,
+        date_add: o.date,
+      });
     if (o.module === 'tavrelmulticaixa') {
-      run(
-        'INSERT INTO multicaixa (id_order, order_state, entidade, referencia, valor, date_add) VALUES (?, 17, ?, ?, ?, ?)',
-        id,
-        '11367',
-        `482${String(id).padStart(6, '0')}`,
-        total,
-        o.date,
-      );
+      insert('multicaixa', {
+        id_order: o.id,
+        order_state: 17,
+        entidade: '11367',
+        referencia: `482${String(o.id).padStart(6, '0')}`,
+        valor: total,
+        date_add: o.date,
+      });
     }
+  }
+
+  for (const r of CART_RULES) {
+    insert('cart_rule', {
+      id: r.id,
+      name: r.name,
+      id_customer: r.customer,
+      minimum_amount: r.minimum,
+      reduction_percent: r.percent,
+      reduction_amount: r.amount,
+      active: 1,
+    });
+  }
+  insert('bankwire', {
+    id: 1,
+    name: 'BANK_WIRE',
+    details: BANKWIRE.details,
+    owner: BANKWIRE.owner,
   });
 
-  for (const r of S.CART_RULES) {
-    run(
-      'INSERT INTO cart_rule VALUES (?, ?, ?, ?, ?, ?, 1)',
-      r.id,
-      r.name,
-      r.customer,
-      r.minimum,
-      r.percent,
-      r.amount,
-    );
+  for (const b of BANNERS) {
+    insert('banner', {
+      id: b.id,
+      id_lang: 1,
+      position: b.id,
+      active: b.active ? 1 : 0,
+      title: b.title,
+      description: `<p>${html(b.title)} na Kova</p>`,
+      legend: b.title,
+      url: String(b.product),
+      image: `banner-${b.id}.jpg`,
+    });
   }
-  run("INSERT INTO bankwire VALUES (1, 'BANK_WIRE', ?, ?)", S.BANKWIRE.details, S.BANKWIRE.owner);
-
-  for (const b of S.BANNERS) {
-    run(
-      'INSERT INTO banner (id, id_lang, position, active, title, description, legend, url, image) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?)',
-      b.id,
-      b.id,
-      b.active ? 1 : 0,
-      b.title,
-      `<p>${html(b.title)} na Kova</p>`,
-      b.title,
-      String(b.product),
-      `banner-${b.id}.jpg`,
-    );
-  }
-  for (const h of S.HOME_IMAGES) {
-    run(
-      `INSERT INTO home_image (id, id_shop, id_lang, item_order, title, title_use, hook, url, target, image, image_w, image_h, html, active)
-       VALUES (?, 1, 1, ?, ?, 0, ?, ?, 0, ?, 400, 250, '', 1)`,
-      h.id,
-      h.id,
-      h.title,
-      h.hook,
-      String(h.manufacturer),
-      `home-${h.id}.jpg`,
-    );
+  for (const h of HOME_IMAGES) {
+    insert('home_image', {
+      id: h.id,
+      id_shop: 1,
+      id_lang: 1,
+      item_order: h.id,
+      title: h.title,
+      title_use: 0,
+      hook: h.hook,
+      url: String(h.manufacturer),
+      target: 0,
+      image: `home-${h.id}.jpg`,
+      image_w: 400,
+      image_h: 250,
+      html: '',
+      active: 1,
+    });
   }
 }
 
@@ -435,24 +507,24 @@ function writePictures(imagesDir: string): void {
     renameSync(aside, file);
   };
   let imageId = 0;
-  S.PRODUCTS.forEach((p, index) => {
-    const id = index + 1;
-    const hue = (S.CATEGORIES.findIndex((c) => c.id === p.category) * 37) % 360;
-    for (let n = 0; n < S.imageCountOf(id); n++) {
+  for (const p of PRODUCTS) {
+    const id = p.id;
+    const hue = (CATEGORIES.findIndex((c) => c.id === p.category) * 37) % 360;
+    for (let n = 0; n < imageCountOf(id); n++) {
       imageId++;
       write(
         path.join('p', productImagePath(String(imageId))),
         picture(250, 250, (hue + n * 25) % 360, SHAPES[(id + n) % SHAPES.length]),
       );
     }
-  });
+  }
   write(path.join('p', productImagePath('')), picture(250, 250, 0, 'ring'));
-  for (const b of S.BANNERS)
+  for (const b of BANNERS)
     write(
       path.join('banners', `banner-${b.id}.jpg`),
       picture(720, 320, b.hue, SHAPES[b.id % SHAPES.length]),
     );
-  for (const h of S.HOME_IMAGES)
+  for (const h of HOME_IMAGES)
     write(
       path.join('home', `home-${h.id}.jpg`),
       picture(400, 250, h.hue, SHAPES[(h.id + 2) % SHAPES.length]),

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db.ts';
 import { installFaults } from './faults.ts';
@@ -19,10 +19,13 @@ export interface AppOptions {
   logger?: boolean;
   /** The fault switch and the e-mail outbox, for tests; off unless asked for. */
   faults?: boolean;
+  /** The bound on the bytes of kept answers; default the web service's own. */
+  keptAnswerBytes?: number;
 }
 
 export const DEFAULT_APP_DIR = path.join(REPO_DIR, 'dist', 'kova', 'browser');
 const BODY_LIMIT = 256 * 1024;
+const WS_PREFIX = '/loja/particulares/api';
 
 const redact = (url: string) => url.replace(/ws_key=[^&]*/g, 'ws_key=[hidden]');
 
@@ -46,17 +49,32 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // an address the router cannot decode: Fastify's own answer would repeat it, key included
+    frameworkErrors: (_err: Error, req: FastifyRequest, reply: FastifyReply) => {
+      if (req.url.startsWith(WS_PREFIX + '/'))
+        return reply
+          .code(400)
+          .type('application/json; charset=utf-8')
+          .send(JSON.stringify({ errors: [{ code: 27, message: 'The address is not valid' }] }));
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad request\n');
+    },
   });
   app.addHook('onClose', async () => db.close());
+
+  // Fastify's own answer would repeat the address, and with it any key it carries
+  app.setNotFoundHandler(async (_req, reply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('Not found\n'),
+  );
 
   if (options.faults) installFaults(app, db);
 
   await app.register(webService, {
-    prefix: '/loja/particulares/api',
+    prefix: WS_PREFIX,
     db,
     websKey: settings.webs_key,
     cookieKey: settings.cookie_key,
     bodyLimit: BODY_LIMIT,
+    keptAnswerBytes: options.keptAnswerBytes,
   });
   await app.register(images, { imagesDir });
 

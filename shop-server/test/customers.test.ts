@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { COOKIE_KEY, useShop, xml, type El } from './helper.ts';
-import { DEMO_PASSWORD } from '../seed/catalogue.ts';
+import { DEMO_PASSWORD } from '../seed/customers.ts';
 
 const shop = useShop();
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');

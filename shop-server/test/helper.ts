@@ -12,22 +12,29 @@ export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 export interface Shop {
   app: FastifyInstance;
+  /** The shop's database file, for a test that changes it behind the web service. */
+  dbFile: string;
   get(path: string): Promise<LightMyRequestResponse>;
   write(method: 'POST' | 'PUT', path: string, body: string): Promise<LightMyRequestResponse>;
   json(path: string): Promise<any>;
 }
 
 /** A freshly seeded shop for each test of the file, built and closed around it. */
-export function useShop(options: { faults?: boolean; appDir?: string } = {}): Shop {
+export function useShop(
+  options: { faults?: boolean; appDir?: string; keptAnswerBytes?: number } = {},
+): Shop {
   let app: FastifyInstance | undefined;
+  let dbFile: string | undefined;
   let dispose: (() => void) | undefined;
   beforeEach(async () => {
     const files = await freshShopFiles();
     dispose = files.dispose;
+    dbFile = files.dbFile;
     app = await buildApp({
       dbFile: files.dbFile,
       imagesDir: files.imagesDir,
       faults: options.faults,
+      keptAnswerBytes: options.keptAnswerBytes,
       appDir: options.appDir ?? '/nonexistent',
     });
   });
@@ -38,6 +45,9 @@ export function useShop(options: { faults?: boolean; appDir?: string } = {}): Sh
   const shop: Shop = {
     get app() {
       return app!;
+    },
+    get dbFile() {
+      return dbFile!;
     },
     get: (path) => app!.inject({ method: 'GET', url: API + path.replace('{key}', KEY) }),
     write: (method, path, body) =>

@@ -17,10 +17,12 @@ export function selectRows(
     where = where ? `${where} AND (${extraWhere.sql})` : `WHERE ${extraWhere.sql}`;
     params.push(...extraWhere.params);
   }
+  const limit = limitSql(ctx);
   return all(
     ctx.db,
-    `SELECT * FROM ${res.table} ${where} ${sortSql(ctx, res)} ${limitSql(ctx)}`,
+    `SELECT * FROM ${res.table} ${where} ${sortSql(ctx, res)} ${limit.sql}`,
     ...params,
+    ...limit.params,
   );
 }
 

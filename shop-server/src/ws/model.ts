@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { BoundedCache } from '../bounded-cache.ts';
 
 /** How a stored field is kept in SQLite and shown in answers (always as text, except the record id). */
 export type FieldKind = 'int' | 'dec' | 'text' | 'lang' | 'date';
@@ -154,14 +155,26 @@ export const date = (name: string, extra: Partial<Field> = {}): Field => ({
   ...extra,
 });
 
-/** Prepared statements are cached per database and text; the texts come from code, never from a request. */
-const cache = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+/**
+ * The most statements kept prepared per database. Their texts come from code, never from a request,
+ * but vary with what a request asks for (the count of values in a filter, of search words), so the
+ * least recently used ones are dropped.
+ */
+export const STATEMENTS_KEPT = 500;
+
+const statements = new WeakMap<Database.Database, BoundedCache<string, Database.Statement>>();
+
 export function stmt(db: Database.Database, sql: string): Database.Statement {
-  let m = cache.get(db);
-  if (!m) cache.set(db, (m = new Map()));
-  let s = m.get(sql);
-  if (!s) m.set(sql, (s = db.prepare(sql)));
+  let kept = statements.get(db);
+  if (!kept) statements.set(db, (kept = new BoundedCache(STATEMENTS_KEPT)));
+  let s = kept.get(sql);
+  if (!s) kept.set(sql, (s = db.prepare(sql)));
   return s;
+}
+
+/** How many statements are kept prepared for the database. */
+export function statementsKept(db: Database.Database): number {
+  return statements.get(db)?.size ?? 0;
 }
 
 export function all(db: Database.Database, sql: string, ...params: unknown[]): Row[] {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import { XMLBuilder } from 'fast-xml-parser';
 import { NotFound, WsError } from './errors.ts';
+import { BoundedCache } from '../bounded-cache.ts';
 import type { Ctx, Json } from './model.ts';
 import { createRecord, getRecord, listRecords, updateRecord } from './engine.ts';
 import { parseBody } from './xml.ts';
@@ -13,6 +14,8 @@ export interface WsOptions {
   websKey: string;
   cookieKey: string;
   bodyLimit: number;
+  /** The bound on kept answers; default `KEPT_ANSWER_BYTES`. */
+  keptAnswerBytes?: number;
 }
 
 const xmlOut = new XMLBuilder({ ignoreAttributes: true, format: false, arrayNodeName: 'item' });
@@ -88,6 +91,42 @@ export function wsError(req: FastifyRequest, reply: FastifyReply, err: WsError):
   return sendJson(req, reply, err.status, { errors: [{ code: err.code, message: err.message }] });
 }
 
+/** The bytes that kept answers may take, with their keys: room for every page of the catalogue many times over. */
+export const KEPT_ANSWER_BYTES = 16 * 1024 * 1024;
+const ENTRY_OVERHEAD = 200;
+
+/** The query keys that shape an answer; any other key is ignored, so it must not tell answers apart. */
+const ANSWER_KEYS = new Set(
+  Object.keys(querySchema.properties).filter((k) => k !== 'ws_key' && k !== 'sendemail'),
+);
+
+/**
+ * A kept answer: small ones stay text, since a small buffer shares a pooled block with others and
+ * keeps all of it alive; large ones are kept as the bytes sent, so that a hit costs no encoding.
+ */
+type Kept = string | Buffer;
+const SMALL_ANSWER = 4096;
+function keptForm(text: string): Kept {
+  return Buffer.byteLength(text, 'utf8') < SMALL_ANSWER ? text : Buffer.from(text, 'utf8');
+}
+// a text is weighed at two bytes a character, the most a JavaScript string takes
+const weigh = (key: string, answer: Kept) =>
+  (typeof answer === 'string' ? answer.length * 2 : answer.length) +
+  key.length * 2 +
+  ENTRY_OVERHEAD;
+
+/** What a kept answer depends on: the resource, the record and the query keys it reads, in a fixed order. */
+export function answerKey(
+  resource: string,
+  id: number | undefined,
+  query: Record<string, string>,
+): string {
+  const keys = Object.keys(query)
+    .filter((k) => ANSWER_KEYS.has(k) || /^filter\[.+\]$/.test(k))
+    .sort();
+  return JSON.stringify([resource, id ?? null, ...keys.map((k) => [k, query[k]])]);
+}
+
 export async function webService(app: FastifyInstance, opts: WsOptions): Promise<void> {
   // the body is read raw whatever its content type: the app sends XML as a form
   app.removeAllContentTypeParsers();
@@ -134,9 +173,9 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
     return undefined;
   });
 
-  // Answers of resources that no request writes (the catalogue, states, carriers, home content) are kept by URL.
-  const kept = new Map<string, string>();
-  const KEEP_AT_MOST = 5000;
+  // Answers of resources that no request writes (the catalogue, states, carriers, home content) are
+  // kept, within a bound on their bytes; a missing record is kept as an empty answer.
+  const kept = new BoundedCache<string, Kept>(opts.keptAnswerBytes ?? KEPT_ANSWER_BYTES, weigh);
 
   const handler = async (req: Req, reply: FastifyReply) => {
     const res = RESOURCES.get(req.params.resource);
@@ -158,20 +197,23 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
     switch (req.method) {
       case 'GET': {
         const keep = !res.post && !res.put && !res.volatile && req.query.output_format === 'JSON';
-        const hit = keep ? kept.get(req.url) : undefined;
+        const keyOfAnswer = keep ? answerKey(res.name, id, req.query) : '';
+        const hit = keep ? kept.get(keyOfAnswer) : undefined;
         if (hit !== undefined) {
-          if (hit === '') throw new NotFound();
+          if (hit.length === 0) throw new NotFound();
           return reply.code(200).type('application/json; charset=utf-8').send(hit);
         }
         let answer: Json | unknown[] | undefined;
         if (id === undefined) answer = res.list ? res.list(ctx) : listRecords(ctx, res);
         else answer = res.getOne ? res.getOne(ctx, id) : getRecord(ctx, res, id);
-        if (keep) {
-          if (kept.size >= KEEP_AT_MOST) kept.clear();
-          kept.set(req.url, answer === undefined ? '' : JSON.stringify(answer));
+        if (answer === undefined) {
+          if (keep) kept.set(keyOfAnswer, '');
+          throw new NotFound();
         }
-        if (answer === undefined) throw new NotFound();
-        return sendJson(req, reply, 200, answer);
+        if (!keep) return sendJson(req, reply, 200, answer);
+        const body = keptForm(JSON.stringify(answer));
+        kept.set(keyOfAnswer, body);
+        return reply.code(200).type('application/json; charset=utf-8').send(body);
       }
       case 'POST': {
         if (!res.post)
@@ -207,8 +249,15 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
     }
   };
 
-  const schema = { querystring: querySchema, params: paramsSchema };
   const methods = ['GET', 'POST', 'PUT', 'DELETE'] as const;
+  // Fastify's own answer here would repeat the address, key included
+  app.setNotFoundHandler(async (req, reply) => {
+    if (!(methods as readonly string[]).includes(req.method))
+      return wsError(req, reply, new WsError(405, 26, 'This method is not allowed'));
+    return wsError(req, reply, new WsError(400, 27, 'This resource does not exist'));
+  });
+
+  const schema = { querystring: querySchema, params: paramsSchema };
   app.route({ method: [...methods], url: '/:resource', schema, handler: wrapped });
   app.route({ method: [...methods], url: '/:resource/:id', schema, handler: wrapped });
   app.get('/', { schema: { querystring: querySchema } }, async (req, reply) =>

@@ -43,7 +43,11 @@ function filterSql(col: string, kind: string, raw: string, params: unknown[]): s
   const bracket = /^\[(.*)\]$/s.exec(raw);
   if (!bracket) return `${expr} = ${bind(raw)}`;
   const inner = bracket[1];
-  if (inner.includes('|')) return `${expr} IN (${inner.split('|').map(bind).join(', ')})`;
+  if (inner.includes('|')) {
+    // one parameter for the whole list, so that the statement is the same whatever its length
+    params.push(JSON.stringify(inner.split('|').map((v) => (isText ? fold(v) : v))));
+    return `${expr} IN (SELECT value FROM json_each(?))`;
+  }
   const comma = inner.split(',');
   if (comma.length === 2 && INTERVAL_END.test(comma[0]) && INTERVAL_END.test(comma[1])) {
     return `${expr} BETWEEN ${bind(comma[0])} AND ${bind(comma[1])}`;
@@ -79,24 +83,29 @@ export function sortSql(ctx: Ctx, res: Resource): string {
       'The "sort" value has to be formed as this example: "[field_ASC,field2_DESC]"',
     );
   const names = fieldNames(res);
-  const keys = m[1].split(',').map((part) => {
+  const seen = new Set<string>();
+  const keys = m[1].split(',').flatMap((part) => {
     const s = /^(.+)_(ASC|DESC)$/i.exec(part.trim());
     if (!s) throw badQuery(38, `The "sort" value is not valid: ${part}`);
     const kind = names.get(s[1]);
     if (!kind) throw badQuery(39, `Unable to filter by this field: ${s[1]}`);
     const f = res.fields.find((x) => x.name === s[1]);
     const col = f ? column(f, ctx.lang ?? 1) : 'id';
-    return `"${col}" ${s[2].toUpperCase()}`;
+    // a field named again changes nothing in the order, but each term counts against the database's limit
+    if (seen.has(col)) return [];
+    seen.add(col);
+    return [`"${col}" ${s[2].toUpperCase()}`];
   });
   return `ORDER BY ${keys.join(', ')}`;
 }
 
-export function limitSql(ctx: Ctx): string {
+/** The numbers are bound, so that a statement serves every page. */
+export function limitSql(ctx: Ctx): { sql: string; params: number[] } {
   const raw = ctx.query.limit;
-  if (raw === undefined) return '';
+  if (raw === undefined) return { sql: '', params: [] };
   const m = /^(?:(\d{1,9}),)?(\d{1,9})$/.exec(raw);
   if (!m) throw badQuery(40, 'The "limit" value has to be formed as this example: "5,25" or "10"');
-  return `LIMIT ${Number(m[2])} OFFSET ${Number(m[1] ?? 0)}`;
+  return { sql: 'LIMIT ? OFFSET ?', params: [Number(m[2]), Number(m[1] ?? 0)] };
 }
 
 /** `display=full` → every field; `display=[a,b]` → those; absent → undefined (ids only). */

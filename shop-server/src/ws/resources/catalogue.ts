@@ -53,13 +53,15 @@ function productSummaries(ctx: Ctx, categoryId: unknown): Flat[] {
     order = `${by} ${dir}, p.id ASC`;
   }
   let limit = '';
+  const paging: number[] = [];
   if (q.product_start !== undefined || q.product_limit !== undefined) {
     const start = q.product_start ?? '0';
     const count = q.product_limit ?? '10';
     if (!/^\d{1,9}$/.test(start) || !/^\d{1,9}$/.test(count)) {
       throw badQuery(40, 'The "product_start" and "product_limit" values have to be whole numbers');
     }
-    limit = `LIMIT ${Number(count)} OFFSET ${Number(start)}`;
+    limit = 'LIMIT ? OFFSET ?';
+    paging.push(Number(count), Number(start));
   }
   const rows = all(
     ctx.db,
@@ -68,6 +70,7 @@ function productSummaries(ctx: Ctx, categoryId: unknown): Flat[] {
      FROM category_product cp JOIN product p ON p.id = cp.id_product
      WHERE cp.id_category = ? ORDER BY ${order} ${limit}`,
     categoryId,
+    ...paging,
   );
   return rows.map((r) => ({
     id: String(r.id),
@@ -234,10 +237,14 @@ export const stockAvailables: Resource = {
 
 /** Words of the search text; the platform drops punctuation (the app's quotes around the text included) and very short words. */
 export function searchWords(query: string): string[] {
-  return fold(query)
+  const words = fold(query)
     .split(/[^\p{L}\p{N}]+/u)
     .filter((w) => w.length >= 2);
+  return [...new Set(words)];
 }
+
+/** Each word is one more condition of the query; past this many the text is refused rather than run. */
+export const SEARCH_WORDS_AT_MOST = 32;
 
 /** Text search over active products: every word must occur in the name, short description, reference or brand. */
 export const search: Resource = {
@@ -254,6 +261,8 @@ export const search: Resource = {
       throw badQuery(40, 'You have to set a query in the "query" key');
     const words = searchWords(q);
     if (words.length === 0) return [];
+    if (words.length > SEARCH_WORDS_AT_MOST)
+      throw badQuery(40, `The search text may have at most ${SEARCH_WORDS_AT_MOST} words`);
     const sql = words.map(() => 'kfold(search_text) LIKE ?').join(' AND ');
     const rows = selectRows(ctx, products, {
       sql: `active = 1 AND ${sql}`,

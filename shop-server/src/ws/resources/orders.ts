@@ -141,6 +141,45 @@ function reference(): string {
   return Array.from({ length: 9 }, () => letters[randomInt(letters.length)]).join('');
 }
 
+const ORDER_COLUMNS = [
+  'id_address_delivery',
+  'id_address_invoice',
+  'id_cart',
+  'id_currency',
+  'id_lang',
+  'id_customer',
+  'id_carrier',
+  'current_state',
+  'module',
+  'valid',
+  'date_add',
+  'date_upd',
+  'id_shop_group',
+  'id_shop',
+  'secure_key',
+  'payment',
+  'total_discounts',
+  'total_discounts_tax_incl',
+  'total_discounts_tax_excl',
+  'total_paid',
+  'total_paid_tax_incl',
+  'total_paid_tax_excl',
+  'total_paid_real',
+  'total_products',
+  'total_products_wt',
+  'total_shipping',
+  'total_shipping_tax_incl',
+  'total_shipping_tax_excl',
+  'round_mode',
+  'round_type',
+  'conversion_rate',
+  'reference',
+] as const;
+type OrderColumn = (typeof ORDER_COLUMNS)[number];
+
+// bound by name, so a value can never land in its neighbour's column
+const ORDER_INSERT = `INSERT INTO orders (${ORDER_COLUMNS.join(', ')}) VALUES (${ORDER_COLUMNS.map((c) => `@${c}`).join(', ')})`;
+
 /**
  * Places an order the way the platform's payment step does: the cart must exist, hold products and
  * have no order yet; the totals are taken from the cart, and an amount paid that differs from them
@@ -208,46 +247,41 @@ function createOrder(ctx: Ctx, body: XmlRecord): { status: number; json: Json } 
   const stamp = now();
 
   const id = ctx.db.transaction(() => {
-    const info = stmt(
-      ctx.db,
-      `INSERT INTO orders (id_address_delivery, id_address_invoice, id_cart, id_currency, id_lang, id_customer, id_carrier,
-        current_state, module, valid, date_add, date_upd, id_shop_group, id_shop, secure_key, payment,
-        total_discounts, total_discounts_tax_incl, total_discounts_tax_excl, total_paid, total_paid_tax_incl, total_paid_tax_excl,
-        total_paid_real, total_products, total_products_wt, total_shipping, total_shipping_tax_incl, total_shipping_tax_excl,
-        round_mode, round_type, conversion_rate, reference)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 2, 2, ?, ?)`,
-    ).run(
-      delivery.id,
-      invoice.id,
-      idCart,
-      cart.id_currency,
-      cart.id_lang,
-      customer.id,
-      idCarrier,
-      state,
-      moduleName,
-      0,
-      stamp,
-      stamp,
-      1,
-      1,
-      customer.secure_key,
-      field(body, 'payment'),
-      discounts,
-      discounts,
-      discounts,
-      total,
-      total,
-      total,
-      0,
-      products,
-      products,
-      shipping,
-      shipping,
-      shipping,
-      Number(field(body, 'conversion_rate')) || 1,
-      reference(),
-    );
+    const row: Record<OrderColumn, unknown> = {
+      id_address_delivery: delivery.id,
+      id_address_invoice: invoice.id,
+      id_cart: idCart,
+      id_currency: cart.id_currency,
+      id_lang: cart.id_lang,
+      id_customer: customer.id,
+      id_carrier: idCarrier,
+      current_state: state,
+      module: moduleName,
+      valid: 0,
+      date_add: stamp,
+      date_upd: stamp,
+      id_shop_group: 1,
+      id_shop: 1,
+      secure_key: customer.secure_key,
+      payment: field(body, 'payment'),
+      total_discounts: discounts,
+      total_discounts_tax_incl: discounts,
+      total_discounts_tax_excl: discounts,
+      total_paid: total,
+      total_paid_tax_incl: total,
+      total_paid_tax_excl: total,
+      total_paid_real: 0,
+      total_products: products,
+      total_products_wt: products,
+      total_shipping: shipping,
+      total_shipping_tax_incl: shipping,
+      total_shipping_tax_excl: shipping,
+      round_mode: 2,
+      round_type: 2,
+      conversion_rate: Number(field(body, 'conversion_rate')) || 1,
+      reference: reference(),
+    };
+    const info = stmt(ctx.db, ORDER_INSERT).run(row);
     const orderId = Number(info.lastInsertRowid);
     for (const l of lines) {
       const p = l.product!;

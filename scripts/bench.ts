@@ -2,20 +2,20 @@
 // production build and the median time of one local database statement in headless Chromium.
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
-import { register } from 'tsx/esm/api';
+import type { AddressInfo } from 'node:net';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-register();
 // The same browser and flags as the journeys.
-const { CHROMIUM_ARGS, chromiumPath } = await import('../e2e/chromium.ts');
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
+
 const repo = resolve(import.meta.dirname, '..');
 const dist = join(repo, 'dist', 'kova', 'browser');
 
-function initialTransfer() {
+function initialTransfer(): { files: number; raw: number; gzip: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const files = [
     ...html.matchAll(
@@ -32,7 +32,12 @@ function initialTransfer() {
   return { files: new Set(files).size, raw, gzip };
 }
 
-async function statementTime() {
+async function statementTime(): Promise<{
+  median: number;
+  p90: number;
+  bareMedian: number;
+  imageChars: number;
+}> {
   const dir = mkdtempSync(join(tmpdir(), 'kova-bench-'));
   try {
     await build({
@@ -55,10 +60,14 @@ async function statementTime() {
       join(dir, 'index.html'),
       '<!doctype html><script type="module" src="/bench.js"></script>',
     );
-    const types = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
+    const types: Record<string, string> = {
+      '.html': 'text/html',
+      '.js': 'text/javascript',
+      '.wasm': 'application/wasm',
+    };
     const server = createServer((request, response) => {
       const name =
-        request.url === '/' ? 'index.html' : request.url.slice(1).replace(/[^\w.-]/g, '');
+        request.url === '/' ? 'index.html' : (request.url ?? '').slice(1).replace(/[^\w.-]/g, '');
       try {
         const body = readFileSync(join(dir, name));
         response
@@ -74,14 +83,14 @@ async function statementTime() {
         response.writeHead(404).end();
       }
     });
-    await new Promise((done) => server.listen(0, '127.0.0.1', done));
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,
     });
     try {
       const page = await browser.newPage();
-      await page.goto(`http://127.0.0.1:${server.address().port}/`);
+      await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
       await page.waitForFunction(() => typeof window.runBench === 'function');
       await page.evaluate(() => window.runBench(25)); // warm-up
       return await page.evaluate(() => window.runBench(250));

@@ -2,25 +2,24 @@
 // filled and to the banner slider complete, with 100 ms added to every web-service answer
 // of the stand-in shop. The screen's requests all start together, so the aim is two round
 // trips (banner list, then the banners' details) plus 300 ms.
-import { register } from 'tsx/esm/api';
 import { chromium } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { startShop } from '../shop-server/src/testing.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
+import { setFault } from '../e2e/faults.ts';
+import { BANNERS } from '../shop-server/seed/shop.ts';
 
-register();
 const repo = resolve(import.meta.dirname, '..');
 const appDir = join(repo, 'dist', 'kova', 'browser');
-const { startShop } = await import('../shop-server/src/testing.ts');
-const { CHROMIUM_ARGS, chromiumPath } = await import('../e2e/chromium.ts');
-const { setFault } = await import('../e2e/faults.ts');
-const { BANNERS } = await import('../shop-server/seed/catalogue.ts');
 
 const LATENCY_MS = 100;
 const RUNS = 7;
 const FEATURED = 10;
 const SLIDES = BANNERS.filter((b) => b.active).length;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 if (!existsSync(join(appDir, 'index.html'))) {
   console.error('No built app in', appDir, '- run `npm run build` first.');
@@ -35,17 +34,19 @@ const browser = await chromium.launch({
 try {
   for (const resource of ['bannersapp', 'imageshome', 'categories'])
     await setFault(shop.url, resource, { latencyMs: LATENCY_MS });
-  const featured = [];
-  const slider = [];
+  const featured: number[] = [];
+  const slider: number[] = [];
   for (let run = 0; run < RUNS + 1; run++) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // tsx keeps function names through a helper of its own, which the page must have too
+    await page.addInitScript('globalThis.__name = (fn) => fn;');
     await page.goto(shop.url);
     await page.getByRole('button', { name: 'Entrar na loja' }).waitFor();
     const times = await page.evaluate(
       ({ featuredCount, slideCount }) =>
-        new Promise((done) => {
+        new Promise<{ featured: number; slider: number }>((done) => {
           const start = performance.now();
-          const seen = {};
+          const seen: { featured?: number; slider?: number } = {};
           const check = () => {
             const now = performance.now() - start;
             if (
@@ -64,13 +65,15 @@ try {
               bullets.length >= slideCount
             )
               seen.slider = now;
-            if (seen.featured !== undefined && seen.slider !== undefined) done(seen);
+            if (seen.featured !== undefined && seen.slider !== undefined)
+              done({ featured: seen.featured, slider: seen.slider });
             else if (now > 20000) done({ featured: NaN, slider: NaN });
             else requestAnimationFrame(check);
           };
-          [...document.querySelectorAll('ion-button')]
-            .find((b) => b.textContent.trim() === 'Entrar na loja')
-            .click();
+          const enter = [...document.querySelectorAll<HTMLElement>('ion-button')].find(
+            (b) => b.textContent?.trim() === 'Entrar na loja',
+          );
+          enter!.click();
           requestAnimationFrame(check);
         }),
       { featuredCount: FEATURED, slideCount: SLIDES },
