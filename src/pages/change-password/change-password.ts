@@ -24,7 +24,7 @@ import type { WsId } from '../../services/ws-types';
 /** The longest first or last name the shop takes. */
 export const NAME_MAX_LENGTH = 80;
 
-/** The part of the account customer the editor starts from. */
+/** What of the account customer the editor starts from. */
 export interface ProfileCustomer {
   firstname?: string | null;
   lastname?: string | null;
