@@ -21,7 +21,7 @@ export async function expectNoSeriousViolations(page: Page, screenName: string):
 }
 
 /** Screen transitions and fades end first: a half-faded text would count as low contrast. */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const finite = document
       .getAnimations()

@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { noWaitingIndicator } from './helpers';
 import {
@@ -34,8 +35,10 @@ test('a customer without addresses adds one from the checkout, pays by Multicaix
   const book = page.locator('page-addresses');
   await expect(book.getByRole('button', { name: 'Nova Morada' })).toBeVisible();
   await noWaitingIndicator(page);
+  await expectNoSeriousViolations(page, 'address book, empty');
   await book.getByRole('button', { name: 'Nova Morada' }).click();
   await expect(page.locator('page-new-addresses ion-title')).toHaveText('Nova Morada');
+  await expectNoSeriousViolations(page, 'address form');
   await fillAddressForm(page, {
     fnome: 'Joana',
     lnome: 'Lima',
@@ -51,17 +54,23 @@ test('a customer without addresses adds one from the checkout, pays by Multicaix
     .poll(() => shopAddressIds(server.url, JOANA))
     .toHaveLength(1)
     .then(() => shopAddressIds(server.url, JOANA));
+  await expect(page.locator('page-cart-addresses').getByRole('radio').first()).toBeVisible();
+  await noWaitingIndicator(page);
+  await expectNoSeriousViolations(page, 'checkout addresses');
   await pickAddress(page, 'Casa da Joana - Rua Amílcar Cabral 12 - Ingombota');
 
   const delivery = page.locator('page-cart-delivery');
   await expect(
     delivery.getByRole('radio', { name: /Levantamento na loja - Grátis/ }),
   ).toBeVisible();
+  await noWaitingIndicator(page);
+  await expectNoSeriousViolations(page, 'delivery');
   await pickCarrier(page, /Entrega ao domicílio em Luanda/);
   await pickPayment(page, 'Pagamento por Multicaixa');
   await expect(page.locator('page-cart-payment')).toHaveCount(0);
 
   const shown = await confirmedTotal(page);
+  await expectNoSeriousViolations(page, 'confirmation');
   await confirmButton(page).click();
   const result = page.locator('page-cart-payment-return-multicaixa');
   await expect(result.getByText('A sua encomenda está completa.')).toBeVisible();
@@ -94,6 +103,7 @@ test('a customer without addresses adds one from the checkout, pays by Multicaix
   await expect(result.locator('.steps')).toHaveText(
     `1 pagamentos › 2 seguinte › 3 compras online › 4 ${new URL(server.url).host}`,
   );
+  await expectNoSeriousViolations(page, 'Multicaixa result');
 
   await result.getByRole('button', { name: 'VOLTAR AO INÍCIO' }).click();
   await expect(page.locator('page-home')).toBeVisible();

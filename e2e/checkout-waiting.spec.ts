@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { noWaitingIndicator } from './helpers';
 import {
@@ -46,6 +47,7 @@ test('a pick-up order (carrier 1) ends on the waiting notice, whatever the payme
     ),
   ).toBeVisible();
   await noWaitingIndicator(page);
+  await expectNoSeriousViolations(page, 'waiting result');
 
   const orders = await shopOrders(server.url, CARLOS);
   expect(orders).toHaveLength(earlier.length + 1);
