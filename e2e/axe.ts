@@ -20,15 +20,34 @@ export async function expectNoSeriousViolations(page: Page, screenName: string):
   expect(blocking, `accessibility of the ${screenName} screen`).toEqual([]);
 }
 
-/** Screen transitions and fades end first: a half-faded text would count as low contrast. */
+/**
+ * Screen transitions, fades and a press's ripple end first: a half-faded text would count as low
+ * contrast. A ripple may start a moment after the press, so the page must also stay still for a
+ * short while before it counts as settled.
+ */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const finite = document
-      .getAnimations()
-      .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime));
-    await Promise.race([
-      Promise.allSettled(finite.map((animation) => animation.finished)),
-      new Promise((done) => setTimeout(done, 2000)),
-    ]);
+    const deadline = Date.now() + 3000;
+    const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+    const running = () =>
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            Number.isFinite(animation.effect?.getComputedTiming().endTime),
+        );
+    while (Date.now() < deadline) {
+      const now = running();
+      if (now.length === 0) {
+        await pause(200);
+        if (running().length === 0) return;
+        continue;
+      }
+      await Promise.race([
+        Promise.allSettled(now.map((animation) => animation.finished)),
+        pause(Math.max(0, deadline - Date.now())),
+      ]);
+    }
   });
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { settled } from './axe';
+import { expectNoSeriousViolations, settled } from './axe';
 import { login, noWaitingIndicator, openMenu, tapMenuEntry } from './helpers';
 import { DEMO, favouritesBadge, loginAsDemo, toggleFavouriteOnShop } from './account-helpers';
 import { cartLine, toast } from './cart-helpers';
@@ -176,6 +176,7 @@ test('the account screens open and close by keyboard, their cards and rows being
   const book = page.locator('page-addresses');
   await expect(book.locator('.address').first()).toBeVisible();
   await noWaitingIndicator(page);
+  await expectNoSeriousViolations(page, 'address book');
   await press(page, book.getByRole('button', { name: 'Nova Morada' }), 'Enter');
   const form = page.locator('page-new-addresses');
   await expect(page.getByRole('dialog', { name: 'Nova Morada' })).toBeVisible();
@@ -183,6 +184,7 @@ test('the account screens open and close by keyboard, their cards and rows being
   await expect(form).toHaveCount(0);
   await press(page, book.getByRole('button', { name: 'Editar' }).first(), ' ');
   await expect(page.getByRole('dialog', { name: 'Editar Morada' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'address form, editing');
   await press(page, form.getByRole('button', { name: 'Cancelar' }), ' ');
   await expect(form).toHaveCount(0);
 });
