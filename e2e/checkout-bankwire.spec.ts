@@ -44,6 +44,7 @@ test('a bank-transfer order shows the account holder and details the shop holds'
   await expectNoSeriousViolations(page, 'payment');
   await pickPayment(page, 'Transferência Bancária');
   const shown = await confirmedTotal(page);
+  await expectNoSeriousViolations(page, 'confirmation');
   await confirmButton(page).click();
 
   const result = page.locator('page-cart-payment-return-bankwire');

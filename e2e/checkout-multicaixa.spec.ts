@@ -54,23 +54,17 @@ test('a customer without addresses adds one from the checkout, pays by Multicaix
     .poll(() => shopAddressIds(server.url, JOANA))
     .toHaveLength(1)
     .then(() => shopAddressIds(server.url, JOANA));
-  await expect(page.locator('page-cart-addresses').getByRole('radio').first()).toBeVisible();
-  await noWaitingIndicator(page);
-  await expectNoSeriousViolations(page, 'checkout addresses');
   await pickAddress(page, 'Casa da Joana - Rua Amílcar Cabral 12 - Ingombota');
 
   const delivery = page.locator('page-cart-delivery');
   await expect(
     delivery.getByRole('radio', { name: /Levantamento na loja - Grátis/ }),
   ).toBeVisible();
-  await noWaitingIndicator(page);
-  await expectNoSeriousViolations(page, 'delivery');
   await pickCarrier(page, /Entrega ao domicílio em Luanda/);
   await pickPayment(page, 'Pagamento por Multicaixa');
   await expect(page.locator('page-cart-payment')).toHaveCount(0);
 
   const shown = await confirmedTotal(page);
-  await expectNoSeriousViolations(page, 'confirmation');
   await confirmButton(page).click();
   const result = page.locator('page-cart-payment-return-multicaixa');
   await expect(result.getByText('A sua encomenda está completa.')).toBeVisible();

@@ -7,6 +7,9 @@ import { cartLine, toast } from './cart-helpers';
 
 const PHONE = 'Smartphone Palanca S24 Ultra 512 GB'; // product 29
 
+// Walking the screens by Tab takes many more steps than tapping: these journeys get more time.
+test.describe.configure({ timeout: 60_000 });
+
 /**
  * The focus is on the control or inside it. Toolkit controls keep their native element in a
  * shadow root, and a role query may find either that element or its host, so the focused
