@@ -8,16 +8,23 @@ const BLOCKING = new Set(['serious', 'critical']);
  * violation, naming the rule and the elements. Call it once the screen has settled.
  */
 export async function expectNoSeriousViolations(page: Page, screenName: string): Promise<void> {
+  let blocking = await blockingViolations(page);
+  // A fade that began while axe was reading (a toast timing out) looks like low contrast for a
+  // moment: a violation counts when it is still there once the page has settled again.
+  if (blocking.length > 0) blocking = await blockingViolations(page);
+  expect(blocking, `accessibility of the ${screenName} screen`).toEqual([]);
+}
+
+async function blockingViolations(page: Page): Promise<string[]> {
   await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
-  const blocking = results.violations
+  return results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
     .map(
       (violation) =>
         `${violation.id} (${violation.impact}): ${violation.help}\n` +
         violation.nodes.map((node) => `    ${node.target.join(' ')}`).join('\n'),
     );
-  expect(blocking, `accessibility of the ${screenName} screen`).toEqual([]);
 }
 
 /**
