@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import {
   DEMO,
@@ -35,6 +36,8 @@ test('two favourites marked on product screens show on the hub; removing one bri
     await heart.click();
     await expect(toastSaying(page, 'Produto adicionado aos favoritos').last()).toBeVisible();
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    if (index === 0)
+      await expectNoSeriousViolations(page, 'product with a favourite and its toast');
     await tapBack(page, 'page-item');
     await expect(page.locator('page-item')).toHaveCount(0);
   }
@@ -42,12 +45,14 @@ test('two favourites marked on product screens show on the hub; removing one bri
 
   await openAccount(page);
   await expect(favouritesBadge(page)).toHaveText('2');
+  await expectNoSeriousViolations(page, 'account hub');
 
   await openHubEntry(page, 'Favoritos');
   const screen = page.locator('page-favoriteproducts');
   await expect(screen.locator('ion-title')).toHaveText('Os meus favoritos');
   const items = screen.getByTestId('favorite');
   await expect(items).toHaveCount(2);
+  await expectNoSeriousViolations(page, 'favourites');
   // In order of arrival, which need not be the order they were marked in.
   expect((await items.locator('.name').allTextContents()).sort()).toEqual([...names].sort());
   const gone = items.filter({ hasText: names[0] });
@@ -58,6 +63,7 @@ test('two favourites marked on product screens show on the hub; removing one bri
   await expect(question.locator('.alert-message')).toHaveText(
     'Tem a certeza que pretende remover este item dos favoritos?',
   );
+  await expectNoSeriousViolations(page, 'remove favourite question');
   await question.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(items).toHaveCount(2);
@@ -139,4 +145,5 @@ test('a customer without favourites sees 0 on the hub and only the divider on th
   await noWaitingIndicator(page);
   await expect(screen.getByTestId('favorite')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expectNoSeriousViolations(page, 'favourites, empty');
 });

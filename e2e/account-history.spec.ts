@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { DEMO, loginAsDemo, openAccount, openHubEntry, shopJson } from './account-helpers';
 import { noWaitingIndicator, setFault } from './helpers';
@@ -39,6 +40,7 @@ test('the demo customer sees their orders with state, date and total, and the li
   const totals = await cards.getByTestId('order-total').allTextContents();
   expect(spaced(totals)).toEqual(orders.map((o) => money(o.total_paid_tax_incl)));
   await noWaitingIndicator(page);
+  await expectNoSeriousViolations(page, 'order history');
 
   await cards.first().click();
   const detail = page.locator('page-modaldetail');
@@ -51,6 +53,7 @@ test('the demo customer sees their orders with state, date and total, and the li
   ]);
   await expect(rows.locator('.quantity')).toHaveText(['x1', 'x2']);
   await expect(rows.first().locator('.price')).toHaveText(/^214\s500,00\sAKZ$/);
+  await expectNoSeriousViolations(page, 'order detail');
 
   await detail.getByRole('button', { name: 'Cancelar' }).click();
   await expect(detail).toHaveCount(0);

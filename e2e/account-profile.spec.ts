@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { DEMO, loginAsDemo, openAccount, openHubEntry, shopCustomer } from './account-helpers';
 import { noWaitingIndicator, openMenu, pressBack } from './helpers';
@@ -19,6 +20,7 @@ test('a new first name shows at once in the menu and on the hub, and the shop ke
   const first = editor.getByRole('textbox', { name: 'Primeiro Nome' });
   await expect(first).toHaveValue('Ana');
   await expect(editor.getByRole('textbox', { name: 'Apelido' })).toHaveValue('Domingos');
+  await expectNoSeriousViolations(page, 'account editor');
   await first.fill('Anabela');
   await editor.getByRole('button', { name: 'Guardar' }).click();
 

@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { errorAlert, openMenu, pressBack, setFault, tapMenuEntry } from './helpers';
@@ -18,6 +19,7 @@ test('back on the stores error alert does what its "Ok" does: the alert and the 
   await tapMenuEntry(page, 'Lojas');
   const alert = errorAlert(page);
   await expect(alert.getByRole('button', { name: 'Ok' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'stores error alert');
 
   await pressBack(page);
   await expect(alert).toHaveCount(0);
@@ -64,6 +66,7 @@ test('back on the exit question answers "Cancelar", and on the sort sheet closes
   await list.locator('.sort').click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'sort sheet');
   await pressBack(page);
   await expect(sheet).toHaveCount(0);
   await expect(list.locator('.sort')).toContainText('Ordenar por');

@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
@@ -210,6 +211,7 @@ test('two quick taps on plus change the quantity once', async ({ page, server })
   await logInAs(page, 'ana.domingos@kova.ao');
   await expect(page.locator('page-home')).toBeVisible();
   await reopenCart(page);
+  await expectNoSeriousViolations(page, 'customer cart');
   const mouse = cartLine(page, 'Máquina de Lavar Roupa 7 kg');
   await setFault(server.url, 'carts', { latencyMs: 300 });
   await mouse.getByRole('button', { name: 'Aumentar quantidade' }).evaluate((button) => {

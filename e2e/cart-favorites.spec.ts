@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { login, noWaitingIndicator } from './helpers';
 import { openFeatured, shopFavorites, toast } from './cart-helpers';
@@ -25,6 +26,7 @@ test('a customer marks a product as a favourite and unmarks it, and the shop fol
   await expect(toast(page, 'Produto adicionado aos favoritos')).toBeVisible();
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
   expect(await shopFavorites(server.url, ANA)).toEqual([...before, 29].sort());
+  await expectNoSeriousViolations(page, 'product, a favourite');
 
   await heart.click();
   await expect(toast(page, 'Produto removido dos favoritos')).toBeVisible();

@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { errorAlert, login, noWaitingIndicator } from './helpers';
 import { cartLine, cartShows, openFeatured, shopCartRows, storedRows, toast } from './cart-helpers';
@@ -18,6 +19,7 @@ test('a visitor fills a cart, meets both limits, removes a line, logs in and fin
     await page.getByRole('button', { name: 'ADICIONAR AO CARRINHO' }).click();
     await expect(toast(page, 'Produto adicionado ao carrinho')).toBeVisible();
     await noWaitingIndicator(page);
+    if (name === TV) await expectNoSeriousViolations(page, 'product with its toast');
     await page.locator('page-item ion-back-button').click();
     await expect(page.locator('page-home')).toBeVisible();
   }
@@ -32,6 +34,8 @@ test('a visitor fills a cart, meets both limits, removes a line, logs in and fin
     ]),
   );
   await expect(cart.getByText('A determinar')).toBeVisible();
+  await noWaitingIndicator(page);
+  await expectNoSeriousViolations(page, 'cart');
 
   const tv = () => cartLine(page, TV);
   const quantity = () => tv().getByRole('textbox', { name: 'Quantidade' });
@@ -44,6 +48,7 @@ test('a visitor fills a cart, meets both limits, removes a line, logs in and fin
   await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText(
     'Atingido limite máximo de produto.',
   );
+  await expectNoSeriousViolations(page, 'quantity limit alert');
   await errorAlert(page).getByRole('button', { name: 'OK' }).click();
   await expect(quantity()).toHaveValue('3');
 
@@ -88,5 +93,7 @@ test('a visitor fills a cart, meets both limits, removes a line, logs in and fin
   // Now a customer: the checkout record is made and the way leads on to the addresses step.
   await page.locator('page-cart').getByRole('button', { name: 'FINALIZAR COMPRA' }).click();
   await expect(page.locator('page-cart-addresses')).toBeVisible();
+  await noWaitingIndicator(page);
+  await expectNoSeriousViolations(page, 'checkout addresses');
   expect(await storedRows(page, 'order')).toBe(1);
 });

@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { noWaitingIndicator } from './helpers';
@@ -72,6 +73,7 @@ test('every bad value of the address form is refused with its message, and nothi
   await save.click();
   await expect(form.getByText('Por favor preencha todos os campos')).toBeVisible();
   await expect(form.locator('.field-error')).toHaveText(MESSAGES);
+  await expectNoSeriousViolations(page, 'address form with its errors');
 
   await fillAddressForm(page, GOOD);
   await expect(form.locator('.field-error')).toHaveCount(0);

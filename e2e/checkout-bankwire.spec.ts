@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { noWaitingIndicator } from './helpers';
 import {
@@ -39,8 +40,11 @@ test('a bank-transfer order shows the account holder and details the shop holds'
   ]);
   await expect(payment.locator('.summary-line')).toHaveCount(3);
   await expect(payment.locator('.summary-line', { hasText: PHONE })).toContainText('Quantidade: 1');
+  await noWaitingIndicator(page);
+  await expectNoSeriousViolations(page, 'payment');
   await pickPayment(page, 'Transferência Bancária');
   const shown = await confirmedTotal(page);
+  await expectNoSeriousViolations(page, 'confirmation');
   await confirmButton(page).click();
 
   const result = page.locator('page-cart-payment-return-bankwire');
@@ -76,6 +80,7 @@ test('a bank-transfer order shows the account holder and details the shop holds'
   await expect(result.locator('.reference')).toHaveText(
     `Não se esqueça de inserir a referência da sua encomenda ${order.reference} no assunto da sua transferência bancária.`,
   );
+  await expectNoSeriousViolations(page, 'bank transfer result');
 
   await result.getByRole('button', { name: 'VOLTAR AO INÍCIO' }).click();
   await expect(page.locator('page-home')).toBeVisible();

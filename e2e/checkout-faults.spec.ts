@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { clearFaults, errorAlert, noWaitingIndicator, setFault } from './helpers';
@@ -89,6 +90,7 @@ test('an answer to the order post that never arrives: confirming again goes on f
     'Houve um erro ao confirmar a sua encomenda. Por favor tente de novo.',
   );
   await noWaitingIndicator(page);
+  await expectNoSeriousViolations(page, 'order error alert');
   await errorAlert(page).getByRole('button', { name: 'OK' }).click();
 
   await clearFaults(server.url);

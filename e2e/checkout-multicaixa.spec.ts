@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { noWaitingIndicator } from './helpers';
 import {
@@ -34,8 +35,10 @@ test('a customer without addresses adds one from the checkout, pays by Multicaix
   const book = page.locator('page-addresses');
   await expect(book.getByRole('button', { name: 'Nova Morada' })).toBeVisible();
   await noWaitingIndicator(page);
+  await expectNoSeriousViolations(page, 'address book, empty');
   await book.getByRole('button', { name: 'Nova Morada' }).click();
   await expect(page.locator('page-new-addresses ion-title')).toHaveText('Nova Morada');
+  await expectNoSeriousViolations(page, 'address form');
   await fillAddressForm(page, {
     fnome: 'Joana',
     lnome: 'Lima',
@@ -94,6 +97,7 @@ test('a customer without addresses adds one from the checkout, pays by Multicaix
   await expect(result.locator('.steps')).toHaveText(
     `1 pagamentos › 2 seguinte › 3 compras online › 4 ${new URL(server.url).host}`,
   );
+  await expectNoSeriousViolations(page, 'Multicaixa result');
 
   await result.getByRole('button', { name: 'VOLTAR AO INÍCIO' }).click();
   await expect(page.locator('page-home')).toBeVisible();

@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { noWaitingIndicator } from './helpers';
 import {
@@ -30,6 +31,9 @@ test('a pick-up order (carrier 1) ends on the waiting notice, whatever the payme
   await addFeatured(page, TV);
   await checkOut(page);
   await pickAddress(page, /^Casa - /);
+  await expect(page.locator('page-cart-delivery').getByRole('radio').first()).toBeVisible();
+  await noWaitingIndicator(page);
+  await expectNoSeriousViolations(page, 'delivery');
   await pickCarrier(page, /Levantamento na loja - Grátis/);
   await expect(page.locator('page-cart-payment .amount-line').nth(1)).toContainText('0,00');
   await pickPayment(page, 'Pagamento por Multicaixa');
@@ -46,6 +50,7 @@ test('a pick-up order (carrier 1) ends on the waiting notice, whatever the payme
     ),
   ).toBeVisible();
   await noWaitingIndicator(page);
+  await expectNoSeriousViolations(page, 'waiting result');
 
   const orders = await shopOrders(server.url, CARLOS);
   expect(orders).toHaveLength(earlier.length + 1);

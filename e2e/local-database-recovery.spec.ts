@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import Database from 'better-sqlite3';
 import { expect, test } from './fixtures';
 import { buildImage, login, openMenu, STORED_DATABASE, storeImage, tablesOf } from './helpers';
@@ -28,6 +29,7 @@ test('a stored database damaged past its first page starts afresh, and a custome
   await expect(page.getByRole('button', { name: 'Entrar na loja' })).toBeVisible();
   await openMenu(page);
   await expect(page.getByTestId('greeting')).toHaveText('Visitante');
+  await expectNoSeriousViolations(page, 'menu after a fresh start');
   await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).close());
 
   await page.getByRole('button', { name: 'Login' }).click();

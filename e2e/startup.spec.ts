@@ -106,6 +106,7 @@ test('menu entries 1 and 2 replace the stack, the others open on top', async ({ 
   await openMenu(page);
   await tapMenuEntry(page, 'Carrinho');
   await expect(page.locator('page-cart ion-title')).toHaveText('Carrinho de Compras');
+  await noWaitingIndicator(page);
   await pressBack(page);
   await expect(page.getByRole('alertdialog')).toContainText('Deseja sair da aplicação?');
 });

@@ -53,6 +53,7 @@ describe('Navigation', () => {
       create: async (options: unknown) => {
         made.push(options);
         return {
+          addEventListener: () => undefined,
           present: async () => undefined,
           onDidDismiss: async () => ({ data: { saved: true }, role: 'ok' }),
         };

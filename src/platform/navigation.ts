@@ -88,6 +88,7 @@ export class Navigation {
   async openModal<T = unknown>(screen: ScreenName, params?: NavParams): Promise<ModalResult<T>> {
     const component = await this.load(screen);
     const modal = await this.modals.create({ component, componentProps: params });
+    modal.addEventListener('ionModalWillPresent', () => nameDialog(modal), { once: true });
     await modal.present();
     return modal.onDidDismiss<T>();
   }
@@ -103,4 +104,14 @@ export class Navigation {
     if (!this.nav) throw new Error('navigation used before the shell attached its stack');
     return this.nav;
   }
+}
+
+/**
+ * Names the modal's dialog after its screen's title, so a screen reader announces what opened;
+ * the title sits outside the dialog's shadow root, where `aria-labelledby` cannot reach it.
+ */
+function nameDialog(modal: HTMLElement): void {
+  const title = modal.querySelector('ion-title')?.textContent?.trim();
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (title && dialog) dialog.setAttribute('aria-label', title);
 }
