@@ -75,6 +75,12 @@ test('every bad value of the address form is refused with its message, and nothi
   await expect(form.locator('.field-error')).toHaveText(MESSAGES);
   await expectNoSeriousViolations(page, 'address form with its errors');
 
+  await form.locator('ion-select').click();
+  await expect(page.getByRole('radio', { name: 'Luanda', exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page, 'province choice');
+  await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
   await fillAddressForm(page, GOOD);
   await expect(form.locator('.field-error')).toHaveCount(0);
   // the top line stays once a save was refused

@@ -191,8 +191,10 @@ export async function fillAddressForm(page: Page, address: Partial<NewAddress>):
   }
   if (address.provincia) {
     await form.locator('ion-select').click();
-    await page.locator('ion-popover ion-item', { hasText: address.provincia }).first().click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    const choice = page.locator('ion-alert');
+    await choice.getByRole('radio', { name: address.provincia, exact: true }).click();
+    await choice.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   }
 }
 

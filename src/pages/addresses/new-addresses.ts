@@ -67,6 +67,8 @@ export class NewAddressesPage implements OnInit {
 
   protected readonly fields = ADDRESS_FIELDS;
   protected readonly provinces = PROVINCES;
+  // A choice in an alert: its radios and buttons are what screen readers expect of a dialog.
+  protected readonly provinceChoice = { header: 'Província' };
   protected readonly provinceMessage = PROVINCE_MESSAGE;
   protected readonly slideOneForm = addressForm();
   protected readonly submitAttempt = signal(false);
