@@ -12,7 +12,7 @@ const PRODUCT = 'Smart TV 65" OLED 4K';
 const CHAIN = ['carts', 'orders', 'order_histories', 'carriers'];
 
 // run as CommonJS by tsx (the root package is not a module), so the ESM parts load dynamically
-const repo = resolve(__dirname, '..');
+const repo = resolve(import.meta.dirname, '..');
 const appDir = join(repo, 'dist', 'kova', 'browser');
 if (!existsSync(join(appDir, 'index.html'))) {
   console.error('No built app in', appDir, '- run `npm run build` first.');

@@ -11,7 +11,7 @@ import {
   IonMenuToggle,
   IonNav,
   Platform,
-} from '@ionic/angular/standalone';
+} from '../platform/ionic-shell';
 import { addIcons } from 'ionicons';
 import { cart, home, laptop, map, person, power } from 'ionicons/icons';
 import { Events, USER_UPDATED } from '../platform/event-bus';
