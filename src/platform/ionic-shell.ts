@@ -41,6 +41,7 @@ import {
   toastController,
 } from '@ionic/core/components';
 import type { Components as IconComponents } from 'ionicons';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
@@ -103,18 +104,10 @@ export class LoadingController extends OverlayBaseController<
   LoadingOptions,
   HTMLIonLoadingElement
 > {
-  // The element's code is fetched when the controller is first needed, not at start-up.
-  private readonly defined = import('@ionic/core/components/ion-loading.js').then((m) =>
-    m.defineCustomElement(),
-  );
-
+  // Defined at once, unlike the other overlays: the waiting indicator must show at once.
   constructor() {
     super(loadingController);
-  }
-
-  override async create(opts?: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    await this.defined;
-    return super.create(opts);
+    defineLoading();
   }
 }
 
