@@ -105,7 +105,7 @@ async function statementTime(): Promise<{
 
 const size = initialTransfer();
 console.log(
-  `initial JavaScript: ${size.files} files, ${(size.raw / 1024).toFixed(1)} kB raw, ${(size.gzip / 1024).toFixed(1)} kB gzip (aim: under 250 kB gzip)`,
+  `initial JavaScript: ${size.files} files, ${(size.raw / 1024).toFixed(1)} kB raw, ${(size.gzip / 1024).toFixed(1)} kB gzip (aim: at most 170 kB gzip)`,
 );
 const sql = await statementTime();
 console.log(

@@ -8,9 +8,9 @@ import {
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../platform/ionic-shell';
 import { SCREENS } from '../platform/navigation';
 import { Settings } from '../platform/settings';
 import { SCREEN_TABLE } from './screens';
@@ -21,8 +21,9 @@ registerLocaleData(localePt, 'pt-PT');
 export const AppModule: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({
+    // Every screen's state is signals, so change detection needs no zone patching the browser.
+    provideZonelessChangeDetection(),
+    provideIonic({
       backButtonText: '',
       swipeBackEnabled: true,
       // Also in a browser, so the document's "backbutton" event drives the same handler.

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, Platform } from '@ionic/angular/standalone';
+import { AlertController, Platform } from '../platform/ionic-shell';
 import { Events, USER_UPDATED } from '../platform/event-bus';
 import { NativeShell } from '../platform/native-shell';
 import { Navigation } from '../platform/navigation';

@@ -11,7 +11,7 @@ import {
   IonMenuToggle,
   IonNav,
   Platform,
-} from '@ionic/angular/standalone';
+} from '../platform/ionic-shell';
 import { addIcons } from 'ionicons';
 import { cart, home, laptop, map, person, power } from 'ionicons/icons';
 import { Events, USER_UPDATED } from '../platform/event-bus';
@@ -97,6 +97,19 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     if (this.nav) this.navigation.attach(this.nav);
     void this.initializeApp();
+    this.prefetchHome();
+  }
+
+  /** The home screen's code, with the toolkit's components, fetched once the first screen is idle. */
+  private prefetchHome(): void {
+    const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+    whenIdle(async () => {
+      try {
+        await this.navigation.load('home');
+      } catch {
+        // Only a head start: opening the screen fetches it again if this failed.
+      }
+    });
   }
 
   /** Start-up, once the platform is ready; the steps run in this order. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from './ionic-shell';
 
 /** The question asked before anything is removed: a title, the question, "Cancelar" and "Remover". */
 @Injectable({ providedIn: 'root' })

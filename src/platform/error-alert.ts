@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from './ionic-shell';
 
 /** The one way a screen reports an error: title "Erro", the message, one button "OK". */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import type { IonNav } from '@ionic/angular/standalone';
-import { ModalController } from '@ionic/angular/standalone';
+import type { IonNav } from './ionic-shell';
+import { ModalController } from './ionic-shell';
 import { AppModule } from '../app/app.module';
 import { SCREEN_TABLE } from '../app/screens';
 import { ShopPage } from '../pages/shop/shop';

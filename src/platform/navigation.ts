@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
-import { ModalController, type IonNav } from '@ionic/angular/standalone';
+import { ModalController, type IonNav } from './ionic-shell';
 
 /** Named navigation parameters, handed to the opened screen as its inputs. */
 export type NavParams = Record<string, unknown>;

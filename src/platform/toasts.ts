@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from './ionic-shell';
 
 /** Short notices: 2000 ms in the middle of the screen, the same everywhere. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from './ionic-shell';
 
 /** A shown waiting indicator; `dismiss` may be called at any time, as often as wanted. */
 export interface Waiting {

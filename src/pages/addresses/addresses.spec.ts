@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '../../platform/ionic-shell';
 import { ConfirmRemoval } from '../../platform/confirm-removal';
 import { Navigation } from '../../platform/navigation';
 import { AuthService } from '../../services/auth-service';

@@ -14,8 +14,8 @@ import {
   IonText,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular/standalone';
+import { ModalController } from '../../platform/ionic-shell';
 import { ErrorAlert } from '../../platform/error-alert';
 import { AuthService, type LocalUser } from '../../services/auth-service';
 import { UserService } from '../../services/user-service';

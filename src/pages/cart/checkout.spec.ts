@@ -173,6 +173,8 @@ function screen<T>(
   for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
   fixture.detectChanges();
   const text = async () => {
+    // Without a zone, whenStable does not wait for the screen's own promises: a macrotask does.
+    await new Promise((done) => setTimeout(done));
     await fixture.whenStable();
     fixture.detectChanges();
     return ((fixture.nativeElement as HTMLElement).textContent ?? '').replace(/\s+/g, ' ');

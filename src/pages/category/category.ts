@@ -2,7 +2,6 @@ import { Component, type OnInit, computed, inject, input, signal } from '@angula
 import {
   ActionSheetController,
   type InfiniteScrollCustomEvent,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -14,6 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../shared/back-button';
 import { addIcons } from 'ionicons';
 import { caretDown, cart, grid, list } from 'ionicons/icons';
 

@@ -9,8 +9,8 @@ import {
   IonHeader,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular/standalone';
+import { ModalController } from '../../platform/ionic-shell';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { UserService } from '../../services/user-service';
 import type { OrderRow, WsId } from '../../services/ws-types';

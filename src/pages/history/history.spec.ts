@@ -2,7 +2,7 @@ import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt-PT';
 import { DEFAULT_CURRENCY_CODE, LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '../../platform/ionic-shell';
 import { Navigation } from '../../platform/navigation';
 import { UserService } from '../../services/user-service';
 import type { OrderRecord } from '../../services/ws-types';

@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import {
   AlertController,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -19,6 +18,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../shared/back-button';
 import { addIcons } from 'ionicons';
 import { cart, search } from 'ionicons/icons';
 

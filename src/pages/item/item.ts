@@ -1,6 +1,5 @@
 import { Component, type OnInit, computed, inject, input, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -14,6 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../shared/back-button';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
 

@@ -121,9 +121,8 @@ describe('FavoriteProductsPage', () => {
     await settle();
     names();
     (root.querySelectorAll('button.product')[1] as HTMLElement).click();
-    (
-      root.querySelectorAll('ion-button[aria-label="Remover dos favoritos"]')[0] as HTMLElement
-    ).click();
+    // The trash button by its place: once upgraded, ion-button moves its aria-label inside.
+    (root.querySelectorAll('ion-item ion-button[slot="end"]')[0] as HTMLElement).click();
     await settle();
     expect(pushed).toEqual([['item', { id: 17 }]]);
     expect(asked).toEqual([

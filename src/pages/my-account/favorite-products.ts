@@ -9,7 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -23,6 +22,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../shared/back-button';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { ConfirmRemoval } from '../../platform/confirm-removal';

@@ -1,6 +1,5 @@
 import { Component, type OnInit, inject, input, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonBadge,
   IonButtons,
   IonContent,
@@ -12,6 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../shared/back-button';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService, type LocalUser } from '../../services/auth-service';

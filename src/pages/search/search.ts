@@ -1,6 +1,5 @@
 import { Component, type OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -10,6 +9,7 @@ import {
   IonToolbar,
   type SearchbarCustomEvent,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../shared/back-button';
 
 import { Navigation } from '../../platform/navigation';
 import { type ListedProduct, firstText } from '../../services/catalogue-types';

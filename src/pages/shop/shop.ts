@@ -1,6 +1,5 @@
 import { Component } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -8,6 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../shared/back-button';
 
 /** A blank screen, loaded only when first opened through its link segment. */
 @Component({

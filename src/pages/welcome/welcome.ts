@@ -6,7 +6,7 @@ import {
   IonFooter,
   IonGrid,
   IonRow,
-} from '@ionic/angular/standalone';
+} from '../../platform/ionic-shell';
 import { Navigation } from '../../platform/navigation';
 
 /** The first screen: into the shop as a visitor, to the login, or to registration. */

@@ -1,0 +1,564 @@
+// Ionic's Angular bindings for what the shell and the first screen show, and the overlay
+// controllers. '@ionic/angular/standalone' is one module that reaches the definition of every
+// component any screen uses, so anything in the start-up bundle that imports it pulls them all
+// in. Start-up code takes its bindings from here instead; lazily loaded screens keep importing
+// '@ionic/angular/standalone', whose definitions then load with the first of them.
+import {
+  APP_INITIALIZER,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  NgZone,
+  inject,
+  makeEnvironmentProviders,
+  type EnvironmentProviders,
+} from '@angular/core';
+import {
+  AngularDelegate,
+  ConfigToken,
+  IonNav as NavBase,
+  OverlayBaseController,
+  ProxyCmp,
+} from '@ionic/angular/common';
+import type {
+  AlertOptions,
+  Components,
+  IonicConfig,
+  LoadingOptions,
+  ModalOptions,
+  ToastOptions,
+} from '@ionic/core/components';
+import {
+  alertController,
+  initialize,
+  loadingController,
+  modalController,
+  toastController,
+} from '@ionic/core/components';
+import type { Components as IconComponents } from 'ionicons';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+
+export { Platform } from '@ionic/angular/common';
+
+/**
+ * The toolkit's settings and what its bindings need, as `provideIonicAngular` gives them, less
+ * the router outlets' input binding: no screen is routed, and it alone kept the router in.
+ */
+export function provideIonic(
+  config: IonicConfig & { useSetInputAPI?: boolean } = {},
+): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    {
+      provide: APP_INITIALIZER,
+      useFactory: (settings: IonicConfig, doc: Document) => () => {
+        // Custom elements are never pre-rendered, so nothing waits to be hydrated.
+        doc.documentElement.classList.add('ion-ce');
+        initialize(settings);
+      },
+      multi: true,
+      deps: [ConfigToken, DOCUMENT],
+    },
+    AngularDelegate,
+  ]);
+}
+
+@Injectable({ providedIn: 'root' })
+export class AlertController extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {
+  // The element's code is fetched when the controller is first needed, not at start-up.
+  private readonly defined = import('@ionic/core/components/ion-alert.js').then((m) =>
+    m.defineCustomElement(),
+  );
+
+  constructor() {
+    super(alertController);
+  }
+
+  override async create(opts?: AlertOptions): Promise<HTMLIonAlertElement> {
+    await this.defined;
+    return super.create(opts);
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class LoadingController extends OverlayBaseController<
+  LoadingOptions,
+  HTMLIonLoadingElement
+> {
+  // Defined at once, unlike the other overlays: the waiting indicator must show at once.
+  constructor() {
+    super(loadingController);
+    defineLoading();
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class ToastController extends OverlayBaseController<ToastOptions, HTMLIonToastElement> {
+  // The element's code is fetched when the controller is first needed, not at start-up.
+  private readonly defined = import('@ionic/core/components/ion-toast.js').then((m) =>
+    m.defineCustomElement(),
+  );
+
+  constructor() {
+    super(toastController);
+  }
+
+  override async create(opts?: ToastOptions): Promise<HTMLIonToastElement> {
+    await this.defined;
+    return super.create(opts);
+  }
+}
+
+/** Modals whose component is an Angular screen, rendered through the toolkit's delegate. */
+@Injectable({ providedIn: 'root' })
+export class ModalController extends OverlayBaseController<ModalOptions, HTMLIonModalElement> {
+  private readonly angularDelegate = inject(AngularDelegate);
+  private readonly injector = inject(Injector);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+
+  // The element's code is fetched when the controller is first needed, not at start-up.
+  private readonly defined = import('@ionic/core/components/ion-modal.js').then((m) =>
+    m.defineCustomElement(),
+  );
+
+  constructor() {
+    super(modalController);
+  }
+
+  override async create(
+    opts: ModalOptions & { injector?: Injector },
+  ): Promise<HTMLIonModalElement> {
+    await this.defined;
+    const { injector: customInjector, ...rest } = opts;
+    return super.create({
+      ...rest,
+      delegate: this.angularDelegate.create(
+        this.environmentInjector,
+        this.injector,
+        'modal',
+        customInjector,
+      ),
+    });
+  }
+}
+
+export interface IonNav extends Components.IonNav {}
+@ProxyCmp({ defineCustomElementFn: defineNav })
+@Component({ selector: 'ion-nav', template: '<ng-content></ng-content>' })
+export class IonNav extends NavBase {
+  constructor(
+    ref: ElementRef,
+    environmentInjector: EnvironmentInjector,
+    injector: Injector,
+    angularDelegate: AngularDelegate,
+    z: NgZone,
+    c: ChangeDetectorRef,
+  ) {
+    super(ref, environmentInjector, injector, angularDelegate, z, c);
+  }
+}
+
+export interface IonApp extends Components.IonApp {}
+@ProxyCmp({ defineCustomElementFn: defineApp, methods: ['setFocus'] })
+@Component({
+  selector: 'ion-app',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IonApp {
+  protected readonly z = inject(NgZone);
+  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
+  constructor() {
+    inject(ChangeDetectorRef).detach();
+  }
+}
+
+export interface IonButton extends Components.IonButton {}
+@ProxyCmp({
+  defineCustomElementFn: defineButton,
+  inputs: [
+    'buttonType',
+    'color',
+    'disabled',
+    'download',
+    'expand',
+    'fill',
+    'form',
+    'href',
+    'mode',
+    'rel',
+    'routerAnimation',
+    'routerDirection',
+    'shape',
+    'size',
+    'strong',
+    'target',
+    'type',
+  ],
+})
+@Component({
+  selector: 'ion-button',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: [
+    'buttonType',
+    'color',
+    'disabled',
+    'download',
+    'expand',
+    'fill',
+    'form',
+    'href',
+    'mode',
+    'rel',
+    'routerAnimation',
+    'routerDirection',
+    'shape',
+    'size',
+    'strong',
+    'target',
+    'type',
+  ],
+})
+export class IonButton {
+  protected readonly z = inject(NgZone);
+  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
+  constructor() {
+    inject(ChangeDetectorRef).detach();
+  }
+}
+
+export interface IonCol extends Components.IonCol {}
+@ProxyCmp({
+  defineCustomElementFn: defineCol,
+  inputs: [
+    'offset',
+    'offsetLg',
+    'offsetMd',
+    'offsetSm',
+    'offsetXl',
+    'offsetXs',
+    'pull',
+    'pullLg',
+    'pullMd',
+    'pullSm',
+    'pullXl',
+    'pullXs',
+    'push',
+    'pushLg',
+    'pushMd',
+    'pushSm',
+    'pushXl',
+    'pushXs',
+    'size',
+    'sizeLg',
+    'sizeMd',
+    'sizeSm',
+    'sizeXl',
+    'sizeXs',
+  ],
+})
+@Component({
+  selector: 'ion-col',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: [
+    'offset',
+    'offsetLg',
+    'offsetMd',
+    'offsetSm',
+    'offsetXl',
+    'offsetXs',
+    'pull',
+    'pullLg',
+    'pullMd',
+    'pullSm',
+    'pullXl',
+    'pullXs',
+    'push',
+    'pushLg',
+    'pushMd',
+    'pushSm',
+    'pushXl',
+    'pushXs',
+    'size',
+    'sizeLg',
+    'sizeMd',
+    'sizeSm',
+    'sizeXl',
+    'sizeXs',
+  ],
+})
+export class IonCol {
+  protected readonly z = inject(NgZone);
+  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
+  constructor() {
+    inject(ChangeDetectorRef).detach();
+  }
+}
+
+export interface IonContent extends Components.IonContent {}
+@ProxyCmp({
+  defineCustomElementFn: defineContent,
+  inputs: [
+    'color',
+    'fixedSlotPlacement',
+    'forceOverscroll',
+    'fullscreen',
+    'scrollEvents',
+    'scrollX',
+    'scrollY',
+  ],
+  methods: ['getScrollElement', 'scrollToTop', 'scrollToBottom', 'scrollByPoint', 'scrollToPoint'],
+})
+@Component({
+  selector: 'ion-content',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: [
+    'color',
+    'fixedSlotPlacement',
+    'forceOverscroll',
+    'fullscreen',
+    'scrollEvents',
+    'scrollX',
+    'scrollY',
+  ],
+})
+export class IonContent {
+  protected readonly z = inject(NgZone);
+  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
+  constructor() {
+    inject(ChangeDetectorRef).detach();
+  }
+}
+
+export interface IonFooter extends Components.IonFooter {}
+@ProxyCmp({ defineCustomElementFn: defineFooter, inputs: ['collapse', 'mode', 'translucent'] })
+@Component({
+  selector: 'ion-footer',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: ['collapse', 'mode', 'translucent'],
+})
+export class IonFooter {
+  protected readonly z = inject(NgZone);
+  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
+  constructor() {
+    inject(ChangeDetectorRef).detach();
+  }
+}
+
+export interface IonGrid extends Components.IonGrid {}
+@ProxyCmp({ defineCustomElementFn: defineGrid, inputs: ['fixed'] })
+@Component({
+  selector: 'ion-grid',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: ['fixed'],
+})
+export class IonGrid {
+  protected readonly z = inject(NgZone);
+  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
+  constructor() {
+    inject(ChangeDetectorRef).detach();
+  }
+}
+
+export interface IonIcon extends IconComponents.IonIcon {}
+@ProxyCmp({
+  defineCustomElementFn: defineIcon,
+  inputs: [
+    'color',
+    'flipRtl',
+    'icon',
+    'ios',
+    'lazy',
+    'md',
+    'mode',
+    'name',
+    'sanitize',
+    'size',
+    'src',
+  ],
+})
+@Component({
+  selector: 'ion-icon',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: [
+    'color',
+    'flipRtl',
+    'icon',
+    'ios',
+    'lazy',
+    'md',
+    'mode',
+    'name',
+    'sanitize',
+    'size',
+    'src',
+  ],
+})
+export class IonIcon {
+  protected readonly z = inject(NgZone);
+  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
+  constructor() {
+    inject(ChangeDetectorRef).detach();
+  }
+}
+
+export interface IonItem extends Components.IonItem {}
+@ProxyCmp({
+  defineCustomElementFn: defineItem,
+  inputs: [
+    'button',
+    'color',
+    'detail',
+    'detailIcon',
+    'disabled',
+    'download',
+    'href',
+    'lines',
+    'mode',
+    'rel',
+    'routerAnimation',
+    'routerDirection',
+    'target',
+    'type',
+  ],
+})
+@Component({
+  selector: 'ion-item',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: [
+    'button',
+    'color',
+    'detail',
+    'detailIcon',
+    'disabled',
+    'download',
+    'href',
+    'lines',
+    'mode',
+    'rel',
+    'routerAnimation',
+    'routerDirection',
+    'target',
+    'type',
+  ],
+})
+export class IonItem {
+  protected readonly z = inject(NgZone);
+  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
+  constructor() {
+    inject(ChangeDetectorRef).detach();
+  }
+}
+
+export interface IonLabel extends Components.IonLabel {}
+@ProxyCmp({ defineCustomElementFn: defineLabel, inputs: ['color', 'mode', 'position'] })
+@Component({
+  selector: 'ion-label',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: ['color', 'mode', 'position'],
+})
+export class IonLabel {
+  protected readonly z = inject(NgZone);
+  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
+  constructor() {
+    inject(ChangeDetectorRef).detach();
+  }
+}
+
+export interface IonList extends Components.IonList {}
+@ProxyCmp({
+  defineCustomElementFn: defineList,
+  inputs: ['inset', 'lines', 'mode'],
+  methods: ['closeSlidingItems'],
+})
+@Component({
+  selector: 'ion-list',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: ['inset', 'lines', 'mode'],
+})
+export class IonList {
+  protected readonly z = inject(NgZone);
+  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
+  constructor() {
+    inject(ChangeDetectorRef).detach();
+  }
+}
+
+export interface IonMenu extends Components.IonMenu {}
+@ProxyCmp({
+  defineCustomElementFn: defineMenu,
+  inputs: ['contentId', 'disabled', 'maxEdgeStart', 'menuId', 'side', 'swipeGesture', 'type'],
+  methods: ['isOpen', 'isActive', 'open', 'close', 'toggle', 'setOpen'],
+})
+@Component({
+  selector: 'ion-menu',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: ['contentId', 'disabled', 'maxEdgeStart', 'menuId', 'side', 'swipeGesture', 'type'],
+})
+export class IonMenu {
+  protected readonly z = inject(NgZone);
+  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
+  constructor() {
+    inject(ChangeDetectorRef).detach();
+  }
+}
+
+export interface IonMenuToggle extends Components.IonMenuToggle {}
+@ProxyCmp({ defineCustomElementFn: defineMenuToggle, inputs: ['autoHide', 'menu'] })
+@Component({
+  selector: 'ion-menu-toggle',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: ['autoHide', 'menu'],
+})
+export class IonMenuToggle {
+  protected readonly z = inject(NgZone);
+  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
+  constructor() {
+    inject(ChangeDetectorRef).detach();
+  }
+}
+
+export interface IonRow extends Components.IonRow {}
+@ProxyCmp({ defineCustomElementFn: defineRow })
+@Component({
+  selector: 'ion-row',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IonRow {
+  protected readonly z = inject(NgZone);
+  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
+  constructor() {
+    inject(ChangeDetectorRef).detach();
+  }
+}
