@@ -177,6 +177,18 @@ export class IonNav extends NavBase {
   }
 }
 
+/**
+ * What every element binding below shares: its element, the zone Ionic's proxy sets inputs
+ * outside of, and no change detection of its own (the element renders itself).
+ */
+abstract class ElementBinding {
+  protected readonly z = inject(NgZone);
+  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
+  constructor() {
+    inject(ChangeDetectorRef).detach();
+  }
+}
+
 export interface IonApp extends Components.IonApp {}
 @ProxyCmp({ defineCustomElementFn: defineApp, methods: ['setFocus'] })
 @Component({
@@ -184,13 +196,7 @@ export interface IonApp extends Components.IonApp {}
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class IonApp {
-  protected readonly z = inject(NgZone);
-  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonApp extends ElementBinding {}
 
 export interface IonButton extends Components.IonButton {}
 @ProxyCmp({
@@ -239,13 +245,7 @@ export interface IonButton extends Components.IonButton {}
     'type',
   ],
 })
-export class IonButton {
-  protected readonly z = inject(NgZone);
-  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonButton extends ElementBinding {}
 
 export interface IonCol extends Components.IonCol {}
 @ProxyCmp({
@@ -308,13 +308,7 @@ export interface IonCol extends Components.IonCol {}
     'sizeXs',
   ],
 })
-export class IonCol {
-  protected readonly z = inject(NgZone);
-  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonCol extends ElementBinding {}
 
 export interface IonContent extends Components.IonContent {}
 @ProxyCmp({
@@ -344,13 +338,7 @@ export interface IonContent extends Components.IonContent {}
     'scrollY',
   ],
 })
-export class IonContent {
-  protected readonly z = inject(NgZone);
-  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonContent extends ElementBinding {}
 
 export interface IonFooter extends Components.IonFooter {}
 @ProxyCmp({ defineCustomElementFn: defineFooter, inputs: ['collapse', 'mode', 'translucent'] })
@@ -360,13 +348,7 @@ export interface IonFooter extends Components.IonFooter {}
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: ['collapse', 'mode', 'translucent'],
 })
-export class IonFooter {
-  protected readonly z = inject(NgZone);
-  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonFooter extends ElementBinding {}
 
 export interface IonGrid extends Components.IonGrid {}
 @ProxyCmp({ defineCustomElementFn: defineGrid, inputs: ['fixed'] })
@@ -376,13 +358,7 @@ export interface IonGrid extends Components.IonGrid {}
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: ['fixed'],
 })
-export class IonGrid {
-  protected readonly z = inject(NgZone);
-  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonGrid extends ElementBinding {}
 
 export interface IonIcon extends IconComponents.IonIcon {}
 @ProxyCmp({
@@ -419,13 +395,7 @@ export interface IonIcon extends IconComponents.IonIcon {}
     'src',
   ],
 })
-export class IonIcon {
-  protected readonly z = inject(NgZone);
-  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonIcon extends ElementBinding {}
 
 export interface IonItem extends Components.IonItem {}
 @ProxyCmp({
@@ -468,13 +438,7 @@ export interface IonItem extends Components.IonItem {}
     'type',
   ],
 })
-export class IonItem {
-  protected readonly z = inject(NgZone);
-  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonItem extends ElementBinding {}
 
 export interface IonLabel extends Components.IonLabel {}
 @ProxyCmp({ defineCustomElementFn: defineLabel, inputs: ['color', 'mode', 'position'] })
@@ -484,13 +448,7 @@ export interface IonLabel extends Components.IonLabel {}
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: ['color', 'mode', 'position'],
 })
-export class IonLabel {
-  protected readonly z = inject(NgZone);
-  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonLabel extends ElementBinding {}
 
 export interface IonList extends Components.IonList {}
 @ProxyCmp({
@@ -504,13 +462,7 @@ export interface IonList extends Components.IonList {}
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: ['inset', 'lines', 'mode'],
 })
-export class IonList {
-  protected readonly z = inject(NgZone);
-  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonList extends ElementBinding {}
 
 export interface IonMenu extends Components.IonMenu {}
 @ProxyCmp({
@@ -524,13 +476,7 @@ export interface IonMenu extends Components.IonMenu {}
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: ['contentId', 'disabled', 'maxEdgeStart', 'menuId', 'side', 'swipeGesture', 'type'],
 })
-export class IonMenu {
-  protected readonly z = inject(NgZone);
-  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonMenu extends ElementBinding {}
 
 export interface IonMenuToggle extends Components.IonMenuToggle {}
 @ProxyCmp({ defineCustomElementFn: defineMenuToggle, inputs: ['autoHide', 'menu'] })
@@ -540,13 +486,7 @@ export interface IonMenuToggle extends Components.IonMenuToggle {}
   changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: ['autoHide', 'menu'],
 })
-export class IonMenuToggle {
-  protected readonly z = inject(NgZone);
-  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonMenuToggle extends ElementBinding {}
 
 export interface IonRow extends Components.IonRow {}
 @ProxyCmp({ defineCustomElementFn: defineRow })
@@ -555,10 +495,4 @@ export interface IonRow extends Components.IonRow {}
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class IonRow {
-  protected readonly z = inject(NgZone);
-  protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
-  constructor() {
-    inject(ChangeDetectorRef).detach();
-  }
-}
+export class IonRow extends ElementBinding {}
