@@ -198,293 +198,234 @@ export interface IonApp extends Components.IonApp {}
 })
 export class IonApp extends ElementBinding {}
 
+const BUTTON_INPUTS = [
+  'buttonType',
+  'color',
+  'disabled',
+  'download',
+  'expand',
+  'fill',
+  'form',
+  'href',
+  'mode',
+  'rel',
+  'routerAnimation',
+  'routerDirection',
+  'shape',
+  'size',
+  'strong',
+  'target',
+  'type',
+];
 export interface IonButton extends Components.IonButton {}
 @ProxyCmp({
   defineCustomElementFn: defineButton,
-  inputs: [
-    'buttonType',
-    'color',
-    'disabled',
-    'download',
-    'expand',
-    'fill',
-    'form',
-    'href',
-    'mode',
-    'rel',
-    'routerAnimation',
-    'routerDirection',
-    'shape',
-    'size',
-    'strong',
-    'target',
-    'type',
-  ],
+  inputs: BUTTON_INPUTS,
 })
 @Component({
   selector: 'ion-button',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  inputs: [
-    'buttonType',
-    'color',
-    'disabled',
-    'download',
-    'expand',
-    'fill',
-    'form',
-    'href',
-    'mode',
-    'rel',
-    'routerAnimation',
-    'routerDirection',
-    'shape',
-    'size',
-    'strong',
-    'target',
-    'type',
-  ],
+  inputs: BUTTON_INPUTS,
 })
 export class IonButton extends ElementBinding {}
 
+const COL_INPUTS = [
+  'offset',
+  'offsetLg',
+  'offsetMd',
+  'offsetSm',
+  'offsetXl',
+  'offsetXs',
+  'pull',
+  'pullLg',
+  'pullMd',
+  'pullSm',
+  'pullXl',
+  'pullXs',
+  'push',
+  'pushLg',
+  'pushMd',
+  'pushSm',
+  'pushXl',
+  'pushXs',
+  'size',
+  'sizeLg',
+  'sizeMd',
+  'sizeSm',
+  'sizeXl',
+  'sizeXs',
+];
 export interface IonCol extends Components.IonCol {}
 @ProxyCmp({
   defineCustomElementFn: defineCol,
-  inputs: [
-    'offset',
-    'offsetLg',
-    'offsetMd',
-    'offsetSm',
-    'offsetXl',
-    'offsetXs',
-    'pull',
-    'pullLg',
-    'pullMd',
-    'pullSm',
-    'pullXl',
-    'pullXs',
-    'push',
-    'pushLg',
-    'pushMd',
-    'pushSm',
-    'pushXl',
-    'pushXs',
-    'size',
-    'sizeLg',
-    'sizeMd',
-    'sizeSm',
-    'sizeXl',
-    'sizeXs',
-  ],
+  inputs: COL_INPUTS,
 })
 @Component({
   selector: 'ion-col',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  inputs: [
-    'offset',
-    'offsetLg',
-    'offsetMd',
-    'offsetSm',
-    'offsetXl',
-    'offsetXs',
-    'pull',
-    'pullLg',
-    'pullMd',
-    'pullSm',
-    'pullXl',
-    'pullXs',
-    'push',
-    'pushLg',
-    'pushMd',
-    'pushSm',
-    'pushXl',
-    'pushXs',
-    'size',
-    'sizeLg',
-    'sizeMd',
-    'sizeSm',
-    'sizeXl',
-    'sizeXs',
-  ],
+  inputs: COL_INPUTS,
 })
 export class IonCol extends ElementBinding {}
 
+const CONTENT_INPUTS = [
+  'color',
+  'fixedSlotPlacement',
+  'forceOverscroll',
+  'fullscreen',
+  'scrollEvents',
+  'scrollX',
+  'scrollY',
+];
 export interface IonContent extends Components.IonContent {}
 @ProxyCmp({
   defineCustomElementFn: defineContent,
-  inputs: [
-    'color',
-    'fixedSlotPlacement',
-    'forceOverscroll',
-    'fullscreen',
-    'scrollEvents',
-    'scrollX',
-    'scrollY',
-  ],
+  inputs: CONTENT_INPUTS,
   methods: ['getScrollElement', 'scrollToTop', 'scrollToBottom', 'scrollByPoint', 'scrollToPoint'],
 })
 @Component({
   selector: 'ion-content',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  inputs: [
-    'color',
-    'fixedSlotPlacement',
-    'forceOverscroll',
-    'fullscreen',
-    'scrollEvents',
-    'scrollX',
-    'scrollY',
-  ],
+  inputs: CONTENT_INPUTS,
 })
 export class IonContent extends ElementBinding {}
 
+const FOOTER_INPUTS = ['collapse', 'mode', 'translucent'];
 export interface IonFooter extends Components.IonFooter {}
-@ProxyCmp({ defineCustomElementFn: defineFooter, inputs: ['collapse', 'mode', 'translucent'] })
+@ProxyCmp({ defineCustomElementFn: defineFooter, inputs: FOOTER_INPUTS })
 @Component({
   selector: 'ion-footer',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  inputs: ['collapse', 'mode', 'translucent'],
+  inputs: FOOTER_INPUTS,
 })
 export class IonFooter extends ElementBinding {}
 
+const GRID_INPUTS = ['fixed'];
 export interface IonGrid extends Components.IonGrid {}
-@ProxyCmp({ defineCustomElementFn: defineGrid, inputs: ['fixed'] })
+@ProxyCmp({ defineCustomElementFn: defineGrid, inputs: GRID_INPUTS })
 @Component({
   selector: 'ion-grid',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  inputs: ['fixed'],
+  inputs: GRID_INPUTS,
 })
 export class IonGrid extends ElementBinding {}
 
+const ICON_INPUTS = [
+  'color',
+  'flipRtl',
+  'icon',
+  'ios',
+  'lazy',
+  'md',
+  'mode',
+  'name',
+  'sanitize',
+  'size',
+  'src',
+];
 export interface IonIcon extends IconComponents.IonIcon {}
 @ProxyCmp({
   defineCustomElementFn: defineIcon,
-  inputs: [
-    'color',
-    'flipRtl',
-    'icon',
-    'ios',
-    'lazy',
-    'md',
-    'mode',
-    'name',
-    'sanitize',
-    'size',
-    'src',
-  ],
+  inputs: ICON_INPUTS,
 })
 @Component({
   selector: 'ion-icon',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  inputs: [
-    'color',
-    'flipRtl',
-    'icon',
-    'ios',
-    'lazy',
-    'md',
-    'mode',
-    'name',
-    'sanitize',
-    'size',
-    'src',
-  ],
+  inputs: ICON_INPUTS,
 })
 export class IonIcon extends ElementBinding {}
 
+const ITEM_INPUTS = [
+  'button',
+  'color',
+  'detail',
+  'detailIcon',
+  'disabled',
+  'download',
+  'href',
+  'lines',
+  'mode',
+  'rel',
+  'routerAnimation',
+  'routerDirection',
+  'target',
+  'type',
+];
 export interface IonItem extends Components.IonItem {}
 @ProxyCmp({
   defineCustomElementFn: defineItem,
-  inputs: [
-    'button',
-    'color',
-    'detail',
-    'detailIcon',
-    'disabled',
-    'download',
-    'href',
-    'lines',
-    'mode',
-    'rel',
-    'routerAnimation',
-    'routerDirection',
-    'target',
-    'type',
-  ],
+  inputs: ITEM_INPUTS,
 })
 @Component({
   selector: 'ion-item',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  inputs: [
-    'button',
-    'color',
-    'detail',
-    'detailIcon',
-    'disabled',
-    'download',
-    'href',
-    'lines',
-    'mode',
-    'rel',
-    'routerAnimation',
-    'routerDirection',
-    'target',
-    'type',
-  ],
+  inputs: ITEM_INPUTS,
 })
 export class IonItem extends ElementBinding {}
 
+const LABEL_INPUTS = ['color', 'mode', 'position'];
 export interface IonLabel extends Components.IonLabel {}
-@ProxyCmp({ defineCustomElementFn: defineLabel, inputs: ['color', 'mode', 'position'] })
+@ProxyCmp({ defineCustomElementFn: defineLabel, inputs: LABEL_INPUTS })
 @Component({
   selector: 'ion-label',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  inputs: ['color', 'mode', 'position'],
+  inputs: LABEL_INPUTS,
 })
 export class IonLabel extends ElementBinding {}
 
+const LIST_INPUTS = ['inset', 'lines', 'mode'];
 export interface IonList extends Components.IonList {}
 @ProxyCmp({
   defineCustomElementFn: defineList,
-  inputs: ['inset', 'lines', 'mode'],
+  inputs: LIST_INPUTS,
   methods: ['closeSlidingItems'],
 })
 @Component({
   selector: 'ion-list',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  inputs: ['inset', 'lines', 'mode'],
+  inputs: LIST_INPUTS,
 })
 export class IonList extends ElementBinding {}
 
+const MENU_INPUTS = [
+  'contentId',
+  'disabled',
+  'maxEdgeStart',
+  'menuId',
+  'side',
+  'swipeGesture',
+  'type',
+];
 export interface IonMenu extends Components.IonMenu {}
 @ProxyCmp({
   defineCustomElementFn: defineMenu,
-  inputs: ['contentId', 'disabled', 'maxEdgeStart', 'menuId', 'side', 'swipeGesture', 'type'],
+  inputs: MENU_INPUTS,
   methods: ['isOpen', 'isActive', 'open', 'close', 'toggle', 'setOpen'],
 })
 @Component({
   selector: 'ion-menu',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  inputs: ['contentId', 'disabled', 'maxEdgeStart', 'menuId', 'side', 'swipeGesture', 'type'],
+  inputs: MENU_INPUTS,
 })
 export class IonMenu extends ElementBinding {}
 
+const MENU_TOGGLE_INPUTS = ['autoHide', 'menu'];
 export interface IonMenuToggle extends Components.IonMenuToggle {}
-@ProxyCmp({ defineCustomElementFn: defineMenuToggle, inputs: ['autoHide', 'menu'] })
+@ProxyCmp({ defineCustomElementFn: defineMenuToggle, inputs: MENU_TOGGLE_INPUTS })
 @Component({
   selector: 'ion-menu-toggle',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  inputs: ['autoHide', 'menu'],
+  inputs: MENU_TOGGLE_INPUTS,
 })
 export class IonMenuToggle extends ElementBinding {}
 

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Events, USER_UPDATED } from '../platform/event-bus';
 import { Failure } from './failure';
 import { LOCAL_DATABASE } from './local-tables';
+import { customerNumber } from './shop-values';
 import { SQLiteMock, SQLiteObject, type SqlParam } from './sqlite-mock';
 import { WsCalls } from './ws-calls';
 import type { CustomerRecord, WsId } from './ws-types';
@@ -16,6 +17,31 @@ export interface LocalUser {
   newsletter: number;
   id_default_group: number;
   last_cart: number;
+}
+
+/** Who a screen acts for: the logged-in customer, or the visitor. */
+export interface Shopper {
+  id: WsId;
+  firstname: string;
+  lastname: string;
+  email: string;
+  id_default_group: WsId;
+  last_cart: WsId;
+}
+
+/** The visitor: customer -1, with no group and no cart on the shop. */
+export const VISITOR: Shopper = Object.freeze({
+  id: -1,
+  firstname: '',
+  lastname: '',
+  email: '',
+  id_default_group: '',
+  last_cart: 0,
+});
+
+/** Whether the shopper is a logged-in customer rather than the visitor. */
+export function isCustomer(shopper: Pick<Shopper, 'id'>): boolean {
+  return customerNumber(shopper.id) > 0;
 }
 
 export interface LoginCredentials {

@@ -4,6 +4,7 @@ import type { LocalUser } from './auth-service';
 import type { ProductDetails } from './catalogue-types';
 import { listIn } from './catalogue-types';
 import { ItemService } from './item-service';
+import type { CustomerId } from './shop-values';
 import { WsCalls } from './ws-calls';
 import type {
   AddressAnswer,
@@ -27,9 +28,6 @@ export interface FavoriteProduct extends ProductDetails {
 
 /** Order-state ids and the names the shop gives them in its first language. */
 export type OrderStateNames = ReadonlyMap<number, string>;
-
-/** A customer id as the screens hand it over. */
-type CustomerId = WsId | null | undefined;
 
 /** The logged-in customer's own data on the shop: favourites, addresses, orders, profile. */
 @Injectable({ providedIn: 'root' })

@@ -20,31 +20,13 @@ import { add, remove, trash } from 'ionicons/icons';
 import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
-import { AuthService } from '../../services/auth-service';
+import { AuthService, type Shopper, VISITOR } from '../../services/auth-service';
 import { type CartProduct, CartService, type ShownCart } from '../../services/cart-service';
 import { CheckoutService } from '../../services/checkout-service';
 import { firstText } from '../../services/catalogue-types';
 import type { WsId } from '../../services/ws-types';
 
 /** Who the cart belongs to; a visitor is customer -1 with cart 0. */
-interface Customer {
-  id: WsId;
-  firstname: string;
-  lastname: string;
-  email: string;
-  id_default_group: WsId;
-  last_cart: WsId;
-}
-
-const VISITOR: Customer = {
-  id: -1,
-  firstname: '',
-  lastname: '',
-  email: '',
-  id_default_group: '',
-  last_cart: 0,
-};
-
 /** The cart: its lines and totals, quantity changes, removals, and the start of the checkout. */
 @Component({
   selector: 'page-cart',
@@ -74,7 +56,7 @@ export class CartPage {
   private readonly carts = inject(CartService);
   private readonly checkouts = inject(CheckoutService);
 
-  protected readonly customer = signal<Customer>(VISITOR);
+  protected readonly customer = signal<Shopper>(VISITOR);
   protected readonly cart = signal<ShownCart>(this.carts.getAll());
   protected readonly lines = computed(() => this.cart().products ?? []);
   protected readonly discount = computed(() => Number(this.cart().discount ?? 0));

@@ -6,6 +6,7 @@ import { Settings } from '../../platform/settings';
 import { AuthService } from '../../services/auth-service';
 import { CartService } from '../../services/cart-service';
 import { CheckoutService } from '../../services/checkout-service';
+import { PAYMENTOPT } from '../../services/mock-paymentopt';
 import { screenFakes } from '../../testing/screen-fakes';
 import {
   addressLabel,
@@ -26,15 +27,7 @@ import { CartPayReturnWaitingPage } from './payment-return-waiting';
 // test bundle).
 
 // the shop's options as the payment screen hands them over
-const ALL = [
-  {
-    id_module: 93,
-    module: 'tavrelmulticaixa',
-    payment: 'Pagamento por Multicaixa',
-    waitingstate: 17,
-  },
-  { id_module: 81, module: 'bankwire', payment: 'Transferência Bancária', waitingstate: 10 },
-];
+const ALL = PAYMENTOPT;
 
 describe('payment options by total', () => {
   it.each<[number | string, string[]]>([
@@ -51,7 +44,7 @@ describe('payment options by total', () => {
 
   it("offers the shop's own list above 1500", () => {
     expect(paymentOptionsFor(1500.01, ALL)).toBe(ALL);
-    expect(paymentOptionsFor(1500, ALL)).not.toContain(ALL[1]);
+    expect(paymentOptionsFor(1500, ALL)).not.toContain(ALL[0]);
   });
 
   it('gives the modules the order is sent with', () => {

@@ -294,7 +294,7 @@ describe('ItemPage', () => {
     await settle();
     answer(true);
     await shown();
-    expect(calls.add.mock.calls).toEqual([[expect.objectContaining({ id: 29 }), '', '', 0]]);
+    expect(calls.add.mock.calls).toEqual([[expect.objectContaining({ id: 29 }), -1, '', 0]]);
     expect(toasts).toEqual(['Produto adicionado ao carrinho']);
     expect(seen.open).toBe(0);
   });

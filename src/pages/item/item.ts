@@ -20,7 +20,13 @@ import { heart } from 'ionicons/icons';
 import { Navigation } from '../../platform/navigation';
 import { Toasts } from '../../platform/toasts';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
-import { AuthService, type LocalUser } from '../../services/auth-service';
+import {
+  AuthService,
+  isCustomer,
+  type LocalUser,
+  type Shopper,
+  VISITOR,
+} from '../../services/auth-service';
 import { CartService } from '../../services/cart-service';
 import { type ProductDetails, firstText } from '../../services/catalogue-types';
 import { ItemService } from '../../services/item-service';
@@ -28,15 +34,6 @@ import { UserService } from '../../services/user-service';
 import type { WsId } from '../../services/ws-types';
 import { ImageSlider, type Slide, loadSwiper } from '../shared/image-slider';
 import { PriceComponent } from '../shared/price';
-
-/** Who the screen acts for: a visitor has no id and no group, and cart 0. */
-interface Customer {
-  id: WsId;
-  id_default_group: WsId;
-  last_cart: WsId;
-}
-
-const VISITOR: Customer = { id: '', id_default_group: '', last_cart: 0 };
 
 /** One product: pictures, prices, facts, description and features; the heart and the cart button. */
 @Component({
@@ -95,7 +92,7 @@ export class ItemPage implements OnInit {
   );
 
   /** The stored customer, asked once; the favourite check and both controls wait for it. */
-  private customer: Promise<Customer> = Promise.resolve(VISITOR);
+  private customer: Promise<Shopper> = Promise.resolve(VISITOR);
   /** Set while an addition runs, so a second tap cannot start a second one. */
   private adding = false;
 
@@ -110,7 +107,7 @@ export class ItemPage implements OnInit {
   ngOnInit(): void {
     void loadSwiper();
     this.customer = this.auth.showUser().then(
-      (user: LocalUser | false): Customer => (user ? user : VISITOR),
+      (user: LocalUser | false): Shopper => (user ? user : VISITOR),
       () => VISITOR,
     );
     void this.load();
@@ -131,12 +128,14 @@ export class ItemPage implements OnInit {
     this.product.set(product);
     // Asked only once the customer is known: asking with no id would leave a favourite's heart grey.
     const customer = await this.customer;
-    if (await this.users.isFavorite(customer.id, this.prodid)) this.markFavorite(true);
+    if (isCustomer(customer) && (await this.users.isFavorite(customer.id, this.prodid))) {
+      this.markFavorite(true);
+    }
   }
 
   protected async toggleFavorite(): Promise<void> {
     const customer = await this.customer;
-    if (!customer.id || !(Number(this.prodid) > 0)) {
+    if (!isCustomer(customer) || !(Number(this.prodid) > 0)) {
       await this.navigation.push('login');
       return;
     }
