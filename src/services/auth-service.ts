@@ -62,6 +62,29 @@ export interface RegistrationData {
  */
 export type LoginResult = CustomerRecord[] | 'erro' | null | false;
 
+/** What a login came to, by name; `login` spells it as a `LoginResult`. */
+export type LoginOutcome =
+  | { kind: 'logged-in'; customers: CustomerRecord[] }
+  | { kind: 'not-stored' }
+  | { kind: 'no-match' }
+  | { kind: 'no-answer' }
+  | { kind: 'refused'; failure: Failure };
+
+function loginResult(outcome: LoginOutcome): LoginResult | Failure {
+  switch (outcome.kind) {
+    case 'logged-in':
+      return outcome.customers;
+    case 'not-stored':
+      return 'erro';
+    case 'no-match':
+      return null;
+    case 'no-answer':
+      return false;
+    case 'refused':
+      return outcome.failure;
+  }
+}
+
 /** At least one letter, and nothing but the letters a to z in either case. */
 const PLAIN_LETTERS = /^[A-Za-z]+$/;
 
@@ -197,19 +220,23 @@ export class AuthService {
    * stored, so a failed store never leaves it greeting somebody who is not logged in.
    */
   async login(credentials: LoginCredentials): Promise<LoginResult | Failure> {
+    return loginResult(await this.signIn(credentials));
+  }
+
+  private async signIn(credentials: LoginCredentials): Promise<LoginOutcome> {
     // Phone keyboards add a space after an autocompleted address; the password stays as typed.
     const email = credentials.email.trim();
     if (email === '' || credentials.password === '') {
-      return new Failure('Por favor insira dados de login');
+      return { kind: 'refused', failure: new Failure('Por favor insira dados de login') };
     }
     let found: CustomerRecord[] | undefined;
     try {
       found = (await this.ws.getCustomerByLogin(email, credentials.password)).customers;
     } catch (error) {
       console.error('auth: the login lookup failed', error);
-      return false;
+      return { kind: 'no-answer' };
     }
-    if (!Array.isArray(found) || found.length !== 1) return null;
+    if (!Array.isArray(found) || found.length !== 1) return { kind: 'no-match' };
     const customer = found[0];
 
     const cart = await this.ws.getLastCart(customer.id);
@@ -223,9 +250,9 @@ export class AuthService {
       customer.id_default_group ?? null,
       cart === false ? 0 : cart,
     );
-    if (!stored) return 'erro';
+    if (!stored) return { kind: 'not-stored' };
     this.events.publish(USER_UPDATED, customer.firstname, customer.lastname, 'Sair');
-    return found;
+    return { kind: 'logged-in', customers: found };
   }
 
   /**

@@ -76,6 +76,24 @@ export interface CartItem {
 
 export type QuantityChange = '+1' | '-1';
 
+/** What a quantity change came to: the stock or the minimum of 1 stopped it, or it was tried. */
+export type QuantityOutcome =
+  { kind: 'done' } | { kind: 'above-stock' } | { kind: 'below-one' } | { kind: 'not-a-change' };
+
+/** The cart screen's values for an outcome. */
+function quantityAnswer(outcome: QuantityOutcome): 'erro_maximo' | 'erro_minimo' | boolean {
+  switch (outcome.kind) {
+    case 'above-stock':
+      return 'erro_maximo';
+    case 'below-one':
+      return 'erro_minimo';
+    case 'not-a-change':
+      return false;
+    case 'done':
+      return true;
+  }
+}
+
 interface LocalRow {
   id: number;
   id_product: WsId;
@@ -357,20 +375,32 @@ export class CartService {
     id: CustomerId,
     id_default_group: CustomerId,
   ): Promise<'erro_maximo' | 'erro_minimo' | boolean> {
-    if (change !== '+1' && change !== '-1') return false;
+    return quantityAnswer(await this.changeLine(line, change, last_cart, id, id_default_group));
+  }
+
+  /** A quantity change; any failure after the limits still ends `done`, so the screen reloads. */
+  private async changeLine(
+    line: CartItem,
+    change: QuantityChange,
+    last_cart: CustomerId,
+    id: CustomerId,
+    id_default_group: CustomerId,
+  ): Promise<QuantityOutcome> {
+    const DONE: QuantityOutcome = { kind: 'done' };
+    if (change !== '+1' && change !== '-1') return { kind: 'not-a-change' };
     const stock = stockOf(line);
     if (change === '+1' && stock !== null && stock <= Number(line.quantity_cart)) {
-      return 'erro_maximo';
+      return { kind: 'above-stock' };
     }
-    if (change === '-1' && Number(line.quantity_cart) === 1) return 'erro_minimo';
+    if (change === '-1' && Number(line.quantity_cart) === 1) return { kind: 'below-one' };
     const step = change === '+1' ? 1 : -1;
 
-    return this.writes.inTurn(async () => {
+    return this.writes.inTurn<QuantityOutcome>(async () => {
       const customer = customerNumber(id);
       if (customer > 0) {
         try {
           const server = await this.serverCart(last_cart ?? 0);
-          if (server === false || server.rows.length === 0) return true;
+          if (server === false || server.rows.length === 0) return DONE;
           const list = onceEach(server.rows).map((row) => ({
             id: row.id_product,
             quantity_cart: sameId(row.id_product, line.id)
@@ -381,7 +411,7 @@ export class CartService {
         } catch (error) {
           console.debug('cart: changing a quantity on the shop failed', error);
         }
-        return true; // the screen reloads and shows the shop's state
+        return DONE; // the screen reloads and shows the shop's state
       }
       try {
         await (
@@ -393,8 +423,8 @@ export class CartService {
       } catch (error) {
         console.error('cart: changing a local quantity failed', error);
       }
-      return true;
-    }, true);
+      return DONE;
+    }, DONE);
   }
 
   /** Clears the local cart and checkout record and forgets the customer's cart. */

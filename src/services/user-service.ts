@@ -26,6 +26,10 @@ export interface FavoriteProduct extends ProductDetails {
   urlImg?: string;
 }
 
+/** What a favourite toggle came to: the shop's answer, an empty answer, or no answer. */
+type FavoriteToggle =
+  { kind: 'toggled'; answer: FavoriteToggleAnswer } | { kind: 'empty' } | { kind: 'failed' };
+
 /** Order-state ids and the names the shop gives them in its first language. */
 export type OrderStateNames = ReadonlyMap<number, string>;
 
@@ -67,11 +71,19 @@ export class UserService {
     iduser: CustomerId,
     idprod: WsId,
   ): Promise<FavoriteToggleAnswer | false | undefined> {
+    const outcome = await this.toggleFavorite(iduser, idprod);
+    // the screens' values: the answer, false for an empty one, undefined for no answer at all
+    if (outcome.kind === 'toggled') return outcome.answer;
+    return outcome.kind === 'empty' ? false : undefined;
+  }
+
+  private async toggleFavorite(iduser: CustomerId, idprod: WsId): Promise<FavoriteToggle> {
     try {
-      return (await this.ws.addFavoritesByUserID(iduser ?? '', idprod)) ?? false;
+      const answer = await this.ws.addFavoritesByUserID(iduser ?? '', idprod);
+      return answer ? { kind: 'toggled', answer } : { kind: 'empty' };
     } catch (error) {
       console.debug('user: toggling a favourite failed', error);
-      return undefined;
+      return { kind: 'failed' };
     }
   }
 
