@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from './testing/chromium';
 
 // Journeys run against the production build; see e2e/fixtures.ts for the server each test gets.
 export default defineConfig({

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
 import { settingsPath } from './shop-server/src/settings.ts';
-import { startShop } from './shop-server/src/testing.ts';
+import { startShop } from './shop-server/start/testing.ts';
 
 /** One freshly seeded stand-in shop for the unit tests that talk to it over real HTTP. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {

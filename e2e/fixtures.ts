@@ -1,6 +1,6 @@
 import { test as base } from '@playwright/test';
 import { resolve } from 'node:path';
-import { startShop } from '../shop-server/src/testing.ts';
+import { startShop } from '../testing/index.ts';
 
 const appDir = resolve(import.meta.dirname, '..', 'dist', 'kova', 'browser');
 

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
+import { STORED_DATABASE } from '../testing/stored-database';
 
-/** Where Capacitor Preferences keeps the key "database" in a browser. */
-export const STORED_DATABASE = 'CapacitorStorage.database';
+export { buildImage, STORED_DATABASE } from '../testing/stored-database';
 
 export const SQLITE_HEADER = '83,81,76,105,116,101,32,102,111,114,109,97,116,32,51,0';
 
@@ -38,22 +38,6 @@ export function tablesOf(image: string): string[] {
   }
 }
 
-/** A database image written by another SQLite program: the app's three tables and the given statements. */
-export function buildImage(statements: string[]): string {
-  const db = new Database(':memory:');
-  try {
-    db.exec(`
-      CREATE TABLE cart (id INTEGER PRIMARY KEY AUTOINCREMENT, id_product INTEGER NOT NULL UNIQUE, quantity INTEGER, id_image INTEGER);
-      CREATE TABLE user (id INTEGER NOT NULL UNIQUE, firstname VARCHAR(32), lastname VARCHAR(32), email VARCHAR(32), birthday VARCHAR(32), newsletter TINYINT(1), id_default_group TINYINT(2), last_cart INTEGER);
-      CREATE TABLE "order" (id_order INTEGER PRIMARY KEY AUTOINCREMENT, id_customer INTEGER NOT NULL UNIQUE, id_address_delivery INTEGER, id_address_invoice INTEGER, id_carrier INTEGER, payment VARCHAR(32), module VARCHAR(32), shipping INTEGER, totalproducts INTEGER, total INTEGER, id_reference INTEGER);
-    `);
-    for (const statement of statements) db.exec(statement);
-    return Array.from(db.serialize()).join(',');
-  } finally {
-    db.close();
-  }
-}
-
 /** Puts a stored image in place before the app's first script runs. */
 export async function storeImage(page: Page, image: string): Promise<void> {
   await page.addInitScript(
@@ -67,7 +51,7 @@ export async function storeImage(page: Page, image: string): Promise<void> {
   );
 }
 
-export { clearFaults, setFault, type Fault } from './faults';
+export { clearFaults, setFault, type Fault } from '../testing/faults';
 
 let serial = 0;
 /** An e-mail address no other run has registered. */

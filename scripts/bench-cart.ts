@@ -6,10 +6,14 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
-import { setFault } from '../e2e/faults.ts';
-import { buildImage, STORED_DATABASE } from '../e2e/helpers.ts';
-import { startShop } from '../shop-server/src/testing.ts';
+import {
+  CHROMIUM_ARGS,
+  chromiumPath,
+  setFault,
+  buildImage,
+  STORED_DATABASE,
+  startShop,
+} from '../testing/index.ts';
 
 const LATENCY_MS = 100;
 const RUNS = 7;

@@ -5,10 +5,7 @@
 import { chromium } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { startShop } from '../shop-server/src/testing.ts';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
-import { setFault } from '../e2e/faults.ts';
-import { BANNERS } from '../shop-server/seed/shop.ts';
+import { startShop, CHROMIUM_ARGS, chromiumPath, setFault, BANNERS } from '../testing/index.ts';
 
 const repo = resolve(import.meta.dirname, '..');
 const appDir = join(repo, 'dist', 'kova', 'browser');

@@ -75,9 +75,8 @@ const TAP_AND_TIME = `new Promise((done) => {
 })`;
 
 async function main(): Promise<void> {
-  const { startShop } = await import('../shop-server/src/testing.ts');
-  const { CHROMIUM_ARGS, chromiumPath } = await import('../e2e/chromium.ts');
-  const { clearFaults, setFault } = await import('../e2e/faults.ts');
+  const { startShop, CHROMIUM_ARGS, chromiumPath, clearFaults, setFault } =
+    await import('../testing/index.ts');
   const shop = await startShop({ appDir, faults: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {

@@ -10,7 +10,7 @@ import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 // The same browser and flags as the journeys.
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../testing/index.ts';
 
 const repo = resolve(import.meta.dirname, '..');
 const dist = join(repo, 'dist', 'kova', 'browser');

@@ -1,5 +1,5 @@
 import { buildApp } from '../src/app.ts';
-import { freshShopFiles } from '../src/testing.ts';
+import { freshShopFiles } from '../start/testing.ts';
 
 // the shop under load runs in its own process, so that the load generator does not share its event loop
 const files = await freshShopFiles();

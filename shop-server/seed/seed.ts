@@ -2,10 +2,8 @@ import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync 
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { createSchema, openDatabase } from '../src/db.ts';
-import { passwordHash } from '../src/ws/resources/customers.ts';
-import { fold } from '../src/ws/query.ts';
-import { productImagePath } from '../src/image-paths.ts';
+import { openDatabase } from '../common/database.ts';
+import { fold, passwordHash, productImagePath } from '../common/values.ts';
 import { SHAPES, picture } from './pictures.ts';
 import {
   CATEGORIES,
@@ -41,6 +39,8 @@ export interface SeedOptions {
   dbFile: string;
   imagesDir: string;
   cookieKey: string;
+  /** Makes the server's tables: the seed fills them, the server owns their shape. */
+  createSchema(db: Database.Database): void;
 }
 
 const HTML_ESCAPES: Record<string, string> = {
@@ -541,7 +541,7 @@ export async function seedShop(options: SeedOptions): Promise<void> {
   const db = openDatabase(building);
   try {
     db.pragma('journal_mode = DELETE');
-    createSchema(db);
+    options.createSchema(db);
     db.transaction(() => insertAll(db, options.cookieKey))();
   } finally {
     db.close();

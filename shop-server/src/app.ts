@@ -2,12 +2,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { openDatabase } from './db.ts';
+import { openDatabase } from '../common/database.ts';
 import { installFaults } from './faults.ts';
 import { images } from './images.ts';
 import { REPO_DIR, SHOP_DIR, loadSettings } from './settings.ts';
 import { webService } from './ws/plugin.ts';
-import { seedShop } from '../seed/seed.ts';
 
 export interface AppOptions {
   dbFile: string;
@@ -32,8 +31,8 @@ const redact = (url: string) => url.replace(/ws_key=[^&]*/g, 'ws_key=[hidden]');
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = loadSettings(options.settingsFile);
   const imagesDir = options.imagesDir ?? path.join(path.dirname(options.dbFile), 'img');
-  if (!existsSync(options.dbFile))
-    await seedShop({ dbFile: options.dbFile, imagesDir, cookieKey: settings.cookie_key });
+  // a missing file would open as an empty shop; the seed writes it (see start/)
+  if (!existsSync(options.dbFile)) throw new Error(`no shop database at ${options.dbFile}`);
   const db = openDatabase(options.dbFile);
 
   const app = Fastify({

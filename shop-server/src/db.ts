@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { columnsSql } from './ws/model.ts';
-import { fold } from './ws/query.ts';
 import { TABLE_OWNERS } from './ws/resources/index.ts';
 
 const EXTRA_TABLES = `
@@ -51,13 +50,4 @@ export function createSchema(db: Database.Database): void {
     (r) => `CREATE TABLE ${r.table} (${columnsSql(r.fields, r.extraColumns)});`,
   ).join('\n');
   db.exec(tables + EXTRA_TABLES);
-}
-
-export function openDatabase(file: string): Database.Database {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.function('kfold', { deterministic: true }, (v: unknown) => fold(v));
-  return db;
 }

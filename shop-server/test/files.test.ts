@@ -4,8 +4,8 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import jpeg from 'jpeg-js';
 import { KEY, useShop } from './helper.ts';
-import { startShop } from '../src/testing.ts';
-import { productImagePath } from '../src/image-paths.ts';
+import { startShop } from '../start/testing.ts';
+import { productImagePath } from '../common/values.ts';
 
 const appDir = mkdtempSync(path.join(os.tmpdir(), 'kova-app-'));
 writeFileSync(

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.ts';
-import { freshShopFiles } from '../src/testing.ts';
+import { freshShopFiles } from '../start/testing.ts';
 import { loadSettings } from '../src/settings.ts';
 
 export const { webs_key: KEY, cookie_key: COOKIE_KEY } = loadSettings();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { BoundedCache } from '../src/bounded-cache.ts';
-import { openDatabase } from '../src/db.ts';
+import { openDatabase } from '../common/database.ts';
 import { STATEMENTS_KEPT, statementsKept, stmt } from '../src/ws/model.ts';
 import { SEARCH_WORDS_AT_MOST, products } from '../src/ws/resources/catalogue.ts';
 import { filtersSql } from '../src/ws/query.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startShop } from '../src/testing.ts';
+import { startShop } from '../start/testing.ts';
 import { KEY, xml } from './helper.ts';
 
 const order = xml('order', [

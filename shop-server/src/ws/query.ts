@@ -1,17 +1,10 @@
+import { fold } from '../../common/values.ts';
 import { column, type Ctx, type Resource } from './model.ts';
 import { badQuery } from './errors.ts';
 
 export interface Sql {
   where: string;
   params: unknown[];
-}
-
-/** Folds case and accents, as the shop's database collation does for text comparisons. */
-export function fold(value: unknown): string {
-  return String(value ?? '')
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase();
 }
 
 function fieldNames(res: Resource): Map<string, string> {

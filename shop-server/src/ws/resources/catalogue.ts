@@ -2,7 +2,7 @@ import { all, date, dec, decimal, int, lang, one, renderRecord, text } from '../
 import type { Ctx, Flat, Json, Resource, Row } from '../model.ts';
 import { badQuery } from '../errors.ts';
 import { listAnswer, selectRows } from '../engine.ts';
-import { fold } from '../query.ts';
+import { fold } from '../../../common/values.ts';
 
 /** The price a shopper pays: the reduced price when the product has one, else the base price. */
 export function sellingPrice(row: Row): number {

@@ -1,13 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { passwordHash } from '../../../common/values.ts';
 import { all, date, int, stmt, text, type Resource } from '../model.ts';
 import { entries } from '../xml.ts';
-
-/** The login hash that the app's filter `filter[passwd]` compares with: MD5 of the cookie key followed by the password. */
-export function passwordHash(cookieKey: string, password: string): string {
-  return createHash('md5')
-    .update(cookieKey + password, 'utf8')
-    .digest('hex');
-}
 
 const isEmail = (v: string) =>
   /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[a-z0-9-]{2,}$/i.test(v);

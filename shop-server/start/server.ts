@@ -1,13 +1,25 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { buildApp } from './app.ts';
-import { SHOP_DIR } from './settings.ts';
+import { buildApp } from '../src/app.ts';
+import { SHOP_DIR, loadSettings } from '../src/settings.ts';
+import { seedShop } from './seed-shop.ts';
 
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(SHOP_DIR, 'data'));
 
+const dbFile = path.join(dataDir, 'shop.sqlite');
+// the first start seeds the demo shop
+if (!existsSync(dbFile)) {
+  await seedShop({
+    dbFile,
+    imagesDir: path.join(dataDir, 'img'),
+    cookieKey: loadSettings().cookie_key,
+  });
+}
+
 const app = await buildApp({
-  dbFile: path.join(dataDir, 'shop.sqlite'),
+  dbFile,
   logger: process.env.LOG === '1',
   faults: process.env.KOVA_FAULTS === '1',
 });

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
-import { seedShop } from '../seed/seed.ts';
-import { SHOP_DIR, loadSettings } from './settings.ts';
+import { SHOP_DIR, loadSettings } from '../src/settings.ts';
+import { seedShop } from './seed-shop.ts';
 
 const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(SHOP_DIR, 'data'));
 const dbFile = path.join(dataDir, 'shop.sqlite');

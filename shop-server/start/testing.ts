@@ -10,9 +10,9 @@ import {
 import { createHash } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp } from './app.ts';
-import { loadSettings, settingsPath } from './settings.ts';
-import { SEED_VERSION, seedShop } from '../seed/seed.ts';
+import { buildApp } from '../src/app.ts';
+import { loadSettings, settingsPath } from '../src/settings.ts';
+import { SEED_VERSION, seedShop } from './seed-shop.ts';
 
 interface Template {
   dbFile: string;
@@ -31,7 +31,9 @@ function seedSources(): string {
     .filter((name) => name.endsWith('.ts'))
     .sort()
     .map((name) => path.join(seedDir, name));
-  files.push(path.join(import.meta.dirname, 'db.ts'));
+  const shared = path.join(import.meta.dirname, '..', 'common');
+  for (const name of readdirSync(shared).sort()) files.push(path.join(shared, name));
+  files.push(path.join(import.meta.dirname, '..', 'src', 'db.ts'));
   return files.map((file) => readFileSync(file, 'utf8')).join('\0');
 }
 
