@@ -8,6 +8,7 @@ const { webs_key } = loadSettings();
 const API = '/loja/particulares/api/';
 
 /** Reads the stand-in shop's web service directly, as the shop's back office would see it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- journeys read the answers' members freely
 export async function shopJson<T = any>(shopUrl: string, path: string): Promise<T> {
   const url = new URL(API + path, shopUrl);
   url.searchParams.set('ws_key', webs_key);

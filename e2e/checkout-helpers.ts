@@ -14,6 +14,7 @@ export async function askShop(
   shopUrl: string,
   path: string,
   init?: { method: 'POST'; body: string },
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- journeys read the answers' members freely
 ): Promise<any> {
   const url = new URL(`/loja/particulares/api/${path}`, shopUrl);
   url.searchParams.set('ws_key', settings.webs_key);

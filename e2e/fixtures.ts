@@ -9,6 +9,7 @@ const appDir = resolve(import.meta.dirname, '..', 'dist', 'kova', 'browser');
  * app, and its page starts at that shop's address.
  */
 export const test = base.extend<{ server: { url: string } }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; it has none
   server: async ({}, use) => {
     const shop = await startShop({ appDir, faults: true });
     await use(shop);

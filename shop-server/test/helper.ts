@@ -16,6 +16,7 @@ export interface Shop {
   dbFile: string;
   get(path: string): Promise<LightMyRequestResponse>;
   write(method: 'POST' | 'PUT', path: string, body: string): Promise<LightMyRequestResponse>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests read the answers' members freely
   json(path: string): Promise<any>;
 }
 

@@ -19,7 +19,7 @@ import { CheckoutService } from '../../services/checkout-service';
 import { ADDRESSES } from '../../services/mock-addresses';
 import { UserService } from '../../services/user-service';
 import type { AddressRecord, WsId } from '../../services/ws-types';
-import type { AddressFormResult } from './new-addresses';
+import type { AddressFormResult } from '../shared/address-form';
 
 /** The customer's address book: list, add, edit, remove; opened by the checkout it leads back there. */
 @Component({

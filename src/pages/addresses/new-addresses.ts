@@ -26,13 +26,8 @@ import {
   PROVINCE_MESSAGE,
   addressForm,
   type AddressControl,
+  type AddressFormResult,
 } from '../shared/address-form';
-
-/** What the form hands back when it saved; nothing when it was cancelled. */
-export interface AddressFormResult {
-  id: WsId;
-  back?: boolean;
-}
 
 /** The address form, a modal over the address book, for a new address or an existing one. */
 @Component({

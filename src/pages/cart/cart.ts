@@ -13,7 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../shared/back-button';
+import { IonBackButton } from '../../platform/back-button';
 import { addIcons } from 'ionicons';
 import { add, remove, trash } from 'ionicons/icons';
 
@@ -24,7 +24,6 @@ import { AuthService, type Shopper, VISITOR } from '../../services/auth-service'
 import { type CartProduct, CartService, type ShownCart } from '../../services/cart-service';
 import { CheckoutService } from '../../services/checkout-service';
 import { firstText } from '../../services/catalogue-types';
-import type { WsId } from '../../services/ws-types';
 
 /** Who the cart belongs to; a visitor is customer -1 with cart 0. */
 /** The cart: its lines and totals, quantity changes, removals, and the start of the checkout. */

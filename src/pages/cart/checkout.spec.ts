@@ -176,6 +176,7 @@ function screen<T>(
     return ((fixture.nativeElement as HTMLElement).textContent ?? '').replace(/\s+/g, ' ');
   };
   return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests reach the screens' protected members
     page: fixture.componentInstance as unknown as Record<string, any>,
     seen: fakes.seen,
     calls,

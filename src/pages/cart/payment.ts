@@ -21,7 +21,7 @@ import {
 } from '@ionic/angular/standalone';
 import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
-import { CartService, type CartObject, type ShownCart } from '../../services/cart-service';
+import { CartService, type ShownCart } from '../../services/cart-service';
 import { CheckoutService, type CheckoutRecord } from '../../services/checkout-service';
 import { PAYMENTOPT, type PaymentOption } from '../../services/mock-paymentopt';
 import { paymentOptionsFor } from '../shared/checkout-choices';

@@ -13,7 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../shared/back-button';
+import { IonBackButton } from '../../platform/back-button';
 import { addIcons } from 'ionicons';
 import { caretDown, cart, grid, list } from 'ionicons/icons';
 

@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../shared/back-button';
+import { IonBackButton } from '../../platform/back-button';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { type OrderStateNames, UserService } from '../../services/user-service';

@@ -9,7 +9,7 @@ import {
   IonToolbar,
   type SearchbarCustomEvent,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../shared/back-button';
+import { IonBackButton } from '../../platform/back-button';
 
 import { Navigation } from '../../platform/navigation';
 import { type ListedProduct, firstText } from '../../services/catalogue-types';

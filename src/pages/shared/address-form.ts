@@ -1,4 +1,11 @@
 import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
+import type { WsId } from '../../services/ws-types';
+
+/** What the form hands back when it saved; nothing when it was cancelled. */
+export interface AddressFormResult {
+  id: WsId;
+  back?: boolean;
+}
 
 /** Angola's provinces: the state id the shop keeps for each, and its name. */
 export const PROVINCES: readonly { value: number; label: string }[] = [

@@ -7,7 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../shared/back-button';
+import { IonBackButton } from '../../platform/back-button';
 
 /** A blank screen, loaded only when first opened through its link segment. */
 @Component({

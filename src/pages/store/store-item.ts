@@ -22,7 +22,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../shared/back-button';
+import { IonBackButton } from '../../platform/back-button';
 import { addIcons } from 'ionicons';
 import { call, navigate } from 'ionicons/icons';
 

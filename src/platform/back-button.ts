@@ -14,16 +14,18 @@ import { ProxyCmp } from '@ionic/angular/common';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 
+const BACK_BUTTON_INPUTS = ['color', 'disabled', 'icon', 'mode', 'routerAnimation', 'text', 'type'];
+
 export interface IonBackButton extends Components.IonBackButton {}
 @ProxyCmp({
   defineCustomElementFn: defineCustomElement,
-  inputs: ['color', 'disabled', 'icon', 'mode', 'routerAnimation', 'text', 'type'],
+  inputs: BACK_BUTTON_INPUTS,
 })
 @Component({
   selector: 'ion-back-button',
   template: '<ng-content></ng-content>',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  inputs: ['color', 'disabled', 'icon', 'mode', 'routerAnimation', 'text', 'type'],
+  inputs: BACK_BUTTON_INPUTS,
 })
 export class IonBackButton {
   protected readonly z = inject(NgZone);
