@@ -87,12 +87,6 @@ export default tseslint.config(
     },
   },
   {
-    // the start bundle: the shell, the first screen and what they reach
-    files: ['src/main.ts', 'src/app/**/*.ts', 'src/pages/welcome/**/*.ts'],
-    ignores: ['**/*.spec.ts'],
-    rules: restrict(IONIC_COMMON, IONIC_STANDALONE),
-  },
-  {
     files: ['src/services/**/*.ts'],
     rules: restrict(IONIC_COMMON, IONIC_STANDALONE, SERVICE_IMPORTS_PAGE),
   },
@@ -100,6 +94,17 @@ export default tseslint.config(
     files: ['src/pages/**/*.ts'],
     ignores: ['src/pages/shared/**', '**/*.spec.ts'],
     rules: restrict(IONIC_COMMON, PAGE_IMPORTS_PAGE),
+  },
+  {
+    // the start bundle: the shell, the first screen and what they reach (services above)
+    files: ['src/main.ts', 'src/app/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: restrict(IONIC_COMMON, IONIC_STANDALONE),
+  },
+  {
+    files: ['src/pages/welcome/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: restrict(IONIC_COMMON, IONIC_STANDALONE, PAGE_IMPORTS_PAGE),
   },
   {
     files: ['shop-server/src/**/*.ts'],
