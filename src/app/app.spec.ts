@@ -91,7 +91,8 @@ describe('MyApp start-up', () => {
       'A minha conta',
       'Entrar',
     ]);
-    const tables = await app.database!.executeSql(
+    const db = await TestBed.inject(SQLiteMock).create(LOCAL_DATABASE);
+    const tables = await db.executeSql(
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
       [],
     );

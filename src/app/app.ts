@@ -20,8 +20,8 @@ import { Navigation, type ScreenName } from '../platform/navigation';
 import { OVERLAY_BACK_PRIORITY, OverlayBack } from '../platform/overlay-back';
 import { WelcomePage } from '../pages/welcome/welcome';
 import { AuthService, VISITOR_GREETING } from '../services/auth-service';
-import { CREATE_TABLE, LOCAL_DATABASE, type LocalTable } from '../services/local-tables';
-import { SQLiteMock, SQLiteObject } from '../services/sqlite-mock';
+import { LocalStore } from '../services/local-store';
+import { CREATE_TABLE, type LocalTable } from '../services/local-tables';
 
 export interface MenuEntry {
   id: number;
@@ -68,7 +68,7 @@ export class MyApp implements AfterViewInit {
   private readonly navigation = inject(Navigation);
   private readonly alerts = inject(AlertController);
   private readonly events = inject(Events);
-  private readonly sqlite = inject(SQLiteMock);
+  private readonly store = inject(LocalStore);
   private readonly auth = inject(AuthService);
   private readonly overlayBack = inject(OverlayBack);
 
@@ -88,7 +88,8 @@ export class MyApp implements AfterViewInit {
     () => `${this.customer().firstname} ${this.customer().lastname}`,
   );
 
-  database: SQLiteObject | null = null;
+  /** Set once the local database is open: the tables are made only then. */
+  private opened = false;
 
   constructor() {
     addIcons({ cart, home, laptop, map, person, power });
@@ -127,7 +128,8 @@ export class MyApp implements AfterViewInit {
     this.setGreeting(VISITOR_GREETING[0], VISITOR_GREETING[1]);
 
     try {
-      this.database = await this.sqlite.create(LOCAL_DATABASE);
+      await this.store.open();
+      this.opened = true;
     } catch (error) {
       console.error('start-up: the local database cannot be opened', error);
       return;
@@ -153,9 +155,9 @@ export class MyApp implements AfterViewInit {
   }
 
   async createTable(name: string): Promise<void> {
-    if (!(name in CREATE_TABLE) || !this.database) return;
+    if (!(name in CREATE_TABLE) || !this.opened) return;
     try {
-      await this.database.executeSql(CREATE_TABLE[name as LocalTable], []);
+      await this.store.createTable(name as LocalTable);
       console.debug('start-up: table ready', name);
     } catch (error) {
       console.error('start-up: creating the table failed', name, error);

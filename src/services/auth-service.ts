@@ -1,23 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Events, USER_UPDATED } from '../platform/event-bus';
 import { Failure } from './failure';
-import { LOCAL_DATABASE } from './local-tables';
+import { LocalStore, type LocalUser } from './local-store';
 import { customerNumber } from './shop-values';
-import { SQLiteMock, SQLiteObject, type SqlParam } from './sqlite-mock';
+import type { SqlParam } from './sqlite-mock';
 import { WsCalls } from './ws-calls';
 import type { CustomerRecord, WsId } from './ws-types';
 
-/** The logged-in customer as the local `user` row holds it. */
-export interface LocalUser {
-  id: number;
-  firstname: string;
-  lastname: string;
-  email: string;
-  birthday: string;
-  newsletter: number;
-  id_default_group: number;
-  last_cart: number;
-}
+export type { LocalUser } from './local-store';
 
 /** Who a screen acts for: the logged-in customer, or the visitor. */
 export interface Shopper {
@@ -94,18 +84,14 @@ export const VISITOR_GREETING = ['Visitante', '', 'Entrar'] as const;
 /** Knows who is logged in: being logged in means the local `user` table holds a row. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  private readonly sqlite = inject(SQLiteMock);
+  private readonly store = inject(LocalStore);
   private readonly events = inject(Events);
   private readonly ws = inject(WsCalls);
-
-  /** Handle from the latest `showUser` or `logout`; the inserts and updates run on it. */
-  private database: SQLiteObject | null = null;
 
   /** The stored customer, or false when nobody is logged in or the read fails. */
   async showUser(): Promise<LocalUser | false> {
     try {
-      const result = await (await this.open()).executeSql('SELECT * FROM user', []);
-      return result.rows.length > 0 ? (result.rows.item(0) as unknown as LocalUser) : false;
+      return (await this.store.user()) ?? false;
     } catch (error) {
       console.error('auth: reading the local user failed', error);
       return false;
@@ -124,12 +110,16 @@ export class AuthService {
     cid: SqlParam,
   ): Promise<boolean> {
     try {
-      await (
-        await this.kept()
-      ).executeSql(
-        'INSERT INTO user (id, firstname, lastname, email, birthday, newsletter, id_default_group, last_cart) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        [id, firstname, lastname, email, birthday, newsletter, id_shop_group, cid],
-      );
+      await this.store.insertUser({
+        id,
+        firstname,
+        lastname,
+        email,
+        birthday,
+        newsletter,
+        id_default_group: id_shop_group,
+        last_cart: cid,
+      });
       return true;
     } catch (error) {
       console.error('auth: storing the local user failed', error);
@@ -145,14 +135,7 @@ export class AuthService {
     newsletter: SqlParam,
   ): Promise<boolean> {
     try {
-      await (
-        await this.kept()
-      ).executeSql('UPDATE user SET firstname = ?, lastname = ?, newsletter = ? WHERE id = ?', [
-        firstname,
-        lastname,
-        newsletter,
-        id,
-      ]);
+      await this.store.updateUserNames(id, firstname, lastname, newsletter);
     } catch (error) {
       console.error('auth: updating the local user failed', error);
       return false;
@@ -164,9 +147,7 @@ export class AuthService {
   /** Stores the id of the customer's open shop cart in their row; 0 forgets it. */
   async setLastCart(id: SqlParam, cartId: SqlParam): Promise<boolean> {
     try {
-      await (
-        await this.sqlite.create(LOCAL_DATABASE)
-      ).executeSql('UPDATE user SET last_cart = ? WHERE id = ?', [cartId, id]);
+      await this.store.setLastCart(id, cartId);
       return true;
     } catch (error) {
       console.error('auth: storing the cart id failed', error);
@@ -181,16 +162,8 @@ export class AuthService {
    */
   async logout(): Promise<boolean> {
     try {
-      const db = await this.open();
       // One sequence: the six statements share one stored image.
-      await db.executeSequence([
-        'DELETE FROM user',
-        'VACUUM',
-        'DELETE FROM cart',
-        'VACUUM',
-        'DELETE FROM `order`',
-        'VACUUM',
-      ]);
+      await this.store.forgetAll();
     } catch (error) {
       console.error('auth: logging out failed', error);
       // The menu must follow the user table: once the row is gone the app treats the shopper
@@ -205,9 +178,7 @@ export class AuthService {
   /** True when a visitor's cart rows are stored locally. */
   async existCart(): Promise<boolean> {
     try {
-      const db = await this.sqlite.create(LOCAL_DATABASE);
-      const result = await db.executeSql('SELECT * FROM cart ORDER BY id ASC', []);
-      return result.rows.length > 0;
+      return (await this.store.cartRows()).length > 0;
     } catch (error) {
       console.error('auth: reading the local cart failed', error);
       return false;
@@ -292,14 +263,5 @@ export class AuthService {
       console.error('auth: reading the customer failed', error);
       return false;
     }
-  }
-
-  private async open(): Promise<SQLiteObject> {
-    this.database = await this.sqlite.create(LOCAL_DATABASE);
-    return this.database;
-  }
-
-  private async kept(): Promise<SQLiteObject> {
-    return this.database ?? this.open();
   }
 }

@@ -11,7 +11,7 @@ import {
   type MulticaixaDetails,
 } from './checkout-service';
 import { ItemService } from './item-service';
-import { LOCAL_DATABASE } from './local-tables';
+import { LocalStore, type LocalCartRow } from './local-store';
 import { CARTS, type EmptyCart } from './mock-carts';
 import {
   amount,
@@ -21,7 +21,6 @@ import {
   wholeNumber,
   type CustomerId,
 } from './shop-values';
-import { SQLiteMock, type SQLiteObject } from './sqlite-mock';
 import { WsCalls, WsError } from './ws-calls';
 import type {
   AddressRecord,
@@ -94,13 +93,6 @@ function quantityAnswer(outcome: QuantityOutcome): 'erro_maximo' | 'erro_minimo'
   }
 }
 
-interface LocalRow {
-  id: number;
-  id_product: WsId;
-  quantity: number | string;
-  id_image: unknown;
-}
-
 /** A row to build a line from: a server cart row or a local row. */
 interface LineSource {
   id_product: WsId;
@@ -119,7 +111,7 @@ const NO_ANSWER = null;
 export class CartService {
   private readonly ws = inject(WsCalls);
   private readonly items = inject(ItemService);
-  private readonly sqlite = inject(SQLiteMock);
+  private readonly store = inject(LocalStore);
   private readonly auth = inject(AuthService);
   private readonly writes = inject(CartWrites);
   private readonly checkout = inject(CheckoutService);
@@ -176,7 +168,7 @@ export class CartService {
     customer: number,
     group: WsId,
     serverRows: CartRow[],
-    local: LocalRow[],
+    local: LocalCartRow[],
   ): Promise<CartObject | false> {
     const list = onceEach(serverRows).map(lineOf);
     const onServer = new Set(list.map((line) => wholeNumber(line.id)));
@@ -188,9 +180,7 @@ export class CartService {
       return false;
     }
     try {
-      const db = await this.db();
-      await db.executeSql('DELETE FROM cart', []);
-      await db.executeSql('VACUUM', []);
+      await this.store.emptyCartRows(true);
     } catch (error) {
       // the shop holds them now; a later merge lets its quantities win
       console.error('cart: emptying the local cart after the merge failed', error);
@@ -278,12 +268,7 @@ export class CartService {
 
       if (customer <= 0) {
         try {
-          await (
-            await this.db()
-          ).executeSql('INSERT INTO cart (id_product, quantity, id_image) VALUES (?, 1, ?)', [
-            product.id,
-            sqlParam(product.id_default_image),
-          ]);
+          await this.store.addCartRow(product.id, sqlParam(product.id_default_image));
         } catch {
           return true; // already in the cart: adding again does not raise the quantity
         }
@@ -345,7 +330,7 @@ export class CartService {
     return this.writes.inTurn(async () => {
       const customer = customerNumber(id);
       try {
-        await (await this.db()).executeSql('DELETE FROM cart WHERE id_product = ?', [id_product]);
+        await this.store.removeCartRow(id_product);
       } catch (error) {
         console.error('cart: removing the local row failed', error);
         return true;
@@ -414,12 +399,7 @@ export class CartService {
         return DONE; // the screen reloads and shows the shop's state
       }
       try {
-        await (
-          await this.db()
-        ).executeSql('UPDATE cart SET quantity = quantity + ? WHERE id_product = ?', [
-          step,
-          line.id,
-        ]);
+        await this.store.changeCartQuantity(line.id, step);
       } catch (error) {
         console.error('cart: changing a local quantity failed', error);
       }
@@ -537,21 +517,13 @@ export class CartService {
     return this.auth.setLastCart(customer, cartId);
   }
 
-  private async localRows(): Promise<LocalRow[] | false> {
+  private async localRows(): Promise<LocalCartRow[] | false> {
     try {
-      const result = await (await this.db()).executeSql('SELECT * FROM cart ORDER BY id ASC', []);
-      return Array.from(
-        { length: result.rows.length },
-        (_, i) => result.rows.item(i) as unknown as LocalRow,
-      );
+      return await this.store.cartRows();
     } catch (error) {
       console.error('cart: reading the local cart failed', error);
       return false;
     }
-  }
-
-  private db(): Promise<SQLiteObject> {
-    return this.sqlite.create(LOCAL_DATABASE);
   }
 }
 

@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { AuthService } from './auth-service';
-import { CREATE_TABLE, LOCAL_DATABASE } from './local-tables';
+import { LocalStore } from './local-store';
 import { sqlParam, type CustomerId } from './shop-values';
-import { SQLiteMock } from './sqlite-mock';
 
 /**
  * The one queue of the cart's and the checkout's writes: each waits for the one before it.
@@ -12,7 +11,7 @@ import { SQLiteMock } from './sqlite-mock';
  */
 @Injectable({ providedIn: 'root' })
 export class CartWrites {
-  private readonly sqlite = inject(SQLiteMock);
+  private readonly store = inject(LocalStore);
   private readonly auth = inject(AuthService);
 
   private last: Promise<unknown> = Promise.resolve();
@@ -33,10 +32,8 @@ export class CartWrites {
    */
   async emptyLocal(id: CustomerId): Promise<boolean> {
     try {
-      const db = await this.sqlite.create(LOCAL_DATABASE);
-      await db.executeSql('DELETE FROM cart', []);
-      await db.executeSql('DROP TABLE IF EXISTS `order`', []);
-      await db.executeSql(CREATE_TABLE.order, []);
+      await this.store.emptyCartRows(false);
+      await this.store.resetCheckoutRecords();
     } catch (error) {
       console.error('cart: emptying the cart failed', error);
       return false;

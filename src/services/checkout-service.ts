@@ -2,9 +2,8 @@ import { Injectable, inject } from '@angular/core';
 
 import { CartWrites } from './cart-writes';
 import { listIn, recordIn } from './catalogue-types';
-import { LOCAL_DATABASE } from './local-tables';
+import { LocalStore, type CheckoutRecord } from './local-store';
 import { amount, customerNumber, gatherAnswers, type CustomerId } from './shop-values';
-import { SQLiteMock, type SQLiteObject, type SqlParam } from './sqlite-mock';
 import { WsCalls } from './ws-calls';
 import type {
   AddressRecord,
@@ -15,12 +14,7 @@ import type {
   WsId,
 } from './ws-types';
 
-/** The local `order` row: the shopper's choices while checking out. */
-export interface CheckoutRecord extends CheckoutFields {
-  id_order: number;
-  shipping: number | string | null;
-  [field: string]: unknown;
-}
+export type { CheckoutRecord } from './local-store';
 
 /** The order the shop created, with the reference of its carrier. */
 export interface CreatedOrder extends OrderRecord {
@@ -46,7 +40,7 @@ export interface MulticaixaDetails {
 @Injectable({ providedIn: 'root' })
 export class CheckoutService {
   private readonly ws = inject(WsCalls);
-  private readonly sqlite = inject(SQLiteMock);
+  private readonly store = inject(LocalStore);
   private readonly writes = inject(CartWrites);
 
   /** Carts whose order post got no answer: the order may exist there. */
@@ -58,12 +52,7 @@ export class CheckoutService {
     const customer = customerNumber(id_customer);
     if (customer <= 0) return false;
     try {
-      await (
-        await this.db()
-      ).executeSql(
-        'INSERT INTO `order` (id_order, id_customer) SELECT 1, ? WHERE NOT EXISTS (SELECT 1 FROM `order` WHERE id_order = 1 AND id_customer = ?)',
-        [customer, customer],
-      );
+      await this.store.createCheckoutRecord(customer);
       return true;
     } catch (error) {
       console.error('checkout: creating the record failed', error);
@@ -72,10 +61,7 @@ export class CheckoutService {
   }
 
   async addOrderAddresses(delivery: WsId, invoice: WsId): Promise<boolean> {
-    return this.updateRecord(
-      'UPDATE `order` SET id_address_delivery = ?, id_address_invoice = ? WHERE id_order = 1',
-      [delivery, invoice],
-    );
+    return this.written(this.store.setCheckoutAddresses(delivery, invoice));
   }
 
   async addOrderCarrier(
@@ -85,28 +71,18 @@ export class CheckoutService {
   ): Promise<boolean> {
     const shipping = amount(price);
     const products = amount(totalproducts);
-    return this.updateRecord(
-      'UPDATE `order` SET id_carrier = ?, shipping = ?, totalproducts = ?, total = ? WHERE id_order = 1',
-      [id_carrier, shipping, products, products + shipping],
+    return this.written(
+      this.store.setCheckoutCarrier(id_carrier, shipping, products, products + shipping),
     );
   }
 
   async addOrderPayment(module: string, payment: string): Promise<boolean> {
-    return this.updateRecord('UPDATE `order` SET module = ?, payment = ? WHERE id_order = 1', [
-      module,
-      payment,
-    ]);
+    return this.written(this.store.setCheckoutPayment(module, payment));
   }
 
   async getOrder(): Promise<CheckoutRecord[] | false> {
     try {
-      const result = await (
-        await this.db()
-      ).executeSql('SELECT * FROM `order` ORDER BY id_order DESC', []);
-      const records = Array.from(
-        { length: result.rows.length },
-        (_, i) => result.rows.item(i) as unknown as CheckoutRecord,
-      );
+      const records = await this.store.checkoutRecords();
       return records.length > 0 ? records : false;
     } catch (error) {
       console.error('checkout: reading the record failed', error);
@@ -114,9 +90,9 @@ export class CheckoutService {
     }
   }
 
-  private async updateRecord(statement: string, params: SqlParam[]): Promise<boolean> {
+  private async written(write: Promise<void>): Promise<boolean> {
     try {
-      await (await this.db()).executeSql(statement, params);
+      await write;
       return true;
     } catch (error) {
       console.error('checkout: writing the record failed', error);
@@ -289,10 +265,6 @@ export class CheckoutService {
       console.debug('checkout: looking for the order of cart', cartId, 'failed', error);
       return undefined;
     }
-  }
-
-  private db(): Promise<SQLiteObject> {
-    return this.sqlite.create(LOCAL_DATABASE);
   }
 }
 

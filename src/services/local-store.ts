@@ -1,0 +1,225 @@
+import { Injectable, inject } from '@angular/core';
+
+import { CREATE_TABLE, LOCAL_DATABASE, type LocalTable } from './local-tables';
+import { SQLiteMock, type SQLiteObject, type SqlParam } from './sqlite-mock';
+import type { CheckoutFields, WsId } from './ws-types';
+
+/** The logged-in customer as the local `user` row holds it. */
+export interface LocalUser {
+  id: number;
+  firstname: string;
+  lastname: string;
+  email: string;
+  birthday: string;
+  newsletter: number;
+  id_default_group: number;
+  last_cart: number;
+}
+
+/** A row of the local `cart` table: a visitor's product, in the order of adding. */
+export interface LocalCartRow {
+  id: number;
+  id_product: WsId;
+  quantity: number | string;
+  id_image: unknown;
+}
+
+/** The local `order` row: the shopper's choices while checking out. */
+export interface CheckoutRecord extends CheckoutFields {
+  id_order: number;
+  shipping: number | string | null;
+  [field: string]: unknown;
+}
+
+/**
+ * Every statement of the local database, table by table: the one writer of each table.
+ * Each resolves once its statement ran and the image holding it is stored, and rejects with
+ * the statement's failure, which the calling service turns into its own result.
+ */
+@Injectable({ providedIn: 'root' })
+export class LocalStore {
+  private readonly sqlite = inject(SQLiteMock);
+
+  /** Opens the database, restoring the stored image at the first open. */
+  async open(): Promise<void> {
+    await this.db();
+  }
+
+  async createTable(table: LocalTable): Promise<void> {
+    await (await this.db()).executeSql(CREATE_TABLE[table], []);
+  }
+
+  // ---- user ----
+
+  async user(): Promise<LocalUser | null> {
+    const rows = await this.select<LocalUser>('SELECT * FROM user');
+    return rows[0] ?? null;
+  }
+
+  async insertUser(values: {
+    id: SqlParam;
+    firstname: SqlParam;
+    lastname: SqlParam;
+    email: SqlParam;
+    birthday: SqlParam;
+    newsletter: SqlParam;
+    id_default_group: SqlParam;
+    last_cart: SqlParam;
+  }): Promise<void> {
+    await (
+      await this.db()
+    ).executeSql(
+      'INSERT INTO user (id, firstname, lastname, email, birthday, newsletter, id_default_group, last_cart) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      [
+        values.id,
+        values.firstname,
+        values.lastname,
+        values.email,
+        values.birthday,
+        values.newsletter,
+        values.id_default_group,
+        values.last_cart,
+      ],
+    );
+  }
+
+  async updateUserNames(
+    id: SqlParam,
+    firstname: string,
+    lastname: string,
+    newsletter: SqlParam,
+  ): Promise<void> {
+    await (
+      await this.db()
+    ).executeSql('UPDATE user SET firstname = ?, lastname = ?, newsletter = ? WHERE id = ?', [
+      firstname,
+      lastname,
+      newsletter,
+      id,
+    ]);
+  }
+
+  async setLastCart(id: SqlParam, cartId: SqlParam): Promise<void> {
+    await (await this.db()).executeSql('UPDATE user SET last_cart = ? WHERE id = ?', [cartId, id]);
+  }
+
+  /**
+   * Empties the user, cart and checkout tables, compacting the file after each, in one
+   * sequence that stops at the first failure; the statements before it stay done.
+   */
+  async forgetAll(): Promise<void> {
+    await (
+      await this.db()
+    ).executeSequence([
+      'DELETE FROM user',
+      'VACUUM',
+      'DELETE FROM cart',
+      'VACUUM',
+      'DELETE FROM `order`',
+      'VACUUM',
+    ]);
+  }
+
+  // ---- cart ----
+
+  cartRows(): Promise<LocalCartRow[]> {
+    return this.select<LocalCartRow>('SELECT * FROM cart ORDER BY id ASC');
+  }
+
+  /** Adds a product with quantity 1; rejects when the product is there already. */
+  async addCartRow(id_product: WsId, id_image: SqlParam): Promise<void> {
+    await (
+      await this.db()
+    ).executeSql('INSERT INTO cart (id_product, quantity, id_image) VALUES (?, 1, ?)', [
+      id_product,
+      id_image,
+    ]);
+  }
+
+  async removeCartRow(id_product: WsId): Promise<void> {
+    await (await this.db()).executeSql('DELETE FROM cart WHERE id_product = ?', [id_product]);
+  }
+
+  async changeCartQuantity(id_product: WsId, step: number): Promise<void> {
+    await (
+      await this.db()
+    ).executeSql('UPDATE cart SET quantity = quantity + ? WHERE id_product = ?', [
+      step,
+      id_product,
+    ]);
+  }
+
+  /** Deletes every cart row; `compact` also gives the freed pages back. */
+  async emptyCartRows(compact: boolean): Promise<void> {
+    const db = await this.db();
+    await db.executeSql('DELETE FROM cart', []);
+    if (compact) await db.executeSql('VACUUM', []);
+  }
+
+  // ---- checkout record ----
+
+  /** The record (1, customer), unless this customer's record 1 exists; rejects for another customer's. */
+  async createCheckoutRecord(customer: number): Promise<void> {
+    await (
+      await this.db()
+    ).executeSql(
+      'INSERT INTO `order` (id_order, id_customer) SELECT 1, ? WHERE NOT EXISTS (SELECT 1 FROM `order` WHERE id_order = 1 AND id_customer = ?)',
+      [customer, customer],
+    );
+  }
+
+  async setCheckoutAddresses(delivery: WsId, invoice: WsId): Promise<void> {
+    await this.updateRecord(
+      'UPDATE `order` SET id_address_delivery = ?, id_address_invoice = ? WHERE id_order = 1',
+      [delivery, invoice],
+    );
+  }
+
+  async setCheckoutCarrier(
+    id_carrier: WsId,
+    shipping: number,
+    totalproducts: number,
+    total: number,
+  ): Promise<void> {
+    await this.updateRecord(
+      'UPDATE `order` SET id_carrier = ?, shipping = ?, totalproducts = ?, total = ? WHERE id_order = 1',
+      [id_carrier, shipping, totalproducts, total],
+    );
+  }
+
+  async setCheckoutPayment(module: string, payment: string): Promise<void> {
+    await this.updateRecord('UPDATE `order` SET module = ?, payment = ? WHERE id_order = 1', [
+      module,
+      payment,
+    ]);
+  }
+
+  checkoutRecords(): Promise<CheckoutRecord[]> {
+    return this.select<CheckoutRecord>('SELECT * FROM `order` ORDER BY id_order DESC');
+  }
+
+  /** Drops the checkout table and makes it again, empty. */
+  async resetCheckoutRecords(): Promise<void> {
+    const db = await this.db();
+    await db.executeSql('DROP TABLE IF EXISTS `order`', []);
+    await db.executeSql(CREATE_TABLE.order, []);
+  }
+
+  // ---- shared ----
+
+  private async updateRecord(statement: string, params: SqlParam[]): Promise<void> {
+    await (await this.db()).executeSql(statement, params);
+  }
+
+  private async select<T>(statement: string): Promise<T[]> {
+    const result = await (await this.db()).executeSql(statement, []);
+    return Array.from(
+      { length: result.rows.length },
+      (_, i) => result.rows.item(i) as unknown as T,
+    );
+  }
+
+  private db(): Promise<SQLiteObject> {
+    return this.sqlite.create(LOCAL_DATABASE);
+  }
+}
