@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { buildApp } from './app.ts';
+import { profileFromEnv } from './profile.ts';
 import { SHOP_DIR } from './settings.ts';
 
 const port = Number(process.env.PORT ?? 8100);
@@ -10,11 +11,13 @@ const app = await buildApp({
   dbFile: path.join(dataDir, 'shop.sqlite'),
   logger: process.env.LOG === '1',
   faults: process.env.KOVA_FAULTS === '1',
+  profile: profileFromEnv(),
 });
 await app.listen({ port, host });
 const address = app.server.address();
 const actual = typeof address === 'object' && address ? address.port : port;
-console.log(`Kova shop running at http://localhost:${actual}/`);
+const profile = process.env.KOVA_SHOP === 'stock' ? ' (as a stock shop)' : '';
+console.log(`Kova shop running at http://localhost:${actual}/${profile}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from './app.ts';
 import { loadSettings, settingsPath } from './settings.ts';
+import { type ProfileName, profileNamed } from './profile.ts';
 import { SEED_VERSION, seedShop } from '../seed/seed.ts';
 
 interface Template {
@@ -74,7 +75,18 @@ export async function freshShopFiles(): Promise<{
 
 /** A freshly seeded shop listening on a free loopback port, for end-to-end tests; one per test. */
 export async function startShop(
-  options: { appDir?: string; faults?: boolean } = {},
+  options: {
+    appDir?: string;
+    faults?: boolean;
+    /** `stock`: answer as a stock 1.6 shop does; default Kova's own shop. */
+    profile?: ProfileName;
+    /** The stock shop's state for web-service orders; default 2, "Payment accepted". */
+    wsPaymentState?: number;
+    /** What the key may not do: `orders` (the whole resource) or `orders:POST` (one method). */
+    denied?: readonly string[];
+    /** Resources the shop lacks, as on a shop without one of Kova's modules. */
+    without?: readonly string[];
+  } = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const files = await freshShopFiles();
   const app = await buildApp({
@@ -83,6 +95,9 @@ export async function startShop(
     appDir: options.appDir,
     settingsFile: settingsPath(),
     faults: options.faults ?? false,
+    profile: profileNamed(options.profile, options.wsPaymentState),
+    denied: options.denied,
+    without: options.without,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
