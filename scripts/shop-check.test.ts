@@ -62,6 +62,7 @@ for (const profile of ['kova', 'stock'] as const) {
         'root category 349 and its nine children',
         'featured category 1084',
         'carriers 1 and 43',
+        'bank-transfer details',
         'login hashing',
       ])
         assert.equal(line(lines, need).verdict, 'ok', need);
@@ -83,6 +84,12 @@ for (const profile of ['kova', 'stock'] as const) {
     });
   });
 }
+
+it('leaves an id unchecked, without failing, when the key may not read what the app never reads', async () => {
+  const lines = await check({ denied: ['currencies'] });
+  assert.equal(line(lines, 'currency 2').verdict, 'skip');
+  assert.deepEqual(failing(lines), []);
+});
 
 describe('a need that is broken fails its line, with a fix', () => {
   const cases: [string, ShopOptions, { key?: string }, string, RegExp][] = [

@@ -195,6 +195,14 @@ export async function checkShop(options: CheckOptions): Promise<Line[]> {
   );
 
   // ---- every resource, with each method the app uses ----
+  // Kova's resources about one cart or address are read on one the shop has, when it has any
+  const firstId = async (resource: string) =>
+    (await ask(`${resource}/?limit=1`)).json?.[resource]?.[0]?.id ?? 1;
+  const reads: Record<string, string> = {
+    ...SAMPLE_READS,
+    rulesforcart: `rulesforcart/${await firstId('carts')}`,
+    carriersforaddresses: `carriersforaddresses/${await firstId('addresses')}`,
+  };
   const refused = new Set<string>();
   for (const [resource, methods] of neededRights()) {
     const wrong: string[] = [];
@@ -203,7 +211,7 @@ export async function checkShop(options: CheckOptions): Promise<Line[]> {
     for (const method of ['GET', 'POST', 'PUT'].filter((m) => methods.has(m))) {
       const a =
         method === 'GET'
-          ? await ask(SAMPLE_READS[resource] ?? `${resource}/?limit=1`)
+          ? await ask(reads[resource] ?? `${resource}/?limit=1`)
           : await ask(`${resource}/`, { method: method as 'POST' | 'PUT', body: 'shop-check' });
       if (a.status === 400 && /not found|does not exist/i.test(a.text) && method === 'GET') {
         missing = true;
@@ -296,6 +304,18 @@ export async function checkShop(options: CheckOptions): Promise<Line[]> {
     () => undefined,
     'every new customer is put in group 3',
   );
+
+  if (readable('bankwireinfo')) {
+    const info = (await ask(SAMPLE_READS.bankwireinfo)).json?.configuration?.associations
+      ?.bankwireinfos;
+    const filled = Array.isArray(info) && info.length >= 2 && info.every((e) => e.value);
+    add(
+      'bank-transfer details (bankwireinfo/1)',
+      filled ? 'ok' : 'FAIL',
+      filled ? 'the account holder and details are set' : 'no account holder or details',
+      'fill in the bank-transfer module’s owner and details (Módulos > Transferência bancária)',
+    );
+  }
 
   if (readable('order_states')) {
     const states = await ask(SAMPLE_READS.order_states);
