@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startShop } from '../shop-server/src/testing.ts';
@@ -14,10 +15,23 @@ type ShopOptions = Parameters<typeof startShop>[0];
 
 async function check(
   shop: ShopOptions,
-  extra: { key?: string; write?: boolean; email?: string } = {},
+  extra: {
+    key?: string;
+    write?: boolean;
+    email?: string;
+    change?: (db: Database.Database) => void;
+  } = {},
 ): Promise<Line[]> {
   const s: Shop = await startShop(shop);
   try {
+    if (extra.change) {
+      const db = new Database(s.dbFile);
+      try {
+        extra.change(db);
+      } finally {
+        db.close();
+      }
+    }
     return await checkShop({
       url: s.url,
       key: extra.key ?? settings.webs_key,
@@ -92,7 +106,19 @@ it('leaves an id unchecked, without failing, when the key may not read what the 
 });
 
 describe('a need that is broken fails its line, with a fix', () => {
-  const cases: [string, ShopOptions, { key?: string }, string, RegExp][] = [
+  // a shop of 1.7 or later: customers' passwords hashed with bcrypt
+  const bcrypt = (db: Database.Database) =>
+    db
+      .prepare('UPDATE customer SET passwd = ? WHERE id = 2')
+      .run('$2y$10$abcdefghijklmnopqrstuuJ3Ff7rE4b2m3q9S0dVb1cWkXyZ0aBcD');
+  const cases: [string, ShopOptions, Parameters<typeof check>[1], string, RegExp][] = [
+    [
+      'passwords hashed with bcrypt',
+      {},
+      { change: bcrypt },
+      'login hashing',
+      /1 of 3 customers have a bcrypt hash/,
+    ],
     [
       'a resource of Kova’s missing',
       { without: ['rulesforcart'] },

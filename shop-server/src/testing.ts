@@ -87,7 +87,7 @@ export async function startShop(
     /** Resources the shop lacks, as on a shop without one of Kova's modules. */
     without?: readonly string[];
   } = {},
-): Promise<{ url: string; close(): Promise<void> }> {
+): Promise<{ url: string; dbFile: string; close(): Promise<void> }> {
   const files = await freshShopFiles();
   const app = await buildApp({
     dbFile: files.dbFile,
@@ -104,6 +104,8 @@ export async function startShop(
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}/`,
+    // for a test that changes the shop behind its web service
+    dbFile: files.dbFile,
     close: async () => {
       await app.close();
       files.dispose();
