@@ -101,10 +101,9 @@ export async function checkShop(options: CheckOptions): Promise<Line[]> {
   const ask = async (
     path: string,
     init?: { method: 'POST' | 'PUT'; body: string },
-    format = true,
   ): Promise<Answer> => {
     const sep = path.includes('?') ? '&' : '?';
-    const query = `ws_key=${encodeURIComponent(options.key)}${format ? '&output_format=JSON' : ''}`;
+    const query = `ws_key=${encodeURIComponent(options.key)}&output_format=JSON`;
     const r = await fetch(base + path + sep + query, {
       method: init?.method ?? 'GET',
       body: init?.body,
