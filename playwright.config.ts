@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './testing/chromium';
+import type { ShopOptions } from './e2e/fixtures';
 
 // Journeys run against the production build; see e2e/fixtures.ts for the server each test gets.
-export default defineConfig({
+export default defineConfig<ShopOptions>({
   testDir: 'e2e',
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
@@ -21,4 +22,13 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
   },
+  projects: [
+    { name: 'kova' },
+    // the payment roads once more against a stock shop of the platform (see shop-server/README.md)
+    {
+      name: 'stock',
+      testMatch: /checkout-(multicaixa|bankwire|waiting)\.spec\.ts/,
+      use: { shopProfile: 'stock' },
+    },
+  ],
 });

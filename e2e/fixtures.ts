@@ -8,10 +8,15 @@ const appDir = resolve(import.meta.dirname, '..', 'dist', 'kova', 'browser');
  * Every journey gets its own freshly seeded stand-in shop, which also serves the built
  * app, and its page starts at that shop's address.
  */
-export const test = base.extend<{ server: { url: string } }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern; it has none
-  server: async ({}, use) => {
-    const shop = await startShop({ appDir, faults: true });
+export interface ShopOptions {
+  /** The stand-in's profile: Kova's own shop, or a stock one (the project `stock`). */
+  shopProfile: 'kova' | 'stock';
+}
+
+export const test = base.extend<ShopOptions & { server: { url: string } }>({
+  shopProfile: ['kova', { option: true }],
+  server: async ({ shopProfile }, use) => {
+    const shop = await startShop({ appDir, faults: true, profile: shopProfile });
     await use(shop);
     await shop.close();
   },

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from '../common/database.ts';
 import { installFaults } from './faults.ts';
+import type { Profile } from './profile.ts';
 import { images } from './images.ts';
 import { REPO_DIR, SHOP_DIR, loadSettings } from './settings.ts';
 import { webService } from './ws/plugin.ts';
@@ -20,6 +21,11 @@ export interface AppOptions {
   faults?: boolean;
   /** The bound on the bytes of kept answers; default the web service's own. */
   keptAnswerBytes?: number;
+  /** Kova's own shop (default) or a stock one. */
+  profile?: Profile;
+  /** For tests of a shop's set-up: what the key may not do, and resources the shop lacks (see `WsOptions`). */
+  denied?: readonly string[];
+  without?: readonly string[];
 }
 
 export const DEFAULT_APP_DIR = path.join(REPO_DIR, 'dist', 'kova', 'browser');
@@ -74,6 +80,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     cookieKey: settings.cookie_key,
     bodyLimit: BODY_LIMIT,
     keptAnswerBytes: options.keptAnswerBytes,
+    profile: options.profile,
+    denied: options.denied,
+    without: options.without,
   });
   await app.register(images, { imagesDir });
 

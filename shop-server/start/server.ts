@@ -3,6 +3,7 @@ import path from 'node:path';
 import { buildApp } from '../src/app.ts';
 import { SHOP_DIR, loadSettings } from '../src/settings.ts';
 import { seedShop } from './seed-shop.ts';
+import { profileFromEnv } from '../src/profile.ts';
 
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -22,11 +23,13 @@ const app = await buildApp({
   dbFile,
   logger: process.env.LOG === '1',
   faults: process.env.KOVA_FAULTS === '1',
+  profile: profileFromEnv(),
 });
 await app.listen({ port, host });
 const address = app.server.address();
 const actual = typeof address === 'object' && address ? address.port : port;
-console.log(`Kova shop running at http://localhost:${actual}/`);
+const profile = process.env.KOVA_SHOP === 'stock' ? ' (as a stock shop)' : '';
+console.log(`Kova shop running at http://localhost:${actual}/${profile}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

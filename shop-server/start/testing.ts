@@ -13,6 +13,7 @@ import path from 'node:path';
 import { buildApp } from '../src/app.ts';
 import { loadSettings, settingsPath } from '../src/settings.ts';
 import { SEED_VERSION, seedShop } from './seed-shop.ts';
+import { type ProfileName, profileNamed } from '../src/profile.ts';
 
 interface Template {
   dbFile: string;
@@ -76,8 +77,19 @@ export async function freshShopFiles(): Promise<{
 
 /** A freshly seeded shop listening on a free loopback port, for end-to-end tests; one per test. */
 export async function startShop(
-  options: { appDir?: string; faults?: boolean } = {},
-): Promise<{ url: string; close(): Promise<void> }> {
+  options: {
+    appDir?: string;
+    faults?: boolean;
+    /** `stock`: answer as a stock 1.6 shop does; default Kova's own shop. */
+    profile?: ProfileName;
+    /** The stock shop's state for web-service orders; default 2, "Payment accepted". */
+    wsPaymentState?: number;
+    /** What the key may not do: `orders` (the whole resource) or `orders:POST` (one method). */
+    denied?: readonly string[];
+    /** Resources the shop lacks, as on a shop without one of Kova's modules. */
+    without?: readonly string[];
+  } = {},
+): Promise<{ url: string; dbFile: string; close(): Promise<void> }> {
   const files = await freshShopFiles();
   const app = await buildApp({
     dbFile: files.dbFile,
@@ -85,12 +97,17 @@ export async function startShop(
     appDir: options.appDir,
     settingsFile: settingsPath(),
     faults: options.faults ?? false,
+    profile: profileNamed(options.profile, options.wsPaymentState),
+    denied: options.denied,
+    without: options.without,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}/`,
+    // for a test that changes the shop behind its web service
+    dbFile: files.dbFile,
     close: async () => {
       await app.close();
       files.dispose();

@@ -3,6 +3,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { freshShopFiles } from '../start/testing.ts';
 import { loadSettings } from '../src/settings.ts';
+import { type ProfileName, profileNamed } from '../src/profile.ts';
 
 export const { webs_key: KEY, cookie_key: COOKIE_KEY } = loadSettings();
 export const API = '/loja/particulares/api/';
@@ -22,7 +23,13 @@ export interface Shop {
 
 /** A freshly seeded shop for each test of the file, built and closed around it. */
 export function useShop(
-  options: { faults?: boolean; appDir?: string; keptAnswerBytes?: number } = {},
+  options: {
+    faults?: boolean;
+    appDir?: string;
+    keptAnswerBytes?: number;
+    profile?: ProfileName;
+    wsPaymentState?: number;
+  } = {},
 ): Shop {
   let app: FastifyInstance | undefined;
   let dbFile: string | undefined;
@@ -37,6 +44,7 @@ export function useShop(
       faults: options.faults,
       keptAnswerBytes: options.keptAnswerBytes,
       appDir: options.appDir ?? '/nonexistent',
+      profile: profileNamed(options.profile, options.wsPaymentState),
     });
   });
   afterEach(async () => {

@@ -1,4 +1,4 @@
-import { LANGUAGES, all, column, now, one, renderRecord, stmt } from './model.ts';
+import { LANGUAGES, all, column, isStock, now, one, renderRecord, stmt } from './model.ts';
 import type { Ctx, Json, Resource, Row, XmlRecord, XmlValue } from './model.ts';
 import { WsError, validation } from './errors.ts';
 import { displayFields, filtersSql, limitSql, sortSql } from './query.ts';
@@ -43,9 +43,14 @@ export function listRecords(ctx: Ctx, res: Resource): Json | unknown[] {
   return listAnswer(ctx, res, selectRows(ctx, res));
 }
 
-/** One record: filters of the query still apply, so `products/5?filter[active]=[1]` misses an inactive product. */
+/**
+ * One record. Kova's shop still applies the query's filters, so `products/5?filter[active]=[1]`
+ * misses an inactive product; a stock shop loads the record by its id and ignores them.
+ */
 export function getRecord(ctx: Ctx, res: Resource, id: number): Json | unknown[] | undefined {
-  const rows = selectRows(ctx, res, { sql: 'id = ?', params: [id] });
+  const rows = isStock(ctx)
+    ? all(ctx.db, `SELECT * FROM ${res.table} WHERE id = ?`, id)
+    : selectRows(ctx, res, { sql: 'id = ?', params: [id] });
   if (ctx.query.display !== undefined) return listAnswer(ctx, res, rows);
   if (rows.length === 0) return undefined;
   return { [res.singular]: renderRecord(ctx, res, rows[0]) };

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { BoundedCache } from '../bounded-cache.ts';
+import type { Profile } from '../profile.ts';
 
 /** How a stored field is kept in SQLite and shown in answers (always as text, except the record id). */
 export type FieldKind = 'int' | 'dec' | 'text' | 'lang' | 'date';
@@ -25,7 +26,11 @@ export interface Ctx {
   lang: number | undefined;
   query: Record<string, string>;
   cookieKey: string;
+  /** How the shop answers; Kova's own shop when absent. */
+  profile?: Profile;
 }
+
+export const isStock = (ctx: Ctx): boolean => ctx.profile?.name === 'stock';
 
 /** A value written to a record, as read from the XML body: text, per-language texts, or nested associations. */
 export type XmlValue = string | { [key: string]: XmlValue | XmlValue[] };
@@ -59,7 +64,7 @@ export interface Resource {
     isNew: boolean,
   ) => void;
   /** Replaces the generic create (the platform runs its own logic on these). */
-  create?: (ctx: Ctx, body: XmlRecord) => { status: number; json: Json };
+  create?: (ctx: Ctx, body: XmlRecord) => { status: number; json: Json | string };
   /** Replaces the generic single-record read. */
   getOne?: (ctx: Ctx, id: number) => Json | undefined;
   /** Replaces the generic list read. */

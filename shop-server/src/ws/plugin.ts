@@ -4,10 +4,11 @@ import type Database from 'better-sqlite3';
 import { XMLBuilder } from 'fast-xml-parser';
 import { NotFound, WsError } from './errors.ts';
 import { BoundedCache } from '../bounded-cache.ts';
-import type { Ctx, Json } from './model.ts';
+import type { Ctx, Json, Resource } from './model.ts';
 import { createRecord, getRecord, listRecords, updateRecord } from './engine.ts';
 import { parseBody } from './xml.ts';
 import { RESOURCES } from './resources/index.ts';
+import type { Profile } from '../profile.ts';
 
 export interface WsOptions {
   db: Database.Database;
@@ -16,7 +17,18 @@ export interface WsOptions {
   bodyLimit: number;
   /** The bound on kept answers; default `KEPT_ANSWER_BYTES`. */
   keptAnswerBytes?: number;
+  /** Kova's own shop, or a stock one; default Kova's. */
+  profile?: Profile;
+  /**
+   * What the key may not do, for tests of a shop's set-up: a resource name takes the whole resource
+   * away from the key, `resource:METHOD` one method of it.
+   */
+  denied?: readonly string[];
+  /** Resources this shop lacks (a module of Kova's that is not installed). */
+  without?: readonly string[];
 }
+
+const METHODS = ['GET', 'POST', 'PUT', 'DELETE'] as const;
 
 const xmlOut = new XMLBuilder({ ignoreAttributes: true, format: false, arrayNodeName: 'item' });
 
@@ -177,9 +189,32 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
   // kept, within a bound on their bytes; a missing record is kept as an empty answer.
   const kept = new BoundedCache<string, Kept>(opts.keptAnswerBytes ?? KEPT_ANSWER_BYTES, weigh);
 
+  const denied = new Set(opts.denied ?? []);
+  const without = new Set(opts.without ?? []);
+  const served = (name: string) => (without.has(name) ? undefined : RESOURCES.get(name));
+  // what the platform lists for the key: every resource it may use, with the methods it may use there
+  const allowedMethods = (res: Resource) =>
+    denied.has(res.name)
+      ? []
+      : (['GET', ...(res.post ? ['POST'] : []), ...(res.put ? ['PUT'] : [])] as const).filter(
+          (m) => !denied.has(`${res.name}:${m}`),
+        );
+
   const handler = async (req: Req, reply: FastifyReply) => {
-    const res = RESOURCES.get(req.params.resource);
+    const res = served(req.params.resource);
     if (!res) throw new WsError(400, 27, `Resource of type "${req.params.resource}" not found`);
+    if (denied.has(res.name))
+      throw new WsError(
+        401,
+        26,
+        `Resource of type "${res.name}" is not allowed with this authentication key`,
+      );
+    if (denied.has(`${res.name}:${req.method}`))
+      throw new WsError(
+        405,
+        25,
+        `Method ${req.method} is not allowed for the resource ${res.name} with this authentication key`,
+      );
     const idText = req.params.id;
     if (idText !== undefined && idText !== '' && !/^\d{1,10}$/.test(idText))
       throw new WsError(400, 60, 'Id(s) not valid');
@@ -192,6 +227,7 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
       lang: lang === undefined ? undefined : Number(lang),
       query: req.query,
       cookieKey: opts.cookieKey,
+      profile: opts.profile,
     };
 
     switch (req.method) {
@@ -221,6 +257,9 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
         const body = parseBody(req.body);
         if (res.create) {
           const out = res.create(ctx, body);
+          // the platform's payment step stops some orders with a bare message, not the web service's form
+          if (typeof out.json === 'string')
+            return reply.code(out.status).type('text/html; charset=utf-8').send(out.json);
           return sendJson(req, reply, out.status, out.json);
         }
         return sendJson(req, reply, 201, createRecord(ctx, res, body));
@@ -249,7 +288,7 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
     }
   };
 
-  const methods = ['GET', 'POST', 'PUT', 'DELETE'] as const;
+  const methods = METHODS;
   // Fastify's own answer here would repeat the address, key included
   app.setNotFoundHandler(async (req, reply) => {
     if (!(methods as readonly string[]).includes(req.method))
@@ -262,7 +301,14 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
   app.route({ method: [...methods], url: '/:resource/:id', schema, handler: wrapped });
   app.get('/', { schema: { querystring: querySchema } }, async (req, reply) =>
     sendJson(req, reply, 200, {
-      api: Object.fromEntries([...RESOURCES.keys()].map((name) => [name, { get: 'true' }])),
+      api: Object.fromEntries(
+        [...RESOURCES.values()]
+          .filter((res) => served(res.name) && allowedMethods(res).length > 0)
+          .map((res) => [
+            res.name,
+            Object.fromEntries(allowedMethods(res).map((m) => [m.toLowerCase(), 'true'])),
+          ]),
+      ),
     }),
   );
 }

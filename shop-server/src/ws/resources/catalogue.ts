@@ -1,8 +1,9 @@
-import { all, date, dec, decimal, int, lang, one, renderRecord, text } from '../model.ts';
+import { all, date, dec, decimal, int, isStock, lang, one, renderRecord, text } from '../model.ts';
 import type { Ctx, Flat, Json, Resource, Row } from '../model.ts';
 import { badQuery } from '../errors.ts';
 import { listAnswer, selectRows } from '../engine.ts';
 import { fold } from '../../../common/values.ts';
+import { displayFields } from '../query.ts';
 
 /** The price a shopper pays: the reduced price when the product has one, else the base price. */
 export function sellingPrice(row: Row): number {
@@ -236,12 +237,15 @@ export const stockAvailables: Resource = {
 };
 
 /** Words of the search text; the platform drops punctuation (the app's quotes around the text included) and very short words. */
-export function searchWords(query: string): string[] {
+export function searchWords(query: string, shortest = 2): string[] {
   const words = fold(query)
     .split(/[^\p{L}\p{N}]+/u)
-    .filter((w) => w.length >= 2);
+    .filter((w) => w.length >= shortest);
   return [...new Set(words)];
 }
+
+/** A stock shop's search: words of 3 letters or more (its default minimum), at most 10 products. */
+export const STOCK_SEARCH = { shortestWord: 3, atMost: 10 } as const;
 
 /** Each word is one more condition of the query; past this many the text is refused rather than run. */
 export const SEARCH_WORDS_AT_MOST = 32;
@@ -259,11 +263,24 @@ export const search: Resource = {
     const q = ctx.query.query;
     if (q === undefined || q === '')
       throw badQuery(40, 'You have to set a query in the "query" key');
-    const words = searchWords(q);
+    const stock = isStock(ctx);
+    const words = searchWords(q, stock ? STOCK_SEARCH.shortestWord : 2);
     if (words.length === 0) return [];
     if (words.length > SEARCH_WORDS_AT_MOST)
       throw badQuery(40, `The search text may have at most ${SEARCH_WORDS_AT_MOST} words`);
     const sql = words.map(() => 'kfold(search_text) LIKE ?').join(' AND ');
+    if (stock) {
+      // best first, in the platform's own list of ten: here, those with more of the words in their name
+      const rows = all(
+        ctx.db,
+        `SELECT * FROM product WHERE active = 1 AND ${sql}
+         ORDER BY (${words.map(() => '(kfold(name_l1) LIKE ?)').join(' + ')}) DESC, id LIMIT ${STOCK_SEARCH.atMost}`,
+        ...words.map((w) => `%${w}%`),
+        ...words.map((w) => `%${w}%`),
+      );
+      displayFields(ctx, search);
+      return listAnswer(ctx, search, rows);
+    }
     const rows = selectRows(ctx, products, {
       sql: `active = 1 AND ${sql}`,
       params: words.map((w) => `%${w}%`),

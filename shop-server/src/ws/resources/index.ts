@@ -6,6 +6,7 @@ import { bankwireInfo, multicaixa, orderHistories, orderStates, orders } from '.
 import { addresses, carriers, carriersForAddresses } from './addresses.ts';
 import { favouriteProducts } from './favourites.ts';
 import { bannersApp, imagesHome } from './home.ts';
+import { countries, currencies, groups, languages, states } from './reference.ts';
 
 /** Every resource the web service answers, by URL segment. */
 export const RESOURCES: ReadonlyMap<string, Resource> = new Map(
@@ -28,10 +29,25 @@ export const RESOURCES: ReadonlyMap<string, Resource> = new Map(
     favouriteProducts,
     bankwireInfo,
     multicaixa,
+    languages,
+    currencies,
+    countries,
+    states,
+    groups,
   ].map((r) => [r.name, r]),
 );
 
 /** Resources that own their table (the others read tables of these). */
 export const TABLE_OWNERS: Resource[] = [...RESOURCES.values()].filter(
-  (r) => ![search, rulesForCart, carriersForAddresses].includes(r),
+  (r) =>
+    ![
+      search,
+      rulesForCart,
+      carriersForAddresses,
+      languages,
+      countries,
+      states,
+      currencies,
+      groups,
+    ].includes(r),
 );

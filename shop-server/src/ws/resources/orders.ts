@@ -3,6 +3,7 @@ import {
   all,
   date,
   dec,
+  isStock,
   decimal,
   int,
   lang,
@@ -12,11 +13,11 @@ import {
   stmt,
   text,
 } from '../model.ts';
-import type { Ctx, Json, Resource, Row, XmlRecord } from '../model.ts';
+import type { Ctx, Json, Resource, Row, XmlRecord, XmlValue } from '../model.ts';
 import { WsError, validation } from '../errors.ts';
 import { asText } from '../xml.ts';
-import { cartDiscount, cartLines, productsTotal, round2 } from './carts.ts';
-import { shippingFor } from './addresses.ts';
+import { type CartLine, cartDiscount, cartLines, productsTotal, round2 } from './carts.ts';
+import { carriersForAddress, shippingFor } from './addresses.ts';
 import { sellingPrice } from './catalogue.ts';
 
 /** The state the platform gives an order whose amount paid differs from what the cart costs. */
@@ -244,25 +245,63 @@ function createOrder(ctx: Ctx, body: XmlRecord): { status: number; json: Json } 
   }
   const state =
     Math.abs(paid - total) > 0.01 ? PAYMENT_ERROR_STATE : requested || PAYMENT_ERROR_STATE;
-  const stamp = now();
+  const id = writeOrder(ctx, body, {
+    cart,
+    customer,
+    lines,
+    delivery: Number(delivery.id),
+    invoice: Number(invoice.id),
+    carrier: idCarrier,
+    state,
+    totals: { products, discounts, shipping, total, paidReal: 0 },
+  });
+  return {
+    status: 201,
+    json: {
+      order: renderRecord(ctx, orders, one(ctx.db, 'SELECT * FROM orders WHERE id = ?', id)!),
+    },
+  };
+}
 
-  const id = ctx.db.transaction(() => {
+interface NewOrder {
+  cart: Row;
+  customer: Row;
+  lines: CartLine[];
+  delivery: number;
+  invoice: number;
+  carrier: number;
+  state: number;
+  totals: {
+    products: number;
+    discounts: number;
+    shipping: number;
+    total: number;
+    paidReal: number;
+  };
+}
+
+/** Writes a checked order with its lines and its first state; the new order's id. */
+function writeOrder(ctx: Ctx, body: XmlRecord, o: NewOrder): number {
+  const stamp = now();
+  const { products, discounts, shipping, total } = o.totals;
+  const paidState = Number(stateName(ctx, o.state)?.paid ?? 0) === 1;
+  return ctx.db.transaction(() => {
     const row: Record<OrderColumn, unknown> = {
-      id_address_delivery: delivery.id,
-      id_address_invoice: invoice.id,
-      id_cart: idCart,
-      id_currency: cart.id_currency,
-      id_lang: cart.id_lang,
-      id_customer: customer.id,
-      id_carrier: idCarrier,
-      current_state: state,
-      module: moduleName,
-      valid: 0,
+      id_address_delivery: o.delivery,
+      id_address_invoice: o.invoice,
+      id_cart: o.cart.id,
+      id_currency: o.cart.id_currency,
+      id_lang: o.cart.id_lang,
+      id_customer: o.customer.id,
+      id_carrier: o.carrier,
+      current_state: o.state,
+      module: field(body, 'module'),
+      valid: isStock(ctx) && paidState ? 1 : 0,
       date_add: stamp,
       date_upd: stamp,
       id_shop_group: 1,
       id_shop: 1,
-      secure_key: customer.secure_key,
+      secure_key: o.customer.secure_key,
       payment: field(body, 'payment'),
       total_discounts: discounts,
       total_discounts_tax_incl: discounts,
@@ -270,7 +309,7 @@ function createOrder(ctx: Ctx, body: XmlRecord): { status: number; json: Json } 
       total_paid: total,
       total_paid_tax_incl: total,
       total_paid_tax_excl: total,
-      total_paid_real: 0,
+      total_paid_real: o.totals.paidReal,
       total_products: products,
       total_products_wt: products,
       total_shipping: shipping,
@@ -283,7 +322,7 @@ function createOrder(ctx: Ctx, body: XmlRecord): { status: number; json: Json } 
     };
     const info = stmt(ctx.db, ORDER_INSERT).run(row);
     const orderId = Number(info.lastInsertRowid);
-    for (const l of lines) {
+    for (const l of o.lines) {
       const p = l.product!;
       const price = sellingPrice(p);
       stmt(
@@ -295,15 +334,94 @@ function createOrder(ctx: Ctx, body: XmlRecord): { status: number; json: Json } 
     stmt(
       ctx.db,
       'INSERT INTO order_history (id_employee, id_order_state, id_order, date_add) VALUES (0, ?, ?, ?)',
-    ).run(state, orderId, stamp);
+    ).run(o.state, orderId, stamp);
     return orderId;
   })();
-  return {
-    status: 201,
-    json: {
-      order: renderRecord(ctx, orders, one(ctx.db, 'SELECT * FROM orders WHERE id = ?', id)!),
-    },
-  };
+}
+
+/** What the platform's payment step answers, as a bare text, for a cart it cannot take. */
+export const CART_TAKEN =
+  'Cart cannot be loaded or an order has already been placed using this cart';
+
+/** The delivery address and carrier of a cart's `delivery_option` (`a:1:{i:120;s:3:"12,";}`). */
+function deliveryOption(cart: Row): { address: number; carrier: number } | undefined {
+  const m = /^a:\d+:\{i:(\d{1,10});s:\d+:"(\d{1,10}),";/.exec(String(cart.delivery_option ?? ''));
+  return m ? { address: Number(m[1]), carrier: Number(m[2]) } : undefined;
+}
+
+/**
+ * An order as a stock shop places it through the web service: the payment module's own order
+ * step runs on the cart, with the shop's web-service payment state. The body's state, addresses
+ * and carrier are not read (the cart's are), and the answer is the order as it was posted with
+ * its new id, not the order as it was written.
+ */
+function createStockOrder(ctx: Ctx, body: XmlRecord): { status: number; json: Json | string } {
+  if (body.id !== undefined)
+    throw new WsError(400, 91, 'id is forbidden when adding a new resource');
+  for (const name of ORDER_REQUIRED) {
+    if (body[name] === undefined) throw new WsError(400, 41, `parameter "${name}" required`);
+  }
+  const paid = Number(field(body, 'total_paid'));
+  if (!Number.isFinite(paid)) throw validation('Property order->total_paid is not valid');
+  // the order step is the named module's: a name no module has (a free order's included) leaves none to run it
+  if (!one(ctx.db, 'SELECT id FROM payment_module WHERE name = ?', field(body, 'module')))
+    return { status: 500, json: 'Fatal error: the payment module of this order does not exist' };
+  const cart = one(ctx.db, 'SELECT * FROM cart WHERE id = ?', idField(body, 'id_cart'));
+  if (!cart || one(ctx.db, 'SELECT id FROM orders WHERE id_cart = ?', cart.id))
+    return { status: 200, json: CART_TAKEN };
+  const lines = cartLines(ctx, Number(cart.id)).filter((l) => l.product);
+  if (lines.length === 0) throw validation('Cart is empty');
+  const customer = one(ctx.db, 'SELECT * FROM customer WHERE id = ?', cart.id_customer);
+  if (!customer) throw validation('Property order->id_customer is not valid');
+  const own = (id: unknown) =>
+    one(ctx.db, 'SELECT * FROM address WHERE id = ? AND id_customer = ?', id, customer.id);
+  const option = deliveryOption(cart);
+  const delivery = own(option?.address) ?? own(cart.id_address_delivery);
+  const invoice = own(cart.id_address_invoice) ?? delivery;
+  if (!delivery) throw validation('Property order->id_address_delivery is not valid');
+
+  const products = productsTotal(lines);
+  const discounts = cartDiscount(ctx, cart, products);
+  const net = products - discounts;
+  // the cart's carrier when it serves the address, else the cheapest that does, as the platform falls back
+  const serving = [...new Set(carriersForAddress(ctx, delivery).map((c) => Number(c.id_carrier)))]
+    .map((id) => ({ id, price: shippingFor(ctx, delivery, id, net) }))
+    .filter((c): c is { id: number; price: number } => c.price !== undefined);
+  const carrier =
+    serving.find((c) => c.id === option?.carrier) ??
+    [...serving].sort((a, b) => a.price - b.price)[0];
+  const shipping = carrier?.price ?? 0;
+  const total = round2(net + shipping);
+  const state = Math.abs(paid - total) > 0.01 ? PAYMENT_ERROR_STATE : ctx.profile!.wsPaymentState;
+  const entered = stateName(ctx, state);
+  if (!entered) throw validation("The shop's web-service payment state does not exist");
+  const id = writeOrder(ctx, body, {
+    cart,
+    customer,
+    lines,
+    delivery: Number(delivery.id),
+    invoice: Number(invoice!.id),
+    carrier: carrier?.id ?? 0,
+    state,
+    // a paid state records the amount paid as a payment
+    totals: { products, discounts, shipping, total, paidReal: Number(entered.paid) ? paid : 0 },
+  });
+  // entering the state sends its e-mail, as any change of state on the platform does
+  if (String(entered.template_l1) !== '') {
+    recordEmail(
+      ctx,
+      String(customer.email),
+      `[Kova] ${entered.name_l1}`,
+      String(entered.template_l1),
+      id,
+      `Olá ${customer.firstname}, a sua encomenda passou ao estado: ${entered.name_l1}.`,
+    );
+  }
+  const posted: Json = { id };
+  for (const f of orderFields) posted[f.name] = asText(body[f.name] as XmlValue) ?? '';
+  const rows = orders.associations!(ctx, { id }).order_rows;
+  if (rows.length > 0) posted.associations = { order_rows: rows };
+  return { status: 201, json: { order: posted } };
 }
 
 export const orders: Resource = {
@@ -313,7 +431,7 @@ export const orders: Resource = {
   table: 'orders',
   fields: orderFields,
   post: true,
-  create: createOrder,
+  create: (ctx, body) => (isStock(ctx) ? createStockOrder(ctx, body) : createOrder(ctx, body)),
   associations: (ctx, row) => ({
     order_rows: all(
       ctx.db,
