@@ -10,6 +10,10 @@ import { WS_TEMPLATES } from '../src/services/ws-templates.ts';
 import { buildXml, deliveryOption, loginHash } from '../src/services/ws-format.ts';
 import { PAYMENTOPT } from '../src/services/mock-paymentopt.ts';
 
+// An unknown shop's answers: every check reads its own fields and copes with their absence.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ShopJson = any;
+
 export type Verdict = 'ok' | 'FAIL' | 'warn' | 'skip';
 
 export interface Line {
@@ -79,7 +83,7 @@ interface Answer {
   status: number;
   type: string;
   text: string;
-  json: any;
+  json: ShopJson;
   version: string | null;
 }
 
@@ -110,7 +114,7 @@ export async function checkShop(options: CheckOptions): Promise<Line[]> {
       headers: init ? { 'Content-Type': 'application/x-www-form-urlencoded' } : undefined,
     });
     const text = await r.text();
-    let json: any;
+    let json: ShopJson;
     try {
       json = JSON.parse(text);
     } catch {
@@ -258,7 +262,7 @@ export async function checkShop(options: CheckOptions): Promise<Line[]> {
   const reference = async (
     need: string,
     path: string,
-    judge: (json: any) => string | undefined,
+    judge: (json: ShopJson) => string | undefined,
     fix: string,
   ) => {
     const a = await ask(path);
@@ -440,7 +444,12 @@ type Add = (need: string, verdict: Verdict, detail: string, fix?: string) => voi
 /** Places one bank-transfer order for pick-up, as the app does, and reads it back. */
 async function walkOrder(ask: Ask, add: Add, customer: number): Promise<void> {
   const need = 'a test order (cart, order, state change)';
-  const post = (path: string, template: keyof typeof WS_TEMPLATES, values: any, method = 'POST') =>
+  const post = (
+    path: string,
+    template: keyof typeof WS_TEMPLATES,
+    values: ShopJson,
+    method = 'POST',
+  ) =>
     ask(path, {
       method: method as 'POST' | 'PUT',
       body: buildXml(WS_TEMPLATES[template].body!, values),
