@@ -26,7 +26,7 @@ export interface CheckoutStartSteps {
 }
 
 /**
- * How every checkout screen starts, under a waiting indicator: the customer (a visitor goes to
+ * How every checkout screen starts, under a waiting indicator: the logged-in customer (a visitor goes to
  * the login screen), the checkout record, then the cart given or loaded.
  */
 @Injectable({ providedIn: 'root' })
@@ -40,7 +40,7 @@ export class CheckoutStart {
   async run(steps: CheckoutStartSteps): Promise<void> {
     const waiting = this.waiting.show();
     try {
-      const customer = await this.auth.showUser();
+      const customer = this.auth.customer();
       if (!customer) return await this.navigation.setRoot('login');
       if (steps.first && !(await steps.first(customer, waiting))) return;
       let record: CheckoutRecord | null = null;
