@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator, type Waiting } from '../../platform/waiting-indicator';
 import { AuthService, type LocalUser } from '../../services/auth-service';
@@ -57,4 +58,13 @@ export class CheckoutStart {
       await waiting.dismiss();
     }
   }
+}
+
+/** What the four checkout screens share: the services they use and their start. */
+export abstract class CheckoutScreen {
+  protected readonly cartService = inject(CartService);
+  protected readonly checkout = inject(CheckoutService);
+  protected readonly start = inject(CheckoutStart);
+  protected readonly navigation = inject(Navigation);
+  protected readonly errors = inject(ErrorAlert);
 }
