@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
-import { STORED_DATABASE } from '../testing/stored-database';
+import { STORED_DATABASE } from '../testing/stored-database.ts';
 
-export { buildImage, STORED_DATABASE } from '../testing/stored-database';
+export { buildImage, STORED_DATABASE } from '../testing/stored-database.ts';
 
 export const SQLITE_HEADER = '83,81,76,105,116,101,32,102,111,114,109,97,116,32,51,0';
 
@@ -51,7 +51,7 @@ export async function storeImage(page: Page, image: string): Promise<void> {
   );
 }
 
-export { clearFaults, setFault, type Fault } from '../testing/faults';
+export { clearFaults, setFault, type Fault } from '../testing/faults.ts';
 
 let serial = 0;
 /** An e-mail address no other run has registered. */

@@ -1,5 +1,11 @@
 import Database from 'better-sqlite3';
-import { CREATE_TABLE } from '../src/services/local-tables.ts';
+import { createRequire } from 'node:module';
+
+// The app's own table definitions: the app's sources load as CommonJS, whose exports an ES
+// module cannot name one by one, hence require.
+const { CREATE_TABLE } = createRequire(import.meta.url)(
+  '../src/services/local-tables.ts',
+) as typeof import('../src/services/local-tables.ts');
 
 /** Where Capacitor Preferences keeps the key "database" in a browser. */
 export const STORED_DATABASE = 'CapacitorStorage.database';

@@ -65,6 +65,30 @@ describe('AuthService against the shop', () => {
 
   afterEach(() => setFault('', null));
 
+  it('holds the logged-in customer through the login, a profile change, a new cart id and the logout', async () => {
+    const data = newcomer();
+    expect(await auth.regcustomer(data)).toBe(data);
+    expect(auth.customer()).toBeNull();
+    await auth.login(data);
+    const held = auth.customer();
+    expect(held).toMatchObject({
+      firstname: 'Teste',
+      lastname: 'Login',
+      email: data.email,
+      last_cart: 0,
+    });
+    expect(await auth.updateUser(held!.id, 'Outra', 'Pessoa', 1)).toBe(true);
+    expect(auth.customer()).toMatchObject({
+      firstname: 'Outra',
+      lastname: 'Pessoa',
+      newsletter: 1,
+    });
+    expect(await auth.setLastCart(held!.id, 77)).toBe(true);
+    expect(auth.customer()?.last_cart).toBe(77);
+    expect(await auth.logout()).toBe(true);
+    expect(auth.customer()).toBeNull();
+  });
+
   it('registers a newcomer, logs them in with last_cart 0, and finds their open cart at the next login', async () => {
     const data = newcomer();
     expect(await auth.regcustomer(data)).toBe(data);

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, type Signal, inject, signal } from '@angular/core';
 import { Events, USER_UPDATED } from '../platform/event-bus';
 import { Failure } from './failure';
 import { LocalStore, type LocalUser } from './local-store';
@@ -88,10 +88,19 @@ export class AuthService {
   private readonly events = inject(Events);
   private readonly ws = inject(WsCalls);
 
+  private readonly held = signal<LocalUser | null>(null);
+  /**
+   * The logged-in customer as the local user row holds it, null for the visitor: read at
+   * start-up and kept so by every write of the row (login, profile, the cart's id, logout).
+   */
+  readonly customer: Signal<LocalUser | null> = this.held.asReadonly();
+
   /** The stored customer, or false when nobody is logged in or the read fails. */
   async showUser(): Promise<LocalUser | false> {
     try {
-      return (await this.store.user()) ?? false;
+      const user = await this.store.user();
+      this.held.set(user);
+      return user ?? false;
     } catch (error) {
       console.error('auth: reading the local user failed', error);
       return false;
@@ -120,6 +129,7 @@ export class AuthService {
         id_default_group: id_shop_group,
         last_cart: cid,
       });
+      await this.showUser();
       return true;
     } catch (error) {
       console.error('auth: storing the local user failed', error);
@@ -136,6 +146,7 @@ export class AuthService {
   ): Promise<boolean> {
     try {
       await this.store.updateUserNames(id, firstname, lastname, newsletter);
+      await this.showUser();
     } catch (error) {
       console.error('auth: updating the local user failed', error);
       return false;
@@ -148,6 +159,7 @@ export class AuthService {
   async setLastCart(id: SqlParam, cartId: SqlParam): Promise<boolean> {
     try {
       await this.store.setLastCart(id, cartId);
+      await this.showUser();
       return true;
     } catch (error) {
       console.error('auth: storing the cart id failed', error);
@@ -164,6 +176,7 @@ export class AuthService {
     try {
       // One sequence: the six statements share one stored image.
       await this.store.forgetAll();
+      this.held.set(null);
     } catch (error) {
       console.error('auth: logging out failed', error);
       // The menu must follow the user table: once the row is gone the app treats the shopper

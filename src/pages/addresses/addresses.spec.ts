@@ -203,7 +203,7 @@ describe('NewAddressesPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...fakes.providers,
-        { provide: AuthService, useValue: { showUser: async () => ({ id: 3 }) } },
+        { provide: AuthService, useValue: { customer: () => ({ id: 3 }) } },
         {
           provide: UserService,
           useValue: {

@@ -74,7 +74,7 @@ export class NewAddressesPage implements OnInit {
   async ngOnInit(): Promise<void> {
     const address = this.address();
     if (address) this.slideOneForm.reset(addressForm(address).getRawValue());
-    this.customer = await this.auth.showUser();
+    this.customer = this.auth.customer() ?? false;
   }
 
   protected get editing(): boolean {

@@ -51,7 +51,7 @@ function open(service: Partial<Record<keyof CartService, unknown>>, user: LocalU
   TestBed.configureTestingModule({
     providers: [
       ...providers,
-      { provide: AuthService, useValue: { showUser: async () => user } },
+      { provide: AuthService, useValue: { customer: () => user || null } },
       { provide: CartService, useValue: { getAll: () => CARTS, ...calls } },
       { provide: CheckoutService, useValue: calls },
       { provide: LOCALE_ID, useValue: 'pt-PT' },

@@ -55,7 +55,7 @@ export class CartPage {
   private readonly carts = inject(CartService);
   private readonly checkouts = inject(CheckoutService);
 
-  protected readonly customer = signal<Shopper>(VISITOR);
+  protected readonly customer = computed<Shopper>(() => this.auth.customer() ?? VISITOR);
   protected readonly cart = signal<ShownCart>(this.carts.getAll());
   protected readonly lines = computed(() => this.cart().products ?? []);
   protected readonly discount = computed(() => Number(this.cart().discount ?? 0));
@@ -72,8 +72,6 @@ export class CartPage {
   async ionViewWillEnter(): Promise<void> {
     const waiting = this.waiting.show();
     try {
-      const user = await this.auth.showUser();
-      if (user) this.customer.set(user);
       const { id, id_default_group, last_cart } = this.customer();
       const cart = await this.carts.getCartWS(last_cart, id, id_default_group);
       if (cart) this.cart.set(cart);

@@ -158,7 +158,10 @@ function screen<T>(
       ...fakes.providers,
       { provide: LOCALE_ID, useValue: 'pt-PT' },
       { provide: DEFAULT_CURRENCY_CODE, useValue: 'AKZ' },
-      { provide: AuthService, useValue: { showUser: async () => answers['showUser'] ?? USER } },
+      {
+        provide: AuthService,
+        useValue: { customer: () => (answers['customer'] ?? USER) || null },
+      },
       // one fake answers for the cart and the checkout alike
       { provide: CartService, useValue: cart },
       { provide: CheckoutService, useValue: cart },
@@ -196,7 +199,7 @@ describe('CartAdressesPage', () => {
   });
 
   it('sends a visitor to the login screen', async () => {
-    const { seen, text } = screen(CartAdressesPage, { showUser: false });
+    const { seen, text } = screen(CartAdressesPage, { customer: false });
     await text();
     expect(seen.moves).toEqual([['root', 'login']]);
   });

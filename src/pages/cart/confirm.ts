@@ -1,59 +1,20 @@
-import { CurrencyPipe } from '@angular/common';
 import { Component, OnInit, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { ErrorAlert } from '../../platform/error-alert';
-import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import type { LocalUser } from '../../services/auth-service';
-import { CartService, type ShownCart } from '../../services/cart-service';
-import {
-  CheckoutService,
-  type CheckoutRecord,
-  type CreatedOrder,
-} from '../../services/checkout-service';
+import type { ShownCart } from '../../services/cart-service';
+import type { CheckoutRecord, CreatedOrder } from '../../services/checkout-service';
 import { resultScreenFor } from '../shared/checkout-choices';
-import { CheckoutStart } from '../shared/checkout-start';
+import { CHECKOUT_PARTS } from '../shared/checkout-parts';
+import { CheckoutScreen } from '../shared/checkout-start';
 
 /** Checkout, last step: the chosen payment, the total, and placing the order. */
 @Component({
   selector: 'page-cart-confirm',
   templateUrl: './confirm.html',
-  imports: [
-    CurrencyPipe,
-    IonButton,
-    IonButtons,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardTitle,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [CHECKOUT_PARTS],
 })
-export class CartConfirmPage implements OnInit {
-  private readonly cartService = inject(CartService);
-  private readonly checkout = inject(CheckoutService);
-  private readonly start = inject(CheckoutStart);
-  private readonly navigation = inject(Navigation);
+export class CartConfirmPage extends CheckoutScreen implements OnInit {
   private readonly waiting = inject(WaitingIndicator);
-  private readonly errors = inject(ErrorAlert);
 
   protected readonly order = signal<CheckoutRecord | null>(null);
   protected readonly cart = signal<ShownCart>(this.cartService.getAll());

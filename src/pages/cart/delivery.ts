@@ -1,58 +1,18 @@
-import { CurrencyPipe } from '@angular/common';
-import { Component, OnInit, inject, input, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenuButton,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { ErrorAlert } from '../../platform/error-alert';
-import { Navigation } from '../../platform/navigation';
-import { CartService, type CartObject, type ShownCart } from '../../services/cart-service';
-import { CheckoutService, type CheckoutRecord } from '../../services/checkout-service';
+import { Component, OnInit, input, signal } from '@angular/core';
+import type { CartObject, ShownCart } from '../../services/cart-service';
+import type { CheckoutRecord } from '../../services/checkout-service';
 import type { CarrierOffer } from '../../services/ws-types';
 import { carrierPriceLabel } from '../shared/checkout-choices';
-import { CheckoutStart } from '../shared/checkout-start';
+import { CHECKOUT_PARTS } from '../shared/checkout-parts';
+import { CheckoutScreen } from '../shared/checkout-start';
 
 /** Checkout, second step: the carrier. */
 @Component({
   selector: 'page-cart-delivery',
   templateUrl: './delivery.html',
-  imports: [
-    CurrencyPipe,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonListHeader,
-    IonMenuButton,
-    IonRadio,
-    IonRadioGroup,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [CHECKOUT_PARTS],
 })
-export class CartDeliveryPage implements OnInit {
-  private readonly cartService = inject(CartService);
-  private readonly checkout = inject(CheckoutService);
-  private readonly start = inject(CheckoutStart);
-  private readonly navigation = inject(Navigation);
-  private readonly errors = inject(ErrorAlert);
-
+export class CartDeliveryPage extends CheckoutScreen implements OnInit {
   readonly cart = input<CartObject>();
 
   protected readonly shownCart = signal<ShownCart>(this.cartService.getAll());

@@ -1,64 +1,18 @@
-import { CurrencyPipe } from '@angular/common';
-import { Component, OnInit, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenuButton,
-  IonRadio,
-  IonRadioGroup,
-  IonThumbnail,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { ErrorAlert } from '../../platform/error-alert';
-import { Navigation } from '../../platform/navigation';
-import { CartService, type ShownCart } from '../../services/cart-service';
-import { CheckoutService, type CheckoutRecord } from '../../services/checkout-service';
+import { Component, OnInit, signal } from '@angular/core';
+import type { ShownCart } from '../../services/cart-service';
+import type { CheckoutRecord } from '../../services/checkout-service';
 import { PAYMENTOPT, type PaymentOption } from '../../services/mock-paymentopt';
 import { paymentOptionsFor } from '../shared/checkout-choices';
-import { CheckoutStart } from '../shared/checkout-start';
+import { CHECKOUT_PARTS } from '../shared/checkout-parts';
+import { CheckoutScreen } from '../shared/checkout-start';
 
 /** Checkout, third step: how to pay, among what the total allows, with the cart's summary. */
 @Component({
   selector: 'page-cart-payment',
   templateUrl: './payment.html',
-  imports: [
-    CurrencyPipe,
-    IonButton,
-    IonButtons,
-    IonCard,
-    IonCardContent,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonListHeader,
-    IonMenuButton,
-    IonRadio,
-    IonRadioGroup,
-    IonThumbnail,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [CHECKOUT_PARTS],
 })
-export class CartPaymentPage implements OnInit {
-  private readonly cartService = inject(CartService);
-  private readonly checkout = inject(CheckoutService);
-  private readonly start = inject(CheckoutStart);
-  private readonly navigation = inject(Navigation);
-  private readonly errors = inject(ErrorAlert);
-
+export class CartPaymentPage extends CheckoutScreen implements OnInit {
   protected readonly order = signal<CheckoutRecord | null>(null);
   protected readonly cart = signal<ShownCart>(this.cartService.getAll());
   protected readonly payment_options = signal<readonly PaymentOption[]>(PAYMENTOPT);

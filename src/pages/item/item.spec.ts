@@ -75,7 +75,7 @@ const heartOn = (dom: HTMLElement) =>
   dom.querySelector('ion-button.heart')!.classList.contains('on');
 
 interface Services {
-  user?: () => Promise<LocalUser | false>;
+  user?: LocalUser | false;
   item?: () => Promise<ProductDetails | false>;
   isFavorite?: (...args: unknown[]) => Promise<unknown>;
   toggle?: (...args: unknown[]) => Promise<unknown>;
@@ -101,7 +101,7 @@ function open(services: Services = {}) {
         },
       },
       { provide: Toasts, useValue: { show: async (message: string) => void toasts.push(message) } },
-      { provide: AuthService, useValue: { showUser: services.user ?? (async () => ANA) } },
+      { provide: AuthService, useValue: { customer: () => (services.user ?? ANA) || null } },
       { provide: ItemService, useValue: { getItem: services.item ?? (async () => product()) } },
       {
         provide: UserService,
@@ -212,16 +212,12 @@ describe('ItemPage', () => {
     expect(calls.isFavorite).not.toHaveBeenCalled();
   });
 
-  it('asks about the favourite with the customer even when the customer is known after the product', async () => {
-    let known: (user: LocalUser) => void = () => undefined;
+  it('asks about the favourite with the customer the app holds, once the product is shown', async () => {
     const { shown, calls } = open({
-      user: () => new Promise((resolve) => (known = resolve)),
       isFavorite: async (customer) => (customer === 4 ? [{ id_product: '29' }] : false),
     });
-    let dom = await shown();
+    const dom = await shown();
     expect(dom.querySelector('h1.name')).not.toBeNull();
-    known(ANA);
-    dom = await shown();
     expect(calls.isFavorite).toHaveBeenCalledWith(4, 29);
     expect(heartOn(dom)).toBe(true);
   });
@@ -244,9 +240,9 @@ describe('ItemPage', () => {
   });
 
   it.each([
-    ['a visitor', async () => false as const, async () => ({}), [['push', 'login']], 0],
-    ['a refused toggle', async () => ANA, async () => false, [['push', 'login']], 1],
-    ['a failed request', async () => ANA, async () => undefined, [], 1],
+    ['a visitor', false as const, async () => ({}), [['push', 'login']], 0],
+    ['a refused toggle', ANA, async () => false, [['push', 'login']], 1],
+    ['a failed request', ANA, async () => undefined, [], 1],
   ])(
     'on the heart of %s: the login screen or nothing, and no toast',
     async (_case, user, toggle, moves, requests) => {
@@ -285,7 +281,7 @@ describe('ItemPage', () => {
   it("sends a visitor's addition with an empty customer and cart 0, and one addition for two quick taps", async () => {
     let answer: (value: boolean) => void = () => undefined;
     const { shown, button, toasts, calls, seen } = open({
-      user: async () => false,
+      user: false,
       add: () => new Promise((resolve) => (answer = resolve)),
     });
     await shown();

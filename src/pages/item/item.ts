@@ -20,13 +20,7 @@ import { heart } from 'ionicons/icons';
 import { Navigation } from '../../platform/navigation';
 import { Toasts } from '../../platform/toasts';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
-import {
-  AuthService,
-  isCustomer,
-  type LocalUser,
-  type Shopper,
-  VISITOR,
-} from '../../services/auth-service';
+import { AuthService, isCustomer, type Shopper, VISITOR } from '../../services/auth-service';
 import { CartService } from '../../services/cart-service';
 import { type ProductDetails, firstText } from '../../services/catalogue-types';
 import { ItemService } from '../../services/item-service';
@@ -91,8 +85,8 @@ export class ItemPage implements OnInit {
     })),
   );
 
-  /** The stored customer, asked once; the favourite check and both controls wait for it. */
-  private customer: Promise<Shopper> = Promise.resolve(VISITOR);
+  /** Who the screen acts for: the logged-in customer, or the visitor. */
+  private readonly customer = computed<Shopper>(() => this.auth.customer() ?? VISITOR);
   /** Set while an addition runs, so a second tap cannot start a second one. */
   private adding = false;
 
@@ -106,10 +100,6 @@ export class ItemPage implements OnInit {
 
   ngOnInit(): void {
     void loadSwiper();
-    this.customer = this.auth.showUser().then(
-      (user: LocalUser | false): Shopper => (user ? user : VISITOR),
-      () => VISITOR,
-    );
     void this.load();
   }
 
@@ -126,15 +116,14 @@ export class ItemPage implements OnInit {
       return;
     }
     this.product.set(product);
-    // Asked only once the customer is known: asking with no id would leave a favourite's heart grey.
-    const customer = await this.customer;
+    const customer = this.customer();
     if (isCustomer(customer) && (await this.users.isFavorite(customer.id, this.prodid))) {
       this.markFavorite(true);
     }
   }
 
   protected async toggleFavorite(): Promise<void> {
-    const customer = await this.customer;
+    const customer = this.customer();
     if (!isCustomer(customer) || !(Number(this.prodid) > 0)) {
       await this.navigation.push('login');
       return;
@@ -160,7 +149,7 @@ export class ItemPage implements OnInit {
     const waiting = this.waiting.show();
     let added: unknown = false;
     try {
-      const customer = await this.customer;
+      const customer = this.customer();
       added = await this.carts.addProduct(
         product,
         customer.id,

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator, type Waiting } from '../../platform/waiting-indicator';
 import { AuthService, type LocalUser } from '../../services/auth-service';
@@ -26,7 +27,7 @@ export interface CheckoutStartSteps {
 }
 
 /**
- * How every checkout screen starts, under a waiting indicator: the customer (a visitor goes to
+ * How every checkout screen starts, under a waiting indicator: the logged-in customer (a visitor goes to
  * the login screen), the checkout record, then the cart given or loaded.
  */
 @Injectable({ providedIn: 'root' })
@@ -40,7 +41,7 @@ export class CheckoutStart {
   async run(steps: CheckoutStartSteps): Promise<void> {
     const waiting = this.waiting.show();
     try {
-      const customer = await this.auth.showUser();
+      const customer = this.auth.customer();
       if (!customer) return await this.navigation.setRoot('login');
       if (steps.first && !(await steps.first(customer, waiting))) return;
       let record: CheckoutRecord | null = null;
@@ -57,4 +58,13 @@ export class CheckoutStart {
       await waiting.dismiss();
     }
   }
+}
+
+/** What the four checkout screens share: the services they use and their start. */
+export abstract class CheckoutScreen {
+  protected readonly cartService = inject(CartService);
+  protected readonly checkout = inject(CheckoutService);
+  protected readonly start = inject(CheckoutStart);
+  protected readonly navigation = inject(Navigation);
+  protected readonly errors = inject(ErrorAlert);
 }
