@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import { listIn, recordIn } from './catalogue-types';
 import { ItemService } from './item-service';
@@ -123,7 +123,11 @@ export class CartService {
     id_default_group: CustomerId,
   ): Promise<CartObject | false> {
     void last_cart; // the open cart is always asked of the shop
-    return this.inTurn(() => this.load(customerNumber(id), id_default_group ?? ''), false);
+    const loading = this.inTurn(() => this.load(customerNumber(id), id_default_group ?? ''), false);
+    return loading.then((cart) => {
+      if (cart) this.counted.set(piecesIn(cart.products));
+      return cart;
+    });
   }
 
   private async load(customer: number, group: WsId): Promise<CartObject | false> {
@@ -256,7 +260,7 @@ export class CartService {
     last_cart?: CustomerId,
   ): Promise<CartObject | boolean> {
     void last_cart;
-    return this.inTurn(async () => {
+    const adding = this.inTurn(async () => {
       const customer = customerNumber(id);
       const group = id_default_group ?? '';
       const open = await this.askOpenCart(customer);
@@ -319,6 +323,10 @@ export class CartService {
         total: price,
       };
     }, false);
+    return adding.then((added) => {
+      if (added) void this.countProducts(id);
+      return added;
+    });
   }
 
   async removeProduct(
@@ -413,6 +421,7 @@ export class CartService {
       await db.executeSql('DROP TABLE IF EXISTS `order`', []);
       await db.executeSql(CREATE_TABLE.order, []);
       await db.executeSql('UPDATE user SET last_cart = 0 WHERE id = ?', [sqlParam(id)]);
+      this.counted.set(0);
       return true;
     } catch (error) {
       console.error('cart: emptying the cart failed', error);
@@ -724,6 +733,37 @@ export class CartService {
     }
   }
 
+  // ---- The count in the headers ----
+
+  private readonly counted = signal<number | null>(null);
+  /** How many pieces the cart holds, as last learnt; null until it is known. */
+  readonly productCount = this.counted.asReadonly();
+
+  /**
+   * Counts the cart's pieces from its rows, without pricing them: the shop cart's and the
+   * local rows not yet merged into it. Waits for the writes under way; a failure keeps the
+   * last count.
+   */
+  async countProducts(id: CustomerId): Promise<void> {
+    await this.writes;
+    const customer = customerNumber(id);
+    const local = await this.localRows();
+    if (local === false) return;
+    let rows: LineSource[] = local;
+    if (customer > 0) {
+      const open = await this.askOpenCart(customer);
+      if (open === NO_ANSWER) return;
+      const server = open > 0 ? await this.serverCart(open) : { rows: [] };
+      if (server === false) return;
+      const onServer = onceEach(server.rows);
+      const known = new Set(onServer.map((row) => wholeNumber(row.id_product)));
+      rows = [...onServer, ...local.filter((row) => !known.has(wholeNumber(row.id_product)))];
+    }
+    this.counted.set(
+      rows.reduce((sum, row) => sum + Math.max(0, wholeNumber(row.quantity) || 0), 0),
+    );
+  }
+
   private db(): Promise<SQLiteObject> {
     return this.sqlite.create(LOCAL_DATABASE);
   }
@@ -785,6 +825,10 @@ function customerNumber(id: CustomerId): number {
   if (id === null || id === undefined || String(id).trim() === '') return -1;
   const n = Number(id);
   return Number.isFinite(n) ? n : -1;
+}
+
+function piecesIn(products: readonly { quantity_cart: number }[]): number {
+  return products.reduce((sum, line) => sum + (Number(line.quantity_cart) || 0), 0);
 }
 
 function wholeNumber(value: unknown): number {

@@ -12,6 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { CartButton } from '../shared/cart-button';
 import { IonBackButton } from '../shared/back-button';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
@@ -30,6 +31,7 @@ export const ROOT_CATEGORY = 349;
   selector: 'page-categories',
   templateUrl: './categories.html',
   imports: [
+    CartButton,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -76,10 +78,6 @@ export class CategoriesPage implements OnInit {
 
   ionViewWillEnter(): void {
     void this.loadCurrent();
-  }
-
-  protected openCart(): Promise<void> {
-    return this.navigation.setRoot('cart');
   }
 
   /** A child with children (even none left with products) opens its own list, any other its products. */

@@ -13,6 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { CartButton } from '../shared/cart-button';
 import { IonBackButton } from '../shared/back-button';
 import { addIcons } from 'ionicons';
 import { caretDown, cart, grid, list } from 'ionicons/icons';
@@ -52,6 +53,7 @@ export const SORT_OPTIONS = [
   templateUrl: './category.html',
   styleUrl: './category.scss',
   imports: [
+    CartButton,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -108,10 +110,6 @@ export class CategoryPage implements OnInit {
 
   ionViewWillEnter(): void {
     if (this.hasCategory) void this.loadCategory();
-  }
-
-  protected openCart(): Promise<void> {
-    return this.navigation.setRoot('cart');
   }
 
   protected openProduct(id: WsId): Promise<void> {

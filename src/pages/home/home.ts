@@ -18,6 +18,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { CartButton } from '../shared/cart-button';
 import { IonBackButton } from '../shared/back-button';
 import { addIcons } from 'ionicons';
 import { cart, search } from 'ionicons/icons';
@@ -58,6 +59,7 @@ const filled = (slots: readonly (HomeContent | null)[]) =>
   templateUrl: './home.html',
   styleUrl: './home.scss',
   imports: [
+    CartButton,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -124,10 +126,6 @@ export class HomePage implements OnInit {
 
   protected openSearch(): Promise<void> {
     return this.navigation.push('search');
-  }
-
-  protected openCart(): Promise<void> {
-    return this.navigation.setRoot('cart');
   }
 
   protected openBanner(position: number): Promise<void> {
