@@ -1,5 +1,5 @@
 import { CurrencyPipe } from '@angular/common';
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -24,12 +24,16 @@ import {
   type CreatedOrder,
   type ShownCart,
 } from '../../services/cart-service';
+import { decodeEntities } from '../../services/shop-text';
+import type { AddressRecord } from '../../services/ws-types';
 import { resultScreenFor } from '../shared/checkout-choices';
+import { OrderAmounts } from '../shared/order-amounts';
 
 /** Checkout, last step: the chosen payment, the total, and placing the order. */
 @Component({
   selector: 'page-cart-confirm',
   templateUrl: './confirm.html',
+  styleUrl: './confirm.scss',
   imports: [
     CurrencyPipe,
     IonButton,
@@ -44,6 +48,7 @@ import { resultScreenFor } from '../shared/checkout-choices';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    OrderAmounts,
   ],
 })
 export class CartConfirmPage implements OnInit {
@@ -55,6 +60,14 @@ export class CartConfirmPage implements OnInit {
 
   protected readonly order = signal<CheckoutRecord | null>(null);
   protected readonly cart = signal<ShownCart>(this.cartService.getAll());
+  /** What the summary shows beside the record: its two addresses and its carrier's name. */
+  protected readonly delivery = signal<AddressRecord | null>(null);
+  protected readonly invoice = signal<AddressRecord | null>(null);
+  protected readonly carrierName = signal('');
+  protected readonly freeShipping = computed(() => {
+    const shipping = this.order()?.shipping;
+    return shipping !== null && shipping !== undefined && shipping !== '' && Number(shipping) === 0;
+  });
   private customer: LocalUser | false = false;
   /** Set while the order is being placed: a second tap, even one the indicator let through, sends nothing. */
   private placing = false;
@@ -68,15 +81,54 @@ export class CartConfirmPage implements OnInit {
       const records = await this.cartService.getOrder();
       if (!records || !records[0]) return;
       this.order.set(records[0]);
+      const summary = this.loadSummary(customer, records[0]);
       const cart = await this.cartService.getCartWS(
         customer.last_cart,
         customer.id,
         customer.id_default_group,
       );
       if (cart) this.cart.set(cart);
+      await summary;
     } finally {
       await waiting.dismiss();
     }
+  }
+
+  /** The record's addresses and carrier by name; what cannot be read stays blank. */
+  private async loadSummary(customer: LocalUser, order: CheckoutRecord): Promise<void> {
+    const [addresses, carriers] = await Promise.all([
+      this.cartService.getAllAddressesFromCustomer(customer.id),
+      this.cartService.getCarriersForAddress(order.id_address_delivery, order.totalproducts),
+    ]);
+    const byId = (id: unknown) =>
+      (addresses || []).find((address) => String(address.id) === String(id)) ?? null;
+    this.delivery.set(byId(order.id_address_delivery));
+    this.invoice.set(byId(order.id_address_invoice));
+    const carrier = (carriers || []).find((c) => String(c.id_carrier) === String(order.id_carrier));
+    this.carrierName.set(carrier?.name ?? '');
+  }
+
+  protected addressText(address: AddressRecord | null): string {
+    if (!address) return '';
+    return [
+      address.alias,
+      `${address.firstname ?? ''} ${address.lastname ?? ''}`,
+      `${address.address1 ?? ''} ${address.address2 ?? ''}`,
+      address.city,
+      address.phone_mobile,
+    ]
+      .map((part) => String(part ?? '').trim())
+      .filter((part) => part !== '')
+      .join('\n');
+  }
+
+  protected nameOf(line: object): string {
+    const name: unknown = (line as { name?: unknown }).name;
+    return decodeEntities(Array.isArray(name) ? String(name[0]?.value ?? '') : String(name ?? ''));
+  }
+
+  protected lineAmount(line: { quantity_cart?: unknown; [field: string]: unknown }): number {
+    return Math.round(Number(line['specific_price']) * Number(line.quantity_cart) * 100) / 100;
   }
 
   protected changePayment(): Promise<void> {

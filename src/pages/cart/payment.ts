@@ -31,6 +31,7 @@ import {
 } from '../../services/cart-service';
 import { PAYMENTOPT, type PaymentOption } from '../../services/mock-paymentopt';
 import { paymentOptionsFor } from '../shared/checkout-choices';
+import { OrderAmounts } from '../shared/order-amounts';
 
 /** Checkout, third step: how to pay, among what the total allows, with the cart's summary. */
 @Component({
@@ -55,6 +56,7 @@ import { paymentOptionsFor } from '../shared/checkout-choices';
     IonThumbnail,
     IonTitle,
     IonToolbar,
+    OrderAmounts,
   ],
 })
 export class CartPaymentPage implements OnInit {

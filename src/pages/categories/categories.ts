@@ -1,10 +1,8 @@
 import { Component, type OnInit, computed, inject, input, signal } from '@angular/core';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -14,8 +12,6 @@ import {
 } from '@ionic/angular/standalone';
 import { CartButton } from '../shared/cart-button';
 import { IonBackButton } from '../shared/back-button';
-import { addIcons } from 'ionicons';
-import { cart } from 'ionicons/icons';
 
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
@@ -33,11 +29,9 @@ export const ROOT_CATEGORY = 349;
   imports: [
     CartButton,
     IonBackButton,
-    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
     IonItem,
     IonLabel,
     IonList,
@@ -67,10 +61,6 @@ export class CategoriesPage implements OnInit {
   protected busy = false;
 
   protected readonly nameOf = firstText;
-
-  constructor() {
-    addIcons({ cart });
-  }
 
   ngOnInit(): void {
     void this.loadChildren();
