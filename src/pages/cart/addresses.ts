@@ -81,6 +81,11 @@ export class CartAdressesPage implements OnInit {
         return await this.navigation.setRoot('addresses', { id: customer.id, back: true });
       }
       this.addresses.set(list);
+      // with one address there is nothing to choose: both lists start on it
+      if (list.length === 1 && !this.delivery_address() && !this.invoice_address()) {
+        this.delivery_address.set(this.idOf(list[0]));
+        this.invoice_address.set(this.idOf(list[0]));
+      }
       const given = this.cart();
       if (given) return this.shownCart.set(given);
       const loaded = await this.cartService.getCartWS(
