@@ -23,6 +23,7 @@ import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService } from '../../services/auth-service';
 import { type CartProduct, CartService, type ShownCart } from '../../services/cart-service';
 import { firstText } from '../../services/catalogue-types';
+import { decodeEntities } from '../../services/shop-text';
 import type { WsId } from '../../services/ws-types';
 
 /** Who the cart belongs to; a visitor is customer -1 with cart 0. */
@@ -78,6 +79,8 @@ export class CartPage {
   protected readonly discount = computed(() => Number(this.cart().discount ?? 0));
   /** What was typed in a line's quantity field, by product id: shown, and tested by the limits. */
   protected readonly typed = signal<Record<string, string>>({});
+  /** Set once a load has ended, so that an empty cart can say so. */
+  protected readonly loaded = signal(false);
   /** Set while a quantity change runs: one change at a time. */
   protected disableButton = false;
 
@@ -97,12 +100,13 @@ export class CartPage {
     } catch (error) {
       console.debug('cart: load failed', error);
     } finally {
+      this.loaded.set(true);
       await waiting.dismiss();
     }
   }
 
   protected productName(line: CartProduct): string {
-    return firstText(line.name);
+    return decodeEntities(firstText(line.name));
   }
 
   protected quantityOf(line: CartProduct): string {

@@ -48,6 +48,8 @@ export class HistoryPage implements OnInit {
   protected readonly orderStates = signal<OrderStateNames>(new Map());
   protected readonly orders = signal<OrderRecord[]>([]);
   protected readonly shopDate = shopDate;
+  /** Set once the shop has answered the list, so that an empty one can say so. */
+  protected readonly loaded = signal(false);
 
   private get userid(): WsId {
     return this.id() ?? '';
@@ -62,6 +64,8 @@ export class HistoryPage implements OnInit {
       const answer = await this.users.getOrdersByUserID(this.userid);
       const orders = answer ? answer.orders : undefined;
       if (Array.isArray(orders)) this.orders.set(orders);
+      // a failed request is no proof of no orders
+      if (answer) this.loaded.set(true);
     });
   }
 

@@ -10,12 +10,12 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { CartButton } from '../shared/cart-button';
+import { Placeholders } from '../shared/placeholders';
 import { IonBackButton } from '../shared/back-button';
 import { addIcons } from 'ionicons';
 import { cart, grid, list } from 'ionicons/icons';
 
 import { Navigation } from '../../platform/navigation';
-import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { type ListedProduct, firstText } from '../../services/catalogue-types';
 import { ItemService } from '../../services/item-service';
 import { decodeEntities } from '../../services/shop-text';
@@ -28,6 +28,7 @@ import { ProductGrid, type ProductTile, type ViewType, isMissingId } from '../sh
   templateUrl: './search-results.html',
   imports: [
     CartButton,
+    Placeholders,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -42,7 +43,6 @@ import { ProductGrid, type ProductTile, type ViewType, isMissingId } from '../sh
 })
 export class SearchResultsPage implements OnInit {
   private readonly navigation = inject(Navigation);
-  private readonly waiting = inject(WaitingIndicator);
   private readonly items = inject(ItemService);
 
   /** The manufacturer. */
@@ -98,11 +98,13 @@ export class SearchResultsPage implements OnInit {
     return this.navigation.push('item', { id });
   }
 
+  /** The tiles' shape stands in for the products while they load, and always goes. */
   private async load(): Promise<void> {
-    await this.waiting.during(async () => {
+    try {
       const products = await this.items.getByManufacturer(this.getid);
       if (products) this.products.set(products);
+    } finally {
       this.loaded.set(true);
-    });
+    }
   }
 }
