@@ -74,6 +74,11 @@ export class HistoryPage implements OnInit {
   }
 
   protected async viewItem(id: WsId): Promise<void> {
-    await this.navigation.openModal('detail-history', { id: this.userid, idorder: id });
+    const order = this.orders().find((o) => String(o.id) === String(id));
+    await this.navigation.openModal('detail-history', {
+      id: this.userid,
+      idorder: id,
+      ...(order ? { order, state: this.stateName(order) } : {}),
+    });
   }
 }
