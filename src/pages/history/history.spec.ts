@@ -85,7 +85,10 @@ describe('HistoryPage', () => {
     expect(seen.open).toBe(0);
 
     (root.querySelectorAll('[data-testid="order"]')[1] as HTMLElement).click();
-    expect(modals).toEqual([['detail-history', { id: 1, idorder: 2 }]]);
+    // the detail gets the order as listed, and its state's name
+    expect(modals).toEqual([
+      ['detail-history', { id: 1, idorder: 2, order: ORDERS[1], state: '' }],
+    ]);
   });
 
   it.each([
