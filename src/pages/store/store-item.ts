@@ -24,7 +24,7 @@ import {
 } from '@ionic/angular/standalone';
 import { IonBackButton } from '../shared/back-button';
 import { addIcons } from 'ionicons';
-import { call, navigate } from 'ionicons/icons';
+import { call, location, navigate } from 'ionicons/icons';
 
 import { Settings } from '../../platform/settings';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
@@ -102,7 +102,7 @@ export class StoreItemPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ call, navigate });
+    addIcons({ call, location, navigate });
   }
 
   ngOnInit(): void {
