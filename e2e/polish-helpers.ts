@@ -21,7 +21,7 @@ export async function snap(
 /** The phone's larger text setting, as the page sees it: a root font size 1.5 times 16 px. */
 export async function growText(page: Page): Promise<() => Promise<void>> {
   const style = await page.addStyleTag({ content: 'html { font-size: 24px !important; }' });
-  return () => style.evaluate((element) => element.remove());
+  return () => style.evaluate((element) => (element as Element).remove());
 }
 
 /**
