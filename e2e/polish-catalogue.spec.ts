@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { MANUFACTURERS } from '../shop-server/seed/catalogue.ts';
 import { HOME_IMAGES } from '../shop-server/seed/shop.ts';
 import { expect, test } from './fixtures';
-import { noWaitingIndicator } from './helpers';
+import { noWaitingIndicator, setFault } from './helpers';
 import { openFeatured, toast } from './cart-helpers';
 import { checkGrownText, checkScreen, growText, snap } from './polish-helpers';
 
@@ -126,4 +126,19 @@ test("a brand's list is titled with its name, in the shop's language, at the pri
   await expect(screen.locator('.product').first()).toBeVisible();
   await expect(screen.getByTestId('placeholders')).toHaveCount(0);
   await checkScreen(page, testInfo, 'page-search-results', 'marca');
+});
+
+test('while the shop is slow, the home screen shows the shape of its tiles instead of a grey page', async ({
+  page,
+  server,
+}, testInfo) => {
+  await setFault(server.url, 'categories', { latencyMs: 2500 });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Entrar na loja' }).click();
+  const home = page.locator('page-home');
+  await expect(home.getByTestId('placeholders')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await snap(page, testInfo, 'inicio-a-carregar');
+  await expect(home.getByTestId('placeholders')).toHaveCount(0, { timeout: 10_000 });
+  await expect(home.locator('.featured .product').first()).toBeVisible();
 });
