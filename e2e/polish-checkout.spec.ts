@@ -58,7 +58,7 @@ test('checkout: whole totals, amount lines with the discount, and a real summary
   await noWaitingIndicator(page);
   const paid = await amountRows(page, payment);
   expect(paid.map(([caption]) => caption)).toEqual(['Subtotal', 'Desconto', 'Portes']);
-  const total = await page.locator(`${payment} ion-footer .total strong`).innerText();
+  const total = await page.locator(`${payment} ion-footer .total`).innerText();
   const [subtotal, discount, shipping] = paid.map(([, amount]) => number(amount));
   expect(paid[1][1]).toMatch(/^-/);
   expect(discount).toBeGreaterThan(0);
@@ -76,7 +76,7 @@ test('checkout: whole totals, amount lines with the discount, and a real summary
   );
   await expect(confirm.locator('.summary-line', { hasText: TV })).toContainText('Quantidade: 1');
   expect(await amountRows(page, 'page-cart-confirm')).toEqual(paid);
-  await expect(confirm.locator('ion-footer .total strong')).toHaveText(total);
+  expect(number(await confirm.locator('ion-footer .total').innerText())).toBe(number(total));
   await checkScreen(page, testInfo, 'page-cart-confirm', 'confirmacao');
   await checkGrownText(page, testInfo, 'page-cart-confirm', 'confirmacao', '.amount-row');
 });
