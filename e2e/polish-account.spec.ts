@@ -121,6 +121,8 @@ test("an unpaid order's detail shows everything, with its Multicaixa data, and a
   const cards = page.locator('page-history').getByTestId('order');
   await expect(cards).toHaveCount(2);
   await noWaitingIndicator(page);
+  await checkScreen(page, testInfo, 'page-history', 'encomendas');
+  await checkGrownText(page, testInfo, 'page-history', 'encomendas');
 
   await setFault(server.url, 'multicaixa', { status: 500 });
   await cards.filter({ hasText: 'HGTYBNCXA' }).click();

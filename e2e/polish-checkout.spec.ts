@@ -42,15 +42,23 @@ test('checkout: whole totals, amount lines with the discount, and a real summary
   await expect(
     page.locator('page-item').getByRole('button', { name: `Carrinho, ${pieces} produtos` }),
   ).toBeVisible();
-  await checkOut(page);
+  await page.locator('page-item ion-back-button').click();
+  await page.locator('page-home').getByRole('button', { name: 'Carrinho' }).click();
+  await expect(page.locator('page-cart .line').first()).toBeVisible();
+  await noWaitingIndicator(page);
+  await checkScreen(page, testInfo, 'page-cart', 'carrinho');
+  await checkGrownText(page, testInfo, 'page-cart', 'carrinho', 'page-cart .totals');
+  await page.locator('page-cart').getByRole('button', { name: 'FINALIZAR COMPRA' }).click();
 
   await expect(page.locator('page-cart-addresses ion-radio').first()).toBeVisible();
   await noWaitingIndicator(page);
   await checkScreen(page, testInfo, 'page-cart-addresses', 'enderecos');
+  await checkGrownText(page, testInfo, 'page-cart-addresses', 'enderecos');
   await pickAddress(page, /^Casa - /);
   await expect(page.locator('page-cart-delivery ion-radio').first()).toBeVisible();
   await noWaitingIndicator(page);
   await checkScreen(page, testInfo, 'page-cart-delivery', 'transporte');
+  await checkGrownText(page, testInfo, 'page-cart-delivery', 'transporte');
   await pickCarrier(page, /Entrega ao domicílio em Luanda/);
 
   const payment = 'page-cart-payment';
