@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 import { DEMO, loginAsDemo, openAccount, openHubEntry, shopJson } from './account-helpers';
 import { clearFaults, errorAlert, login, noWaitingIndicator, setFault } from './helpers';
 import { addFeatured, checkOut, logInAs } from './checkout-helpers';
-import { checkGrownText, checkScreen } from './polish-helpers';
+import { checkGrownText, checkScreen, snap } from './polish-helpers';
 
 const REQUIRED = 'Este campo é obrigatório.';
 
@@ -117,9 +117,16 @@ test("an unpaid order's detail shows everything, with its Multicaixa data, and a
 }, testInfo) => {
   await loginAsDemo(page);
   await openAccount(page);
+  await setFault(server.url, 'order_states', { latencyMs: 1500 });
   await openHubEntry(page, 'As minhas encomendas');
+  // while the shop is slow, the cards' shape shows instead of a grey page
+  await expect(page.locator('page-history').getByTestId('placeholders')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await snap(page, testInfo, 'encomendas-a-carregar');
   const cards = page.locator('page-history').getByTestId('order');
   await expect(cards).toHaveCount(2);
+  await expect(page.locator('page-history').getByTestId('placeholders')).toHaveCount(0);
+  await clearFaults(server.url);
   await noWaitingIndicator(page);
   await checkScreen(page, testInfo, 'page-history', 'encomendas');
   await checkGrownText(page, testInfo, 'page-history', 'encomendas');

@@ -109,7 +109,9 @@ describe('HistoryPage', () => {
       (fixture.nativeElement as HTMLElement).querySelectorAll('[data-testid="order"]'),
     ).toHaveLength(0);
     expect(getOrdersByUserID).toHaveBeenCalledTimes(orderCalls);
-    expect(seen).toMatchObject({ errors: [], open: 0, indicators: 1 });
+    // the cards' shape stood in while loading, and is gone
+    expect(seen).toMatchObject({ errors: [], open: 0 });
+    expect((fixture.nativeElement as HTMLElement).querySelector('kova-placeholders')).toBeNull();
   });
 });
 

@@ -13,9 +13,9 @@ import {
 } from '@ionic/angular/standalone';
 import { IonBackButton } from '../shared/back-button';
 import { Navigation } from '../../platform/navigation';
-import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { type OrderStateNames, UserService } from '../../services/user-service';
 import type { OrderRecord, WsId } from '../../services/ws-types';
+import { Placeholders } from '../shared/placeholders';
 import { shopDate } from '../shared/shop-date';
 
 /** The customer's past orders, each with its state by name, date and total. */
@@ -36,12 +36,12 @@ import { shopDate } from '../shared/shop-date';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    Placeholders,
   ],
 })
 export class HistoryPage implements OnInit {
   private readonly users = inject(UserService);
   private readonly navigation = inject(Navigation);
-  private readonly waiting = inject(WaitingIndicator);
 
   readonly id = input<WsId>();
 
@@ -50,14 +50,18 @@ export class HistoryPage implements OnInit {
   protected readonly shopDate = shopDate;
   /** Set once the shop has answered the list, so that an empty one can say so. */
   protected readonly loaded = signal(false);
+  protected readonly loading = signal(true);
 
   private get userid(): WsId {
     return this.id() ?? '';
   }
 
-  /** The state names come first, so every card shows its state from the start. */
+  /**
+   * The state names come first, so every card shows its state from the start. The cards'
+   * shape stands in for them meanwhile, and always goes.
+   */
   async ngOnInit(): Promise<void> {
-    await this.waiting.during(async () => {
+    try {
       const states = await this.users.getOrdersStates();
       if (!states) return;
       this.orderStates.set(states);
@@ -66,7 +70,9 @@ export class HistoryPage implements OnInit {
       if (Array.isArray(orders)) this.orders.set(orders);
       // a failed request is no proof of no orders
       if (answer) this.loaded.set(true);
-    });
+    } finally {
+      this.loading.set(false);
+    }
   }
 
   protected stateName(order: OrderRecord): string {
