@@ -30,6 +30,7 @@ import {
   type ShownCart,
 } from '../../services/cart-service';
 import { PAYMENTOPT, type PaymentOption } from '../../services/mock-paymentopt';
+import { decodeEntities } from '../../services/shop-text';
 import { paymentOptionsFor } from '../shared/checkout-choices';
 import { OrderAmounts } from '../shared/order-amounts';
 
@@ -109,7 +110,6 @@ export class CartPaymentPage implements OnInit {
   /** A product's name: the first language's entry when the shop sends all of them. */
   protected nameOf(line: object): string {
     const name: unknown = (line as { name?: unknown }).name;
-    if (Array.isArray(name)) return String(name[0]?.value ?? '');
-    return String(name ?? '');
+    return decodeEntities(Array.isArray(name) ? String(name[0]?.value ?? '') : String(name ?? ''));
   }
 }

@@ -15,6 +15,7 @@ import {
 import { ModalController } from '../../platform/ionic-shell';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { OrderDetailService, type PaymentData } from '../../services/order-detail-service';
+import { decodeEntities } from '../../services/shop-text';
 import { UserService } from '../../services/user-service';
 import type { AddressRecord, OrderRecord, OrderRow, WsId } from '../../services/ws-types';
 import { shopDate } from '../shared/shop-date';
@@ -104,6 +105,10 @@ export class DetailHistoryPage implements OnInit {
       .map((part) => String(part ?? '').trim())
       .filter((part) => part !== '')
       .join('\n');
+  }
+
+  protected decoded(text: string | undefined): string {
+    return decodeEntities(text ?? '');
   }
 
   protected asMulticaixa(payment: PaymentData): Multicaixa {
