@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { MANUFACTURERS } from '../shop-server/seed/catalogue.ts';
 import { HOME_IMAGES } from '../shop-server/seed/shop.ts';
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { noWaitingIndicator, setFault } from './helpers';
 import { openFeatured, toast } from './cart-helpers';
@@ -72,6 +73,11 @@ test('a product shows its texts decoded, with their line breaks, and the cart to
     await snap(page, testInfo, name);
     await expect(shown).toHaveCount(0, { timeout: 5000 });
   }
+  // the header now counts the product, its badge readable
+  await expect(
+    item.getByRole('button', { name: 'Carrinho, 1 produto', exact: true }),
+  ).toBeVisible();
+  await expectNoSeriousViolations(page, 'produto com o carrinho contado');
 });
 
 test('tiles of a row line up whatever their names, and the home header counts nothing yet', async ({
