@@ -1,11 +1,11 @@
-import { PRODUCTS } from '../shop-server/seed/catalogue.ts';
+import { MANUFACTURERS, PRODUCTS } from '../shop-server/seed/catalogue.ts';
 import { HOME_IMAGES } from '../shop-server/seed/shop.ts';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 
 const spaces = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 
-test("a home image opens its brand's active products, named in the second language, at the base price", async ({
+test("a home image opens its brand's active products under the brand's name, in the shop's language, at the prices paid", async ({
   page,
 }) => {
   await page.goto('/');
@@ -22,17 +22,24 @@ test("a home image opens its brand's active products, named in the second langua
   await asked;
 
   const screen = page.locator('page-search-results');
-  await expect(screen.locator('ion-title')).toHaveText('Pesquisa');
+  await expect(screen.locator('ion-title')).toHaveText(
+    MANUFACTURERS.find((m) => m.id === brand)!.name,
+  );
   const expected = PRODUCTS.filter((p) => p.brand === brand && p.active !== false);
   const cards = screen.locator('.product');
   await expect(cards).toHaveCount(expected.length);
-  await expect(cards.locator('.name')).toHaveText(expected.map((p) => p.en));
+  await expect(cards.locator('.name')).toHaveText(expected.map((p) => p.pt));
+  const money = (amount: number) => {
+    const [whole, cents] = amount.toFixed(2).split('.');
+    return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ')},${cents} AKZ`;
+  };
   for (const [i, product] of expected.entries()) {
-    const [whole, cents] = product.price.toFixed(2).split('.');
+    // the selling price, as on the product screen, and the base price struck through when reduced
     expect(spaces(await cards.nth(i).locator('.price').textContent())).toBe(
-      `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ')},${cents} AKZ`,
+      money(product.sale ?? product.price),
     );
-    await expect(cards.nth(i).locator('del')).toHaveCount(0);
+    if (product.sale === undefined) await expect(cards.nth(i).locator('del')).toHaveCount(0);
+    else await expect(cards.nth(i).locator('del')).toHaveText(money(product.price));
   }
   await expectNoSeriousViolations(page, 'manufacturer list');
 

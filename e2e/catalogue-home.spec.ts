@@ -151,7 +151,9 @@ test('with a broken shop the home screen still shows its heading and no waiting 
   await enterShop(page);
   const home = page.locator('page-home');
   await expect(home.getByText('Em destaque')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(1);
+  // the featured tiles' shape stands in for them while they load, and goes when the load fails
+  await expect(home.getByTestId('placeholders')).toBeVisible();
+  await expect(home.getByTestId('placeholders')).toHaveCount(0);
   await noWaitingIndicator(page);
   await expect(home.locator('.featured .product')).toHaveCount(0);
   await expect(home.locator('kova-image-slider')).toHaveCount(0);

@@ -34,12 +34,12 @@ test('a search while typing, with the keyboard in the bar, where only the last t
   expect((await a.boundingBox())!.y).toBe((await b.boundingBox())!.y);
   await expectNoSeriousViolations(page, 'search');
 
-  // Nothing found: the previous results stay.
+  // Nothing found: the screen says so, and the previous results do not pass for its own.
   const nothing = page.waitForResponse(/query=(%27|')zzzqqq/);
   await bar.fill('zzzqqq');
   await nothing;
-  await page.waitForTimeout(200);
-  await expect(results.locator('.name')).toHaveText(palanca);
+  await expect(screen.getByText('Nenhum produto encontrado para "zzzqqq".')).toBeVisible();
+  await expect(results).toHaveCount(0);
 
   // The answer for "televisor" is held back until after the one for "coluna" has been shown.
   let releaseTv!: () => void;

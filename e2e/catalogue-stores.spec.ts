@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { errorAlert, noWaitingIndicator, openMenu, setFault, tapMenuEntry } from './helpers';
+import { snap } from './polish-helpers';
 
 interface Store {
   id: number;
@@ -9,6 +10,8 @@ interface Store {
   address: string;
   phone: string;
   schedule?: string;
+  lat: string;
+  lng: string;
   link: string;
   info?: string;
   mail?: string;
@@ -23,7 +26,7 @@ const DOCUMENT: Store[] = JSON.parse(
 
 test('the stores list and the details of a store with hours and of one with contacts', async ({
   page,
-}) => {
+}, testInfo) => {
   await page.goto('/');
   await openMenu(page);
   await tapMenuEntry(page, 'Lojas');
@@ -49,9 +52,17 @@ test('the stores list and the details of a store with hours and of one with cont
   await expect(details.locator('.dial')).toContainText(withHours.phone);
   await expect(details.locator('.directions')).toHaveText('Obter Direcções');
   await expect(details.locator('.directions')).toHaveAttribute('href', withHours.link);
-  // No maps key is set: the map area stays empty and nothing breaks.
-  await expect(details.locator('.map')).toBeEmpty();
+  // No maps key is set: the address and a link the phone opens in its maps stand in for the map.
+  await expect(details.locator('.map')).toHaveCount(0);
+  const noMap = details.getByTestId('no-map');
+  await expect(noMap.getByRole('link', { name: 'Abrir a morada no mapa' })).toHaveAttribute(
+    'href',
+    `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(
+      `${parseFloat(withHours.lat)},${parseFloat(withHours.lng)}`,
+    )}`,
+  );
   await expectNoSeriousViolations(page, 'store');
+  await snap(page, testInfo, 'loja-sem-mapa');
   await details.locator('ion-back-button').click();
 
   const withInfo = DOCUMENT.find((s) => s.info !== undefined)!;
@@ -105,7 +116,7 @@ test('an unreadable stores document shows the error, and "Ok" closes the list', 
   await expect(page.getByRole('button', { name: 'Entrar na loja' })).toBeVisible();
 });
 
-test('with a maps key but no maps service the store still shows, its map area empty and no error', async ({
+test('with a maps key but no maps service the store still shows, with its address for the map, and no error', async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -123,8 +134,11 @@ test('with a maps key but no maps service the store still shows, its map area em
   await mapsAsked;
   const details = page.locator('page-store-item');
   await expect(details.locator('.address')).toHaveText(DOCUMENT[0].address);
-  await page.waitForTimeout(500);
-  await expect(details.locator('.map')).toBeEmpty();
+  // the map cannot be drawn: the address and the link to the phone's maps stand in for it
+  await expect(details.getByTestId('no-map').getByRole('link')).toHaveText(
+    'Abrir a morada no mapa',
+  );
+  await expect(details.locator('.map')).toHaveCount(0);
   await noWaitingIndicator(page);
   expect(errors).toEqual([]);
 });

@@ -35,7 +35,9 @@ test('a pick-up order (carrier 1) ends on the waiting notice, whatever the payme
   await noWaitingIndicator(page);
   await expectNoSeriousViolations(page, 'delivery');
   await pickCarrier(page, /Levantamento na loja - Grátis/);
-  await expect(page.locator('page-cart-payment .amount-line').nth(1)).toContainText('0,00');
+  await expect(
+    page.locator('page-cart-payment .amount-row').filter({ hasText: 'Portes' }),
+  ).toContainText('0,00');
   await pickPayment(page, 'Pagamento por Multicaixa');
   const shown = await confirmedTotal(page);
   await confirmButton(page).click();

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import { AuthService } from './auth-service';
 import { CartWrites } from './cart-writes';
@@ -129,7 +129,14 @@ export class CartService {
     id_default_group: CustomerId,
   ): Promise<CartObject | false> {
     void last_cart; // the open cart is always asked of the shop
-    return this.writes.inTurn(() => this.load(customerNumber(id), id_default_group ?? ''), false);
+    const loading = this.writes.inTurn(
+      () => this.load(customerNumber(id), id_default_group ?? ''),
+      false,
+    );
+    return loading.then((cart) => {
+      if (cart) this.counted.set(piecesIn(cart.products));
+      return cart;
+    });
   }
 
   private async load(customer: number, group: WsId): Promise<CartObject | false> {
@@ -260,7 +267,7 @@ export class CartService {
     last_cart?: CustomerId,
   ): Promise<CartObject | boolean> {
     void last_cart;
-    return this.writes.inTurn(async () => {
+    const adding = this.writes.inTurn(async () => {
       const customer = customerNumber(id);
       const group = id_default_group ?? '';
       const open = await this.askOpenCart(customer);
@@ -318,6 +325,10 @@ export class CartService {
         total: price,
       };
     }, false);
+    return adding.then((added) => {
+      if (added) void this.countProducts(id);
+      return added;
+    });
   }
 
   async removeProduct(
@@ -409,7 +420,9 @@ export class CartService {
 
   /** Clears the local cart and checkout record and forgets the customer's cart. */
   async emptyCart(id: CustomerId): Promise<boolean> {
-    return this.writes.inTurn(() => this.writes.emptyLocal(id), false);
+    const emptied = await this.writes.inTurn(() => this.writes.emptyLocal(id), false);
+    if (emptied) this.counted.set(0);
+    return emptied;
   }
 
   // ---- The checkout, kept callable here under its names ----
@@ -525,6 +538,41 @@ export class CartService {
       return false;
     }
   }
+
+  // ---- The count in the headers ----
+
+  private readonly counted = signal<number | null>(null);
+  /** How many pieces the cart holds, as last learnt; null until it is known. */
+  readonly productCount = this.counted.asReadonly();
+
+  /**
+   * Counts the cart's pieces from its rows, without pricing them: the shop cart's and the
+   * local rows not yet merged into it. Waits for the writes under way; a failure keeps the
+   * last count.
+   */
+  async countProducts(id: CustomerId): Promise<void> {
+    await this.writes.inTurn(() => Promise.resolve(), undefined);
+    const customer = customerNumber(id);
+    const local = await this.localRows();
+    if (local === false) return;
+    let rows: LineSource[] = local;
+    if (customer > 0) {
+      const open = await this.askOpenCart(customer);
+      if (open === NO_ANSWER) return;
+      const server = open > 0 ? await this.serverCart(open) : { rows: [] };
+      if (server === false) return;
+      const onServer = onceEach(server.rows);
+      const known = new Set(onServer.map((row) => wholeNumber(row.id_product)));
+      rows = [...onServer, ...local.filter((row) => !known.has(wholeNumber(row.id_product)))];
+    }
+    this.counted.set(
+      rows.reduce((sum, row) => sum + Math.max(0, wholeNumber(row.quantity) || 0), 0),
+    );
+  }
+}
+
+function piecesIn(products: readonly { quantity_cart: number }[]): number {
+  return products.reduce((sum, line) => sum + (Number(line.quantity_cart) || 0), 0);
 }
 
 function sameId(a: unknown, b: unknown): boolean {

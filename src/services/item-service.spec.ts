@@ -130,8 +130,17 @@ describe('ItemService', () => {
     it.each([
       ['<p>Duas<br>palavras</p>', 'Duas\r\npalavras'],
       ['um<br/>dois<br />três', 'um\r\ndois\r\ntrês'],
-      ['<p>Duas<BR>palavras</p>', 'Duaspalavras'],
-      ['Preto &amp; branco &lt;3', 'Preto &amp; branco &lt;3'],
+      ['<p>Duas<BR>palavras</p>', 'Duas\r\npalavras'],
+      ['Preto &amp; branco &lt;3', 'Preto & branco <3'],
+      ['&lt;b&gt;negrito&lt;/b&gt;', '<b>negrito</b>'],
+      [
+        '<p>Smart TV 65&quot; OLED 4K<BR>Kwanza Electro &ndash; qualidade garantida</p>',
+        'Smart TV 65" OLED 4K\r\nKwanza Electro \u2013 qualidade garantida',
+      ],
+      [
+        '<p>Um.</p><p>Dois.</p><ul><li>Ecrã: 65&quot;</li><li>Classe: G</li></ul>',
+        'Um.\r\nDois.\r\nEcrã: 65"\r\nClasse: G',
+      ],
       ['<span\nclass="x">texto</span>', 'texto'],
       ['a < b', 'a < b'],
     ])('rewrites %j as %j', (html, text) => {
@@ -142,7 +151,10 @@ describe('ItemService', () => {
   describe('getItem', () => {
     const product = {
       id: 12,
-      name: [{ id: '1', value: 'Televisor' }],
+      name: [
+        { id: '1', value: 'Televisor 65&quot;' },
+        { id: '2', value: 'TV 65&quot;' },
+      ],
       description: [
         { id: '1', value: '<p>Ecrã<br />grande</p>' },
         { id: '2', value: '<p>Big</p>' },
@@ -150,7 +162,7 @@ describe('ItemService', () => {
       description_short: [{ id: '1', value: '<b>Novo</b>' }],
       associations: {
         images: [{ id: '34' }, { id: '' }],
-        product_features: [{ feature_name: 'Cor', feature_value_name: 'Preto' }],
+        product_features: [{ feature_name: 'Ecr&atilde;', feature_value_name: '65&quot;' }],
       },
     };
 
@@ -172,6 +184,10 @@ describe('ItemService', () => {
       expect(asked).toEqual(['product', 'stock']);
       expect(item).toMatchObject({
         id: 12,
+        name: [
+          { id: '1', value: 'Televisor 65"' },
+          { id: '2', value: 'TV 65&quot;' },
+        ],
         description: [
           { id: '1', value: 'Ecrã\r\ngrande' },
           { id: '2', value: '<p>Big</p>' },
@@ -183,7 +199,7 @@ describe('ItemService', () => {
             { id: '34', image_url: `${BASE}3/4/34-home_default.jpg` },
             { id: 'pt-default', image_url: `${BASE}pt-default-home_default.jpg` },
           ],
-          product_features: [{ feature_name: 'Cor', feature_value_name: 'Preto' }],
+          product_features: [{ feature_name: 'Ecrã', feature_value_name: '65"' }],
         },
       });
       // The shop's record is left as it came.

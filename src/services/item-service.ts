@@ -5,11 +5,13 @@ import {
   type CatalogueProduct,
   type ListedProduct,
   type ProductDetails,
+  type ProductFeature,
   type ProductImage,
   listIn,
   recordIn,
   sameValue,
 } from './catalogue-types';
+import { decodeEntities, plainText } from './shop-text';
 import { WsCalls } from './ws-calls';
 import type { LangText, ProductRecord, ProductSummary, StockRecord, WsId } from './ws-types';
 
@@ -25,19 +27,31 @@ export function productImageAddress(base: string, idImage: unknown): string {
   return `${base}${folders}${id || DEFAULT_IMAGE}-home_default.jpg`;
 }
 
-/**
- * Descriptions come as HTML: line breaks become CRLF first, then every tag goes.
- * Only lower-case `<br>`, `<br/>` and `<br />` count as breaks; entities are left alone.
- */
-export function plainText(html: string): string {
-  return html.replace(/<br ?\/?>/g, '\r\n').replace(/<[^>]*>/g, '');
-}
+export { plainText };
 
-function rewriteFirst(text: LangText | undefined): LangText | undefined {
-  if (typeof text === 'string') return plainText(text);
+function rewriteFirst(
+  text: LangText | undefined,
+  rewrite: (html: string) => string = plainText,
+): LangText | undefined {
+  if (typeof text === 'string') return rewrite(text);
   if (!Array.isArray(text) || text.length === 0) return text;
   const [first, ...rest] = text;
-  return [{ ...first, value: plainText(String(first.value ?? '')) }, ...rest];
+  return [{ ...first, value: rewrite(String(first.value ?? '')) }, ...rest];
+}
+
+/** A name with its entities decoded, in whichever form the shop sent it. */
+function decodedName<T extends { name?: LangText }>(product: T): T {
+  return product.name === undefined
+    ? product
+    : { ...product, name: rewriteFirst(product.name, decodeEntities) };
+}
+
+function decodedFeature(feature: ProductFeature): ProductFeature {
+  return {
+    ...feature,
+    feature_name: decodeEntities(String(feature.feature_name ?? '')),
+    feature_value_name: decodeEntities(String(feature.feature_value_name ?? '')),
+  };
 }
 
 function isEmptyId(id: unknown): boolean {
@@ -80,7 +94,11 @@ export class ItemService {
       return (products as ProductSummary[])
         .map((product) => {
           const id_image = isEmptyId(product.id_image) ? DEFAULT_IMAGE : String(product.id_image);
-          return { ...product, id_image, image_url: this.getProdImage(product.id_image) };
+          return {
+            ...decodedName(product),
+            id_image,
+            image_url: this.getProdImage(product.id_image),
+          };
         })
         .filter((product) => sameValue(product.prod_active, 1));
     } catch (error) {
@@ -103,7 +121,7 @@ export class ItemService {
             ? DEFAULT_IMAGE
             : product.id_default_image;
           return {
-            ...product,
+            ...decodedName(product),
             id_default_image,
             image_url: this.getProdImage(product.id_default_image),
           };
@@ -120,7 +138,7 @@ export class ItemService {
     try {
       const found = recordIn<ProductRecord>(await this.ws.getProductById(id), 'product');
       if (!found) return false;
-      const product = { ...found } as Record<string, unknown>;
+      const product = { ...decodedName(found) } as Record<string, unknown>;
       product['description'] = rewriteFirst(found['description'] as LangText | undefined);
       product['description_short'] = rewriteFirst(
         found['description_short'] as LangText | undefined,
@@ -136,6 +154,10 @@ export class ItemService {
             return { ...image, id: imageId, image_url: this.getProdImage(image.id) };
           })
         : [{ image_url: this.getProdImage('') }];
+      const features = associations['product_features'];
+      if (Array.isArray(features)) {
+        associations['product_features'] = (features as ProductFeature[]).map(decodedFeature);
+      }
       product['associations'] = associations;
 
       const stock = listIn<StockRecord>(await this.ws.getProductStock(id), 'stock_availables');

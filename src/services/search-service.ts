@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { type ListedProduct, listIn } from './catalogue-types';
 import { ItemService } from './item-service';
+import { decodeEntities } from './shop-text';
 import { WsCalls } from './ws-calls';
 import type { ProductRecord } from './ws-types';
 
@@ -18,6 +19,8 @@ export class SearchService {
       if (!products) return null;
       return products.map((product) => ({
         ...product,
+        // asked in one language, the name comes as plain text
+        ...(typeof product.name === 'string' ? { name: decodeEntities(product.name) } : {}),
         image_url: this.items.getProdImage(product.id_default_image),
       }));
     } catch (error) {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -50,6 +50,11 @@ export class AddressesPage implements OnInit {
   readonly back = input<boolean>();
 
   protected readonly customerAddresses = signal<readonly AddressRecord[]>(ADDRESSES);
+  /** Loaded, and not one address to show (the placeholder list means still loading). */
+  protected readonly none = computed(() => {
+    const list = this.customerAddresses();
+    return list !== ADDRESSES && !list.some((address) => address.alias);
+  });
   /** The indicator shown at creation, removed when the first load has answered. */
   private first: Waiting | null = null;
 

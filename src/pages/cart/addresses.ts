@@ -37,6 +37,11 @@ export class CartAdressesPage extends CheckoutScreen implements OnInit {
         const list = await this.checkout.getAllAddressesFromCustomer(customer.id);
         if (list) {
           this.addresses.set(list);
+          // with one address there is nothing to choose: both lists start on it
+          if (list.length === 1 && !this.delivery_address() && !this.invoice_address()) {
+            this.delivery_address.set(this.idOf(list[0]));
+            this.invoice_address.set(this.idOf(list[0]));
+          }
           return true;
         }
         await waiting.dismiss();

@@ -24,6 +24,7 @@ import { AuthService, type Shopper, VISITOR } from '../../services/auth-service'
 import { type CartProduct, CartService, type ShownCart } from '../../services/cart-service';
 import { CheckoutService } from '../../services/checkout-service';
 import { firstText } from '../../services/catalogue-types';
+import { decodeEntities } from '../../services/shop-text';
 
 /** Who the cart belongs to; a visitor is customer -1 with cart 0. */
 /** The cart: its lines and totals, quantity changes, removals, and the start of the checkout. */
@@ -61,6 +62,8 @@ export class CartPage {
   protected readonly discount = computed(() => Number(this.cart().discount ?? 0));
   /** What was typed in a line's quantity field, by product id: shown, and tested by the limits. */
   protected readonly typed = signal<Record<string, string>>({});
+  /** Set once a load has ended, so that an empty cart can say so. */
+  protected readonly loaded = signal(false);
   /** Set while a quantity change runs: one change at a time. */
   protected disableButton = false;
 
@@ -78,12 +81,13 @@ export class CartPage {
     } catch (error) {
       console.debug('cart: load failed', error);
     } finally {
+      this.loaded.set(true);
       await waiting.dismiss();
     }
   }
 
   protected productName(line: CartProduct): string {
-    return firstText(line.name);
+    return decodeEntities(firstText(line.name));
   }
 
   protected quantityOf(line: CartProduct): string {

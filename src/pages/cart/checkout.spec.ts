@@ -190,6 +190,7 @@ function screen<T>(
 
 describe('CartAdressesPage', () => {
   const ADDRESS = { id: 7, alias: 'Casa', address1: 'Rua 1', address2: '', city: 'Luanda' };
+  const OFFICE = { id: 8, alias: 'Escritório', address1: 'Rua 2', address2: '', city: 'Luanda' };
 
   it('sends a customer without addresses to the address book, to come back', async () => {
     const { seen, text } = screen(CartAdressesPage, { getAllAddressesFromCustomer: false });
@@ -207,7 +208,7 @@ describe('CartAdressesPage', () => {
   it('refuses to go on with only the delivery address, then writes both and goes on with the cart', async () => {
     const { page, seen, calls, text } = screen(
       CartAdressesPage,
-      { getAllAddressesFromCustomer: [ADDRESS], addOrderAddresses: true },
+      { getAllAddressesFromCustomer: [ADDRESS, OFFICE], addOrderAddresses: true },
       { cart: CART },
     );
     expect(await text()).toContain('Casa - Rua 1 - Luanda');
@@ -219,6 +220,16 @@ describe('CartAdressesPage', () => {
     await page['continue']();
     expect(calls['addOrderAddresses']).toEqual([['7', '7']]);
     expect(seen.moves).toEqual([['root', 'cart-delivery', { cart: CART }]]);
+  });
+
+  it('starts both lists on the one address a customer has', async () => {
+    const { page, text } = screen(
+      CartAdressesPage,
+      { getAllAddressesFromCustomer: [ADDRESS] },
+      { cart: CART },
+    );
+    await text();
+    expect([page['delivery_address'](), page['invoice_address']()]).toEqual(['7', '7']);
   });
 
   it('comes back from the delivery step with both addresses chosen and loads the cart', async () => {

@@ -1,23 +1,35 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import type { LocalUser } from '../../services/auth-service';
 import type { ShownCart } from '../../services/cart-service';
 import type { CheckoutRecord, CreatedOrder } from '../../services/checkout-service';
 import { resultScreenFor } from '../shared/checkout-choices';
+import { decodeEntities } from '../../services/shop-text';
+import type { AddressRecord } from '../../services/ws-types';
 import { CHECKOUT_PARTS } from '../shared/checkout-parts';
 import { CheckoutScreen } from '../shared/checkout-start';
+import { OrderAmounts } from '../shared/order-amounts';
 
 /** Checkout, last step: the chosen payment, the total, and placing the order. */
 @Component({
   selector: 'page-cart-confirm',
   templateUrl: './confirm.html',
-  imports: [CHECKOUT_PARTS],
+  styleUrl: './confirm.scss',
+  imports: [CHECKOUT_PARTS, OrderAmounts],
 })
 export class CartConfirmPage extends CheckoutScreen implements OnInit {
   private readonly waiting = inject(WaitingIndicator);
 
   protected readonly order = signal<CheckoutRecord | null>(null);
   protected readonly cart = signal<ShownCart>(this.cartService.getAll());
+  /** What the summary shows beside the record: its two addresses and its carrier's name. */
+  protected readonly delivery = signal<AddressRecord | null>(null);
+  protected readonly invoice = signal<AddressRecord | null>(null);
+  protected readonly carrierName = signal('');
+  protected readonly freeShipping = computed(() => {
+    const shipping = this.order()?.shipping;
+    return shipping !== null && shipping !== undefined && shipping !== '' && Number(shipping) === 0;
+  });
   private customer: LocalUser | false = false;
   /** Set while the order is being placed: a second tap, even one the indicator let through, sends nothing. */
   private placing = false;
@@ -25,12 +37,50 @@ export class CartConfirmPage extends CheckoutScreen implements OnInit {
   async ngOnInit(): Promise<void> {
     await this.start.run({
       record: true,
+      alongside: (customer, record) => this.loadSummary(customer, record!),
       then: ({ customer, record, cart }) => {
         this.customer = customer;
         this.order.set(record);
         if (cart) this.cart.set(cart);
       },
     });
+  }
+
+  /** The record's addresses and carrier by name; what cannot be read stays blank. */
+  private async loadSummary(customer: LocalUser, order: CheckoutRecord): Promise<void> {
+    const [addresses, carriers] = await Promise.all([
+      this.checkout.getAllAddressesFromCustomer(customer.id),
+      this.checkout.getCarriersForAddress(order.id_address_delivery, order.totalproducts),
+    ]);
+    const byId = (id: unknown) =>
+      (addresses || []).find((address) => String(address.id) === String(id)) ?? null;
+    this.delivery.set(byId(order.id_address_delivery));
+    this.invoice.set(byId(order.id_address_invoice));
+    const carrier = (carriers || []).find((c) => String(c.id_carrier) === String(order.id_carrier));
+    this.carrierName.set(carrier?.name ?? '');
+  }
+
+  protected addressText(address: AddressRecord | null): string {
+    if (!address) return '';
+    return [
+      address.alias,
+      `${address.firstname ?? ''} ${address.lastname ?? ''}`,
+      `${address.address1 ?? ''} ${address.address2 ?? ''}`,
+      address.city,
+      address.phone_mobile,
+    ]
+      .map((part) => String(part ?? '').trim())
+      .filter((part) => part !== '')
+      .join('\n');
+  }
+
+  protected nameOf(line: object): string {
+    const name: unknown = (line as { name?: unknown }).name;
+    return decodeEntities(Array.isArray(name) ? String(name[0]?.value ?? '') : String(name ?? ''));
+  }
+
+  protected lineAmount(line: { quantity_cart?: unknown; [field: string]: unknown }): number {
+    return Math.round(Number(line['specific_price']) * Number(line.quantity_cart) * 100) / 100;
   }
 
   protected changePayment(): Promise<void> {

@@ -2,15 +2,17 @@ import { Component, OnInit, signal } from '@angular/core';
 import type { ShownCart } from '../../services/cart-service';
 import type { CheckoutRecord } from '../../services/checkout-service';
 import { PAYMENTOPT, type PaymentOption } from '../../services/mock-paymentopt';
+import { decodeEntities } from '../../services/shop-text';
 import { paymentOptionsFor } from '../shared/checkout-choices';
 import { CHECKOUT_PARTS } from '../shared/checkout-parts';
 import { CheckoutScreen } from '../shared/checkout-start';
+import { OrderAmounts } from '../shared/order-amounts';
 
 /** Checkout, third step: how to pay, among what the total allows, with the cart's summary. */
 @Component({
   selector: 'page-cart-payment',
   templateUrl: './payment.html',
-  imports: [CHECKOUT_PARTS],
+  imports: [CHECKOUT_PARTS, OrderAmounts],
 })
 export class CartPaymentPage extends CheckoutScreen implements OnInit {
   protected readonly order = signal<CheckoutRecord | null>(null);
@@ -47,7 +49,6 @@ export class CartPaymentPage extends CheckoutScreen implements OnInit {
   /** A product's name: the first language's entry when the shop sends all of them. */
   protected nameOf(line: object): string {
     const name: unknown = (line as { name?: unknown }).name;
-    if (Array.isArray(name)) return String(name[0]?.value ?? '');
-    return String(name ?? '');
+    return decodeEntities(Array.isArray(name) ? String(name[0]?.value ?? '') : String(name ?? ''));
   }
 }

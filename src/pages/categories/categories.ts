@@ -1,10 +1,8 @@
 import { Component, type OnInit, computed, inject, input, signal } from '@angular/core';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -12,9 +10,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { CartButton } from '../shared/cart-button';
 import { IonBackButton } from '../../platform/back-button';
-import { addIcons } from 'ionicons';
-import { cart } from 'ionicons/icons';
 
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
@@ -30,12 +27,11 @@ export const ROOT_CATEGORY = 349;
   selector: 'page-categories',
   templateUrl: './categories.html',
   imports: [
+    CartButton,
     IonBackButton,
-    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
     IonItem,
     IonLabel,
     IonList,
@@ -66,20 +62,12 @@ export class CategoriesPage implements OnInit {
 
   protected readonly nameOf = firstText;
 
-  constructor() {
-    addIcons({ cart });
-  }
-
   ngOnInit(): void {
     void this.loadChildren();
   }
 
   ionViewWillEnter(): void {
     void this.loadCurrent();
-  }
-
-  protected openCart(): Promise<void> {
-    return this.navigation.setRoot('cart');
   }
 
   /** A child with children (even none left with products) opens its own list, any other its products. */

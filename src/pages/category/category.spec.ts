@@ -1,8 +1,11 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, type InfiniteScrollCustomEvent } from '@ionic/angular/standalone';
 
 import { Navigation } from '../../platform/navigation';
 import type { CatalogueProduct } from '../../services/catalogue-types';
+import { AuthService } from '../../services/auth-service';
+import { CartService } from '../../services/cart-service';
 import { CategoryService } from '../../services/category-service';
 import { ItemService } from '../../services/item-service';
 import { CategoryPage } from './category';
@@ -187,4 +190,43 @@ describe('CategoryPage paging and sorting', () => {
       expect(completed).toBe(1);
     },
   );
+});
+
+describe('CategoryPage first page', () => {
+  function open(answer: CatalogueProduct[] | false) {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Navigation, useValue: {} },
+        { provide: CategoryService, useValue: { getItem: async () => false } },
+        { provide: ItemService, useValue: { getByCategory: async () => answer } },
+        { provide: ActionSheetController, useValue: {} },
+        // the header's cart button, which counts the cart
+        { provide: AuthService, useValue: { showUser: async () => false } },
+        {
+          provide: CartService,
+          useValue: { productCount: signal(null), countProducts: async () => undefined },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(CategoryPage);
+    fixture.componentRef.setInput('id', 376);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  it.each([
+    ['an empty page', [], 'list', 'Esta categoria não tem produtos.'],
+    ['a failed page', false, 'failed', ''],
+  ] as const)('%s ends the placeholders and says %j', async (_case, answer, state, text) => {
+    const fixture = open(answer as CatalogueProduct[] | false);
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('kova-placeholders')).not.toBeNull();
+    await settle();
+    fixture.detectChanges();
+    expect((fixture.componentInstance as unknown as { firstPage(): string }).firstPage()).toBe(
+      state,
+    );
+    expect(root.querySelector('kova-placeholders')).toBeNull();
+    expect(root.querySelector('.empty-state')?.textContent?.trim() ?? '').toBe(text);
+  });
 });

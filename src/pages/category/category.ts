@@ -13,6 +13,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { CartButton } from '../shared/cart-button';
+import { Placeholders } from '../shared/placeholders';
 import { IonBackButton } from '../../platform/back-button';
 import { addIcons } from 'ionicons';
 import { caretDown, cart, grid, list } from 'ionicons/icons';
@@ -52,6 +54,8 @@ export const SORT_OPTIONS = [
   templateUrl: './category.html',
   styleUrl: './category.scss',
   imports: [
+    CartButton,
+    Placeholders,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -78,6 +82,8 @@ export class CategoryPage implements OnInit {
   protected readonly title = computed(() => firstText(this.category()?.name));
   protected readonly products = signal<CatalogueProduct[]>([]);
   protected readonly tiles = computed(() => this.products().map(catalogueTile));
+  /** What the first page brought: nothing yet, a list (maybe empty), or a failure. */
+  protected readonly firstPage = signal<'waiting' | 'list' | 'failed'>('waiting');
   protected readonly sortBy = signal('Ordenar por');
   protected readonly viewType = signal<ViewType>('grid');
 
@@ -108,10 +114,6 @@ export class CategoryPage implements OnInit {
 
   ionViewWillEnter(): void {
     if (this.hasCategory) void this.loadCategory();
-  }
-
-  protected openCart(): Promise<void> {
-    return this.navigation.setRoot('cart');
   }
 
   protected openProduct(id: WsId): Promise<void> {
@@ -171,6 +173,7 @@ export class CategoryPage implements OnInit {
       const next = listing.arrived.get(listing.next);
       listing.arrived.delete(listing.next);
       // A first page replaces the list (false keeps the old one); a later page adds to it.
+      if (listing.next === 0) this.firstPage.set(next ? 'list' : 'failed');
       if (next && listing.next === 0) this.products.set(next);
       else if (next) this.products.update((products) => [...products, ...next]);
       listing.next += PAGE_STEP;

@@ -99,7 +99,12 @@ export class ChangePasswordPage implements OnInit {
    * then this phone's copy, which tells the menu; then a fresh hub, so back cannot return here.
    */
   protected async save(): Promise<void> {
-    if (this.customerForm.invalid || this.saving) return;
+    if (this.customerForm.invalid) {
+      // nothing is sent; the empty field says what it needs
+      this.customerForm.markAllAsTouched();
+      return;
+    }
+    if (this.saving) return;
     this.saving = true;
     const values = this.customerForm.getRawValue();
     const newsletter = values.news ? 1 : 0;

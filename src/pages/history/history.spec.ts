@@ -85,7 +85,10 @@ describe('HistoryPage', () => {
     expect(seen.open).toBe(0);
 
     (root.querySelectorAll('[data-testid="order"]')[1] as HTMLElement).click();
-    expect(modals).toEqual([['detail-history', { id: 1, idorder: 2 }]]);
+    // the detail gets the order as listed, and its state's name
+    expect(modals).toEqual([
+      ['detail-history', { id: 1, idorder: 2, order: ORDERS[1], state: '' }],
+    ]);
   });
 
   it.each([
@@ -106,7 +109,9 @@ describe('HistoryPage', () => {
       (fixture.nativeElement as HTMLElement).querySelectorAll('[data-testid="order"]'),
     ).toHaveLength(0);
     expect(getOrdersByUserID).toHaveBeenCalledTimes(orderCalls);
-    expect(seen).toMatchObject({ errors: [], open: 0, indicators: 1 });
+    // the cards' shape stood in while loading, and is gone
+    expect(seen).toMatchObject({ errors: [], open: 0 });
+    expect((fixture.nativeElement as HTMLElement).querySelector('kova-placeholders')).toBeNull();
   });
 });
 

@@ -13,9 +13,9 @@ import {
 } from '@ionic/angular/standalone';
 import { IonBackButton } from '../../platform/back-button';
 import { Navigation } from '../../platform/navigation';
-import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { type OrderStateNames, UserService } from '../../services/user-service';
 import type { OrderRecord, WsId } from '../../services/ws-types';
+import { Placeholders } from '../shared/placeholders';
 import { shopDate } from '../shared/shop-date';
 
 /** The customer's past orders, each with its state by name, date and total. */
@@ -36,33 +36,43 @@ import { shopDate } from '../shared/shop-date';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    Placeholders,
   ],
 })
 export class HistoryPage implements OnInit {
   private readonly users = inject(UserService);
   private readonly navigation = inject(Navigation);
-  private readonly waiting = inject(WaitingIndicator);
 
   readonly id = input<WsId>();
 
   protected readonly orderStates = signal<OrderStateNames>(new Map());
   protected readonly orders = signal<OrderRecord[]>([]);
   protected readonly shopDate = shopDate;
+  /** Set once the shop has answered the list, so that an empty one can say so. */
+  protected readonly loaded = signal(false);
+  protected readonly loading = signal(true);
 
   private get userid(): WsId {
     return this.id() ?? '';
   }
 
-  /** The state names come first, so every card shows its state from the start. */
+  /**
+   * The state names come first, so every card shows its state from the start. The cards'
+   * shape stands in for them meanwhile, and always goes.
+   */
   async ngOnInit(): Promise<void> {
-    await this.waiting.during(async () => {
+    try {
       const states = await this.users.getOrdersStates();
       if (!states) return;
       this.orderStates.set(states);
       const answer = await this.users.getOrdersByUserID(this.userid);
       const orders = answer ? answer.orders : undefined;
       if (Array.isArray(orders)) this.orders.set(orders);
-    });
+      // a failed request is no proof of no orders
+      if (answer) this.loaded.set(true);
+    } finally {
+      this.loading.set(false);
+    }
   }
 
   protected stateName(order: OrderRecord): string {
@@ -70,6 +80,11 @@ export class HistoryPage implements OnInit {
   }
 
   protected async viewItem(id: WsId): Promise<void> {
-    await this.navigation.openModal('detail-history', { id: this.userid, idorder: id });
+    const order = this.orders().find((o) => String(o.id) === String(id));
+    await this.navigation.openModal('detail-history', {
+      id: this.userid,
+      idorder: id,
+      ...(order ? { order, state: this.stateName(order) } : {}),
+    });
   }
 }

@@ -18,12 +18,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { CartButton } from '../shared/cart-button';
+import { Placeholders } from '../shared/placeholders';
 import { IonBackButton } from '../../platform/back-button';
 import { addIcons } from 'ionicons';
 import { cart, search } from 'ionicons/icons';
 
 import { Navigation } from '../../platform/navigation';
-import { WaitingIndicator } from '../../platform/waiting-indicator';
 import type { CatalogueProduct, HomeContent } from '../../services/catalogue-types';
 import { HomeBannerService } from '../../services/homebanner-service';
 import { HomeImagesService } from '../../services/homeimages-service';
@@ -58,6 +59,8 @@ const filled = (slots: readonly (HomeContent | null)[]) =>
   templateUrl: './home.html',
   styleUrl: './home.scss',
   imports: [
+    CartButton,
+    Placeholders,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -73,7 +76,6 @@ const filled = (slots: readonly (HomeContent | null)[]) =>
 })
 export class HomePage implements OnInit {
   private readonly navigation = inject(Navigation);
-  private readonly waiting = inject(WaitingIndicator);
   private readonly alerts = inject(AlertController);
   private readonly bannerService = inject(HomeBannerService);
   private readonly imagesService = inject(HomeImagesService);
@@ -100,6 +102,7 @@ export class HomePage implements OnInit {
   protected readonly titleOf = titleOf;
   protected readonly featured = signal<CatalogueProduct[]>([]);
   protected readonly featuredTiles = computed(() => this.featured().map(catalogueTile));
+  protected readonly featuredLoading = signal(true);
 
   constructor() {
     addIcons({ cart, search });
@@ -109,7 +112,7 @@ export class HomePage implements OnInit {
     if (this.new_customer()) void this.welcome();
     // The slider's code loads while the banners are asked for.
     void loadSwiper();
-    // Everything starts at once; only the featured products cover the screen while they load.
+    // Everything starts at once; the featured products show their shape while they load.
     void this.fill(this.bannerSlots, this.bannerService.getAll(), (id) =>
       this.bannerService.getItem(id),
     );
@@ -124,10 +127,6 @@ export class HomePage implements OnInit {
 
   protected openSearch(): Promise<void> {
     return this.navigation.push('search');
-  }
-
-  protected openCart(): Promise<void> {
-    return this.navigation.setRoot('cart');
   }
 
   protected openBanner(position: number): Promise<void> {
@@ -169,8 +168,9 @@ export class HomePage implements OnInit {
     );
   }
 
+  /** The tiles' shape stands in for the products while they load, and always goes. */
   private async loadFeatured(): Promise<void> {
-    await this.waiting.during(async () => {
+    try {
       const products = await this.items.getByCategory(
         FEATURED.category,
         FEATURED.start,
@@ -179,6 +179,8 @@ export class HomePage implements OnInit {
         FEATURED.order,
       );
       if (products) this.featured.set(products);
-    });
+    } finally {
+      this.featuredLoading.set(false);
+    }
   }
 }

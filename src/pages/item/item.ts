@@ -1,4 +1,4 @@
-import { Component, type OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, ElementRef, type OnInit, computed, inject, input, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -26,6 +26,7 @@ import { type ProductDetails, firstText } from '../../services/catalogue-types';
 import { ItemService } from '../../services/item-service';
 import { UserService } from '../../services/user-service';
 import type { WsId } from '../../services/ws-types';
+import { CartButton } from '../shared/cart-button';
 import { ImageSlider, type Slide, loadSwiper } from '../shared/image-slider';
 import { PriceComponent } from '../shared/price';
 
@@ -35,6 +36,7 @@ import { PriceComponent } from '../shared/price';
   templateUrl: './item.html',
   styleUrl: './item.scss',
   imports: [
+    CartButton,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -60,6 +62,7 @@ export class ItemPage implements OnInit {
   private readonly items = inject(ItemService);
   private readonly users = inject(UserService);
   private readonly carts = inject(CartService);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   readonly id = input<WsId>();
 
@@ -139,6 +142,7 @@ export class ItemPage implements OnInit {
     this.markFavorite(now);
     await this.toasts.show(
       now ? 'Produto adicionado aos favoritos' : 'Produto removido dos favoritos',
+      this.priceAndButton(),
     );
   }
 
@@ -160,7 +164,13 @@ export class ItemPage implements OnInit {
       await waiting.dismiss();
       this.adding = false;
     }
-    if (added) await this.toasts.show('Produto adicionado ao carrinho');
+    if (added) await this.toasts.show('Produto adicionado ao carrinho', this.priceAndButton());
+  }
+
+  /** What a notice must leave in sight: the price and the cart button. */
+  private priceAndButton(): (Element | null)[] {
+    const page = this.host.nativeElement;
+    return [page.querySelector('.prices'), page.querySelector('.stock')];
   }
 
   private markFavorite(on: boolean): void {

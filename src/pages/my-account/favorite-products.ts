@@ -71,6 +71,8 @@ export class FavoriteProductsPage implements OnInit {
   /** Products whose removal is on its way, so a second tap cannot toggle one back on. */
   private readonly removing = new Set<string>();
 
+  /** Set once the favourites are known, so that none can be said. */
+  protected readonly loaded = signal(false);
   protected readonly favproducts = computed(() =>
     this.arriving()().filter((product) => !this.removed().has(String(product.id))),
   );
@@ -88,6 +90,7 @@ export class FavoriteProductsPage implements OnInit {
   async ngOnInit(): Promise<void> {
     const list = await this.waiting.during(() => this.users.getFavoritesForUser(this.userid));
     if (list) this.arriving.set(list);
+    this.loaded.set(true);
   }
 
   protected viewItem(id: WsId): Promise<void> {

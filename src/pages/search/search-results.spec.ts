@@ -1,31 +1,30 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Navigation } from '../../platform/navigation';
-import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { ItemService } from '../../services/item-service';
 import { SearchResultsPage } from './search-results';
 
+interface Shown {
+  products(): unknown[];
+  tiles(): unknown[];
+  title(): string;
+  loaded(): boolean;
+}
+
 describe('SearchResultsPage', () => {
   let asked: unknown[];
-  let indicators: number;
+  let answer: () => Promise<unknown>;
 
-  function open(id: unknown): { products(): unknown[] } {
+  function open(id: unknown): Shown {
     TestBed.configureTestingModule({
       providers: [
         { provide: Navigation, useValue: {} },
-        {
-          provide: WaitingIndicator,
-          // The real `during`, over a counting `show`.
-          useValue: Object.assign(Object.create(WaitingIndicator.prototype) as WaitingIndicator, {
-            show: () => (indicators++, { dismiss: async () => undefined }),
-          }),
-        },
         {
           provide: ItemService,
           useValue: {
             getByManufacturer: async (manufacturer: unknown) => {
               asked.push(manufacturer);
-              return [{ id: 9, name: [{ value: 'Rato' }, { value: 'Mouse' }], image_url: '' }];
+              return answer();
             },
           },
         },
@@ -36,22 +35,50 @@ describe('SearchResultsPage', () => {
     if (id !== undefined) fixture.componentRef.setInput('id', id);
     fixture.componentRef.setInput('tipo', 'marca');
     fixture.detectChanges();
-    return fixture.componentInstance as unknown as { products(): unknown[] };
+    return fixture.componentInstance as unknown as Shown;
   }
 
   const settle = () => new Promise((done) => setTimeout(done));
 
   beforeEach(() => {
     asked = [];
-    indicators = 0;
+    answer = async () => [
+      {
+        id: 9,
+        name: [{ value: 'Forno Eléctrico 45 L' }, { value: 'Electric Oven 45 L' }],
+        manufacturer_name: 'Kova &amp; Casa',
+        price: '99000.000000',
+        specific_price: '89000.000000',
+        image_url: '',
+      },
+    ];
   });
 
-  it("lists the manufacturer's products under the waiting indicator", async () => {
+  it("lists the brand's products in the shop's language at the price paid, under the brand's name", async () => {
     const page = open(7);
+    expect(page.loaded()).toBe(false);
     await settle();
     expect(asked).toEqual([7]);
-    expect(indicators).toBe(1);
-    expect(page.products()).toHaveLength(1);
+    expect(page.loaded()).toBe(true);
+    expect(page.tiles()).toEqual([
+      {
+        id: 9,
+        name: 'Forno Eléctrico 45 L',
+        image: '',
+        price: '89000.000000',
+        base: '99000.000000',
+      },
+    ]);
+    expect(page.title()).toBe('Kova & Casa');
+  });
+
+  it('a failed list ends its wait with no products, under the old title', async () => {
+    answer = async () => false;
+    const page = open(7);
+    await settle();
+    expect(page.loaded()).toBe(true);
+    expect(page.products()).toEqual([]);
+    expect(page.title()).toBe('Pesquisa');
   });
 
   it.each([undefined, null, ''])(
@@ -60,7 +87,7 @@ describe('SearchResultsPage', () => {
       const page = open(id);
       await settle();
       expect(asked).toEqual([]);
-      expect(indicators).toBe(0);
+      expect(page.loaded()).toBe(true);
       expect(page.products()).toEqual([]);
     },
   );

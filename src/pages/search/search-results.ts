@@ -9,14 +9,16 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { CartButton } from '../shared/cart-button';
+import { Placeholders } from '../shared/placeholders';
 import { IonBackButton } from '../../platform/back-button';
 import { addIcons } from 'ionicons';
 import { cart, grid, list } from 'ionicons/icons';
 
 import { Navigation } from '../../platform/navigation';
-import { WaitingIndicator } from '../../platform/waiting-indicator';
-import { type ListedProduct, secondText } from '../../services/catalogue-types';
+import { type ListedProduct, firstText } from '../../services/catalogue-types';
 import { ItemService } from '../../services/item-service';
+import { decodeEntities } from '../../services/shop-text';
 import type { WsId } from '../../services/ws-types';
 import { ProductGrid, type ProductTile, type ViewType, isMissingId } from '../shared/product-grid';
 
@@ -25,6 +27,8 @@ import { ProductGrid, type ProductTile, type ViewType, isMissingId } from '../sh
   selector: 'page-search-results',
   templateUrl: './search-results.html',
   imports: [
+    CartButton,
+    Placeholders,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -39,7 +43,6 @@ import { ProductGrid, type ProductTile, type ViewType, isMissingId } from '../sh
 })
 export class SearchResultsPage implements OnInit {
   private readonly navigation = inject(Navigation);
-  private readonly waiting = inject(WaitingIndicator);
   private readonly items = inject(ItemService);
 
   /** The manufacturer. */
@@ -49,15 +52,25 @@ export class SearchResultsPage implements OnInit {
 
   protected readonly products = signal<ListedProduct[]>([]);
   protected readonly viewType = signal<ViewType>('grid');
-  /** The name in the second language and the base price, without reductions. */
+  /** Set once the shop has answered, so that an empty list can say so. */
+  protected readonly loaded = signal(false);
+  /** As every other list: the shop's language, and the price the shopper pays. */
   protected readonly tiles = computed(() =>
     this.products().map((product): ProductTile => ({
       id: product.id,
-      name: secondText(product.name),
+      name: firstText(product.name),
       image: product.image_url,
-      price: product.price,
+      price: product.specific_price,
+      base: product.price,
     })),
   );
+  /** The brand's name, from its products; "Pesquisa" until one has come. */
+  protected readonly title = computed(() => {
+    const brand = this.products().find((product) => product['manufacturer_name'])?.[
+      'manufacturer_name'
+    ];
+    return typeof brand === 'string' && brand.trim() !== '' ? decodeEntities(brand) : 'Pesquisa';
+  });
 
   constructor() {
     addIcons({ cart, grid, list });
@@ -74,10 +87,7 @@ export class SearchResultsPage implements OnInit {
   ngOnInit(): void {
     // Without a manufacturer the list stays empty and the shop is not asked.
     if (!isMissingId(this.id())) void this.load();
-  }
-
-  protected openCart(): Promise<void> {
-    return this.navigation.setRoot('cart');
+    else this.loaded.set(true);
   }
 
   protected switchView(): void {
@@ -88,10 +98,13 @@ export class SearchResultsPage implements OnInit {
     return this.navigation.push('item', { id });
   }
 
+  /** The tiles' shape stands in for the products while they load, and always goes. */
   private async load(): Promise<void> {
-    await this.waiting.during(async () => {
+    try {
       const products = await this.items.getByManufacturer(this.getid);
       if (products) this.products.set(products);
-    });
+    } finally {
+      this.loaded.set(true);
+    }
   }
 }

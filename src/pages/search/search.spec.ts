@@ -51,15 +51,19 @@ describe('SearchPage', () => {
     expect(page.results().map((p) => p.name)).toEqual(['Smart TV 50" 4K']);
   });
 
-  it('keeps the previous results when a search finds nothing or fails', async () => {
+  it('says when a search finds nothing, and keeps the results when one fails', async () => {
     const { service, answer } = pendingSearches();
     const page = screen(service);
+    const notFound = () => (page as unknown as { notFound(): string | null }).notFound();
     void page.search('rato');
     await answer('rato', [product(5, 'Rato Sem Fios')]);
-    void page.search('ratoxyz');
-    await answer('ratoxyz', null);
     void page.search('rato sem');
     await answer('rato sem', false);
     expect(page.results().map((p) => p.id)).toEqual([5]);
+    expect(notFound()).toBeNull();
+    void page.search('ratoxyz');
+    await answer('ratoxyz', null);
+    expect(page.results()).toEqual([]);
+    expect(notFound()).toBe('ratoxyz');
   });
 });

@@ -15,6 +15,7 @@ import { Navigation } from '../../platform/navigation';
 import { type ListedProduct, firstText } from '../../services/catalogue-types';
 import type { WsId } from '../../services/ws-types';
 import { SearchService } from '../../services/search-service';
+import { CartButton } from '../shared/cart-button';
 import { ProductGrid, type ProductTile } from '../shared/product-grid';
 
 /** Searches the catalogue by text while the shopper types. */
@@ -22,6 +23,7 @@ import { ProductGrid, type ProductTile } from '../shared/product-grid';
   selector: 'page-search',
   templateUrl: './search.html',
   imports: [
+    CartButton,
     IonBackButton,
     IonButtons,
     IonContent,
@@ -40,6 +42,8 @@ export class SearchPage implements OnInit {
 
   protected readonly searchTerm = signal('');
   readonly results = signal<ListedProduct[]>([]);
+  /** The text of the newest search when the shop found nothing for it. */
+  protected readonly notFound = signal<string | null>(null);
   /** A result shows its selling price alone. */
   protected readonly tiles = computed(() =>
     this.results().map((product): ProductTile => ({
@@ -73,6 +77,14 @@ export class SearchPage implements OnInit {
     this.searchTerm.set(text);
     const mine = ++this.latest;
     const found = await this.searchService.filterItems(text);
-    if (mine === this.latest && Array.isArray(found)) this.results.set(found);
+    if (mine !== this.latest) return;
+    if (Array.isArray(found)) {
+      this.results.set(found);
+      this.notFound.set(null);
+    } else if (found === null) {
+      // an old list under a new text would read as its results
+      this.results.set([]);
+      this.notFound.set(text.trim() === '' ? null : text);
+    }
   }
 }

@@ -22,6 +22,8 @@ export interface CheckoutStartSteps {
   record: boolean;
   /** A step right after the customer is known; false stops the start (it has moved on). */
   first?: (customer: LocalUser, waiting: Waiting) => Promise<boolean>;
+  /** Reads that need only the customer and the record, run while the cart loads. */
+  alongside?: (customer: LocalUser, record: CheckoutRecord | null) => Promise<void>;
   /** What the screen makes of it, still under the waiting indicator. */
   then: (started: CheckoutStarted) => Promise<void> | void;
 }
@@ -50,9 +52,11 @@ export class CheckoutStart {
         if (!records || !records[0]) return;
         record = records[0];
       }
+      const alongside = steps.alongside?.(customer, record);
       const cart =
         steps.given ??
         (await this.carts.getCartWS(customer.last_cart, customer.id, customer.id_default_group));
+      await alongside;
       await steps.then({ customer, record, cart });
     } finally {
       await waiting.dismiss();

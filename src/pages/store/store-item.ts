@@ -24,7 +24,7 @@ import {
 } from '@ionic/angular/standalone';
 import { IonBackButton } from '../../platform/back-button';
 import { addIcons } from 'ionicons';
-import { call, navigate } from 'ionicons/icons';
+import { call, location, navigate } from 'ionicons/icons';
 
 import { Settings } from '../../platform/settings';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
@@ -80,16 +80,29 @@ export class StoreItemPage implements OnInit {
   private readonly waiting = inject(WaitingIndicator);
   private readonly stores = inject(StoreService);
   private readonly settings = inject(Settings);
-  private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('map');
+  private readonly mapArea = viewChild<ElementRef<HTMLElement>>('map');
 
   readonly id = input<number | string>();
 
   protected readonly store = signal<StoreRecord>(NO_STORE);
   protected readonly dialLink = computed(() => 'tel:' + this.store().phone);
   protected readonly directionsLink = computed(() => webLink(this.store().link));
+  /** No maps key, or the map could not be drawn: the address and a way to the phone's maps instead. */
+  protected readonly mapFailed = signal(!this.settings.maps_key);
+  /** The maps service's universal address, which a phone opens in its maps app. */
+  protected readonly mapsLink = computed(() => {
+    const { lat, lng, address, name } = this.store();
+    const at = Number.isFinite(parseFloat(lat)) && Number.isFinite(parseFloat(lng));
+    const query = at
+      ? `${parseFloat(lat)},${parseFloat(lng)}`
+      : [name, address].filter(Boolean).join(', ');
+    return query
+      ? `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(query)}`
+      : null;
+  });
 
   constructor() {
-    addIcons({ call, navigate });
+    addIcons({ call, location, navigate });
   }
 
   ngOnInit(): void {
@@ -103,15 +116,17 @@ export class StoreItemPage implements OnInit {
     void this.drawMap(store);
   }
 
-  /** Only with a maps key; without one (or without network) the map area stays empty. */
+  /** Only with a maps key; without one, or when it cannot be drawn, the address stands in. */
   private async drawMap(store: StoreRecord): Promise<void> {
     const key = this.settings.maps_key;
-    if (!key) return;
+    const area = this.mapArea();
+    if (!key || !area) return;
     try {
       const { drawStoreMap } = await import('./store-map');
-      await drawStoreMap(this.mapArea().nativeElement, key, Number(store.lat), Number(store.lng));
+      await drawStoreMap(area.nativeElement, key, Number(store.lat), Number(store.lng));
     } catch (error) {
       console.error('store: the map could not be drawn', error);
+      this.mapFailed.set(true);
     }
   }
 }
