@@ -21,7 +21,15 @@ export interface AppSettings {
   maps_key: string;
   /** The shop's web domain as shown to shoppers; empty means the host of `site`. */
   web_domain: string;
+  /** How long a reading request (GET) may wait for its answer, in milliseconds. */
+  read_timeout_ms: number;
+  /** How long a writing request (POST, PUT) may wait for its answer, in milliseconds. */
+  write_timeout_ms: number;
 }
+
+/** A read of about 15 s; a write longer, since the shop may be slow to write an order. */
+export const READ_TIMEOUT_MS = 15_000;
+export const WRITE_TIMEOUT_MS = 30_000;
 
 const EMPTY: AppSettings = {
   site: '',
@@ -32,6 +40,8 @@ const EMPTY: AppSettings = {
   lojas: '',
   maps_key: '',
   web_domain: '',
+  read_timeout_ms: READ_TIMEOUT_MS,
+  write_timeout_ms: WRITE_TIMEOUT_MS,
 };
 
 @Injectable({ providedIn: 'root' })
@@ -84,6 +94,14 @@ export class Settings {
     return this.values.maps_key;
   }
 
+  get read_timeout_ms(): number {
+    return positive(this.values.read_timeout_ms, READ_TIMEOUT_MS);
+  }
+
+  get write_timeout_ms(): number {
+    return positive(this.values.write_timeout_ms, WRITE_TIMEOUT_MS);
+  }
+
   get web_domain(): string {
     if (this.values.web_domain) return this.values.web_domain;
     try {
@@ -92,6 +110,10 @@ export class Settings {
       return '';
     }
   }
+}
+
+function positive(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 function stripSlash(address: string): string {
