@@ -84,6 +84,11 @@ const API_PATH = '/loja/particulares/api/';
 /** Answers that mean the shop could not be reached, rather than that it refused: a gateway's. */
 const UNREACHABLE = new Set([0, 502, 503, 504]);
 
+/** Whether a failure means the shop could not be reached (rather than that it refused or is gone). */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof WsError && UNREACHABLE.has(error.status);
+}
+
 /** Brackets in a bare filter value switch the shop to its filter syntax (lists, ranges, LIKE). */
 const FILTER_SYNTAX = /[[\]]/;
 
