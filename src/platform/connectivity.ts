@@ -1,7 +1,7 @@
 // Whether the phone has a network and whether the shop answers, for everything that must know:
 // the web-service client reports each request's fate here, screens ask what happened during
 // their load and are told when the connection comes back.
-import { Injectable, NgZone, inject, signal } from '@angular/core';
+import { type DestroyRef, Injectable, NgZone, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
@@ -21,6 +21,9 @@ export interface ReachReport {
 
 type Listener = () => void;
 
+/** How long after a failed request an answer must come to count as the shop being back. */
+const RECOVERY_GAP_MS = 3000;
+
 /** How many uses of stored answers are remembered for marks; far more than one screen makes. */
 const SERVED_KEPT = 500;
 
@@ -34,6 +37,7 @@ export class Connectivity {
   readonly shopAnswers = signal(true);
 
   private failures = 0;
+  private lastFailure = 0;
   private served = 0;
   private readonly servedAt: { n: number; at: number }[] = [];
   private readonly listeners = new Set<Listener>();
@@ -53,6 +57,16 @@ export class Connectivity {
     return () => this.listeners.delete(listener);
   }
 
+  /**
+   * What a screen's loads met, for its banner; each load that met no answer has `reload` run
+   * again once the connection is back. Ends with the screen.
+   */
+  watch(reload: () => unknown, destroyed: DestroyRef): LoadWatch {
+    const watch = new LoadWatch(this, reload);
+    destroyed.onDestroy(() => watch.stop());
+    return watch;
+  }
+
   mark(): ReachMark {
     return { failures: this.failures, served: this.served };
   }
@@ -68,6 +82,7 @@ export class Connectivity {
   /** A request got no answer. */
   noAnswer(): void {
     this.failures += 1;
+    this.lastFailure = Date.now();
     this.shopAnswers.set(false);
   }
 
@@ -75,7 +90,8 @@ export class Connectivity {
   answered(): void {
     if (this.shopAnswers()) return;
     this.shopAnswers.set(true);
-    this.tellBack();
+    // an answer that merely overtook a failing request of the same moment is no sign of recovery
+    if (Date.now() - this.lastFailure >= RECOVERY_GAP_MS) this.tellBack();
   }
 
   /** A stored answer, kept at `at`, stood in for the shop's. */
@@ -110,5 +126,46 @@ export class Connectivity {
     } catch (error) {
       console.error('native: network status failed', error);
     }
+  }
+}
+
+/** One screen's view of the connection: what its loads met, and a reload when it is back. */
+export class LoadWatch {
+  /** Null while every load got the shop's answers. */
+  readonly report = signal<ReachReport | null>(null);
+  private stopListening: (() => void) | null = null;
+
+  constructor(
+    private readonly connectivity: Connectivity,
+    private readonly reload: () => unknown,
+  ) {}
+
+  /** Runs a load and notes what it met; a load that met no answer is run again when the connection is back. */
+  async run<T>(load: () => Promise<T>): Promise<T> {
+    const mark = this.connectivity.mark();
+    try {
+      return await load();
+    } finally {
+      const report = this.connectivity.since(mark);
+      this.report.set(report.failed ? report : null);
+      if (report.failed) this.reloadWhenBack();
+    }
+  }
+
+  /** The shopper's own "Tentar de novo". */
+  retry(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+    void this.reload();
+  }
+
+  stop(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  private reloadWhenBack(): void {
+    if (this.stopListening) return;
+    this.stopListening = this.connectivity.whenBack(() => this.retry());
   }
 }

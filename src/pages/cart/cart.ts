@@ -1,5 +1,5 @@
 import { CurrencyPipe } from '@angular/common';
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -17,13 +17,20 @@ import { IonBackButton } from '../shared/back-button';
 import { addIcons } from 'ionicons';
 import { add, remove, trash } from 'ionicons/icons';
 
+import { Connectivity } from '../../platform/connectivity';
 import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService } from '../../services/auth-service';
-import { type CartProduct, CartService, type ShownCart } from '../../services/cart-service';
+import {
+  type CartProduct,
+  CartService,
+  type ShownCart,
+  type UnpricedLine,
+} from '../../services/cart-service';
 import { firstText } from '../../services/catalogue-types';
 import type { WsId } from '../../services/ws-types';
+import { OfflineBanner } from '../shared/offline-banner';
 
 /** Who the cart belongs to; a visitor is customer -1 with cart 0. */
 interface Customer {
@@ -63,6 +70,7 @@ const VISITOR: Customer = {
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    OfflineBanner,
   ],
 })
 export class CartPage {
@@ -71,6 +79,11 @@ export class CartPage {
   private readonly errors = inject(ErrorAlert);
   private readonly auth = inject(AuthService);
   private readonly carts = inject(CartService);
+  /** What the load met: the offline banner, and a reload once the connection is back. */
+  protected readonly watch = inject(Connectivity).watch(
+    () => this.ionViewWillEnter(),
+    inject(DestroyRef),
+  );
 
   protected readonly customer = signal<Customer>(VISITOR);
   protected readonly cart = signal<ShownCart>(this.carts.getAll());
@@ -78,6 +91,10 @@ export class CartPage {
   protected readonly discount = computed(() => Number(this.cart().discount ?? 0));
   /** What was typed in a line's quantity field, by product id: shown, and tested by the limits. */
   protected readonly typed = signal<Record<string, string>>({});
+  /** The lines known while their products cannot be read: shown without prices, no checkout. */
+  protected readonly unpriced = signal<UnpricedLine[] | null>(null);
+  /** The cart could not be read at all for want of a connection: no totals are shown. */
+  protected readonly unread = computed(() => this.watch.report() !== null && !this.lines().length);
   /** Set while a quantity change runs: one change at a time. */
   protected disableButton = false;
 
@@ -92,8 +109,15 @@ export class CartPage {
       const user = await this.auth.showUser();
       if (user) this.customer.set(user);
       const { id, id_default_group, last_cart } = this.customer();
-      const cart = await this.carts.getCartWS(last_cart, id, id_default_group);
-      if (cart) this.cart.set(cart);
+      const cart = await this.watch.run(() =>
+        this.carts.getCartLines(last_cart, id, id_default_group),
+      );
+      if (cart && 'unpriced' in cart) {
+        this.unpriced.set(cart.lines);
+      } else if (cart) {
+        this.unpriced.set(null);
+        this.cart.set(cart);
+      }
     } catch (error) {
       console.debug('cart: load failed', error);
     } finally {
@@ -101,8 +125,8 @@ export class CartPage {
     }
   }
 
-  protected productName(line: CartProduct): string {
-    return firstText(line.name);
+  protected productName(line: CartProduct | UnpricedLine): string {
+    return firstText(line.name) || `Produto n.º ${line.id}`;
   }
 
   protected quantityOf(line: CartProduct): string {
@@ -150,6 +174,8 @@ export class CartPage {
 
   protected async checkout(): Promise<void> {
     const cart = this.cart();
+    // cannot be priced now: the checkout waits for the connection
+    if (this.unpriced() || this.unread()) return;
     if (!cart.products?.length) {
       await this.errors.show('O carrinho encontra-se vazio.');
       return;

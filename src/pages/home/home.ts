@@ -1,5 +1,6 @@
 import {
   Component,
+  DestroyRef,
   type OnInit,
   type WritableSignal,
   computed,
@@ -22,6 +23,7 @@ import { IonBackButton } from '../shared/back-button';
 import { addIcons } from 'ionicons';
 import { cart, search } from 'ionicons/icons';
 
+import { Connectivity } from '../../platform/connectivity';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import type { CatalogueProduct, HomeContent } from '../../services/catalogue-types';
@@ -32,6 +34,7 @@ import { ItemService } from '../../services/item-service';
 import type { WsEntry, WsId } from '../../services/ws-types';
 import { ProductGrid, catalogueTile } from '../shared/product-grid';
 import { ImageSlider, type Slide, loadSwiper } from '../shared/image-slider';
+import { OfflineBanner } from '../shared/offline-banner';
 
 /** The first page of the featured category, dearest first. */
 export const FEATURED = {
@@ -68,6 +71,7 @@ const filled = (slots: readonly (HomeContent | null)[]) =>
     IonTitle,
     IonToolbar,
     ImageSlider,
+    OfflineBanner,
     ProductGrid,
   ],
 })
@@ -79,6 +83,8 @@ export class HomePage implements OnInit {
   private readonly imagesService = inject(HomeImagesService);
   private readonly imagesTopService = inject(HomeImagesTopService);
   private readonly items = inject(ItemService);
+  /** What the loads met: the offline banner, and a reload once the connection is back. */
+  protected readonly watch = inject(Connectivity).watch(() => this.load(), inject(DestroyRef));
 
   /** Set by the registration screen after a new account was created. */
   readonly new_customer = input<boolean>();
@@ -109,17 +115,25 @@ export class HomePage implements OnInit {
     if (this.new_customer()) void this.welcome();
     // The slider's code loads while the banners are asked for.
     void loadSwiper();
-    // Everything starts at once; only the featured products cover the screen while they load.
-    void this.fill(this.bannerSlots, this.bannerService.getAll(), (id) =>
-      this.bannerService.getItem(id),
+    void this.load();
+  }
+
+  /** Everything starts at once; only the featured products cover the screen while they load. */
+  private load(): Promise<unknown> {
+    return this.watch.run(() =>
+      Promise.all([
+        this.fill(this.bannerSlots, this.bannerService.getAll(), (id) =>
+          this.bannerService.getItem(id),
+        ),
+        this.fill(this.bottomSlots, this.imagesService.getAll('footer'), (id) =>
+          this.imagesService.getItem(id),
+        ),
+        this.fill(this.topSlots, this.imagesTopService.getAll('right'), (id) =>
+          this.imagesTopService.getItem(id),
+        ),
+        this.loadFeatured(),
+      ]),
     );
-    void this.fill(this.bottomSlots, this.imagesService.getAll('footer'), (id) =>
-      this.imagesService.getItem(id),
-    );
-    void this.fill(this.topSlots, this.imagesTopService.getAll('right'), (id) =>
-      this.imagesTopService.getItem(id),
-    );
-    void this.loadFeatured();
   }
 
   protected openSearch(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, type OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, type OnInit, computed, inject, input, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -17,6 +17,8 @@ import { IonBackButton } from '../shared/back-button';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
 
+import { ConnectionNotice } from '../../platform/connection-notice';
+import { Connectivity } from '../../platform/connectivity';
 import { Navigation } from '../../platform/navigation';
 import { Toasts } from '../../platform/toasts';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
@@ -27,6 +29,7 @@ import { ItemService } from '../../services/item-service';
 import { UserService } from '../../services/user-service';
 import type { WsId } from '../../services/ws-types';
 import { ImageSlider, type Slide, loadSwiper } from '../shared/image-slider';
+import { OfflineBanner } from '../shared/offline-banner';
 import { PriceComponent } from '../shared/price';
 
 /** Who the screen acts for: a visitor has no id and no group, and cart 0. */
@@ -58,6 +61,7 @@ const VISITOR: Customer = { id: '', id_default_group: '', last_cart: 0 };
     IonTitle,
     IonToolbar,
     ImageSlider,
+    OfflineBanner,
     PriceComponent,
   ],
 })
@@ -69,6 +73,10 @@ export class ItemPage implements OnInit {
   private readonly items = inject(ItemService);
   private readonly users = inject(UserService);
   private readonly carts = inject(CartService);
+  private readonly connectivity = inject(Connectivity);
+  private readonly notice = inject(ConnectionNotice);
+  /** What the product's load met: the offline banner, and a reload once the connection is back. */
+  protected readonly watch = this.connectivity.watch(() => this.load(), inject(DestroyRef));
 
   readonly id = input<WsId>();
 
@@ -120,12 +128,13 @@ export class ItemPage implements OnInit {
     const waiting = this.waiting.show();
     let product: ProductDetails | false;
     try {
-      product = await this.items.getItem(this.prodid);
+      product = await this.watch.run(() => this.items.getItem(this.prodid));
     } finally {
       await waiting.dismiss();
     }
     if (!product) {
-      await this.navigation.pop();
+      // a product that could not be asked for stays open, saying so, until it can be
+      if (!this.watch.report()) await this.navigation.pop();
       return;
     }
     this.product.set(product);
@@ -140,9 +149,14 @@ export class ItemPage implements OnInit {
       await this.navigation.push('login');
       return;
     }
+    const mark = this.connectivity.mark();
     const answer = await this.users.addFavoritesForUser(customer.id, this.prodid);
     // No answer at all is a failed request, which changes nothing.
-    if (answer === undefined) return;
+    if (answer === undefined) {
+      if (this.connectivity.since(mark).failed)
+        await this.notice.offerRetry(() => this.toggleFavorite());
+      return;
+    }
     if (!answer) {
       await this.navigation.push('login');
       return;
@@ -159,6 +173,7 @@ export class ItemPage implements OnInit {
     if (!product || this.adding) return;
     this.adding = true;
     const waiting = this.waiting.show();
+    const mark = this.connectivity.mark();
     let added: unknown = false;
     try {
       const customer = await this.customer;
@@ -173,6 +188,9 @@ export class ItemPage implements OnInit {
       this.adding = false;
     }
     if (added) await this.toasts.show('Produto adicionado ao carrinho');
+    else if (this.connectivity.since(mark).failed) {
+      await this.notice.offerRetry(() => this.addToCart());
+    }
   }
 
   private markFavorite(on: boolean): void {
