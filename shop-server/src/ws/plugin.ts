@@ -9,6 +9,13 @@ import { createRecord, getRecord, listRecords, updateRecord } from './engine.ts'
 import { parseBody } from './xml.ts';
 import { RESOURCES } from './resources/index.ts';
 
+/** Forgets the kept answers of a shop's database, once something outside the web service changed it. */
+const forgetters = new WeakMap<Database.Database, () => void>();
+
+export function forgetKeptAnswers(db: Database.Database): void {
+  forgetters.get(db)?.();
+}
+
 export interface WsOptions {
   db: Database.Database;
   websKey: string;
@@ -176,6 +183,7 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
   // Answers of resources that no request writes (the catalogue, states, carriers, home content) are
   // kept, within a bound on their bytes; a missing record is kept as an empty answer.
   const kept = new BoundedCache<string, Kept>(opts.keptAnswerBytes ?? KEPT_ANSWER_BYTES, weigh);
+  forgetters.set(opts.db, () => kept.clear());
 
   const handler = async (req: Req, reply: FastifyReply) => {
     const res = RESOURCES.get(req.params.resource);
