@@ -48,14 +48,21 @@ const EMPTY: AppSettings = {
 export class Settings {
   private values: AppSettings = { ...EMPTY };
 
-  /** Reads `settings.json` next to the app; a missing or broken file leaves the empty values. */
+  /**
+   * Reads `settings.json` next to the app. When it cannot be read (a start with no network),
+   * the values read the last time serve; with none, the empty values stay.
+   */
   async load(url = 'settings.json'): Promise<void> {
     try {
       const answer = await fetch(url, { cache: 'no-store' });
       if (!answer.ok) throw new Error(`status ${answer.status}`);
-      this.use((await answer.json()) as Partial<AppSettings>);
+      const values = (await answer.json()) as Partial<AppSettings>;
+      this.use(values);
+      remember(values);
     } catch (error) {
       console.error('settings: could not read', url, error);
+      const last = recalled();
+      if (last) this.use(last);
     }
   }
 
@@ -109,6 +116,25 @@ export class Settings {
     } catch {
       return '';
     }
+  }
+}
+
+const LAST_SETTINGS = 'kova.settings';
+
+function remember(values: Partial<AppSettings>): void {
+  try {
+    globalThis.localStorage?.setItem(LAST_SETTINGS, JSON.stringify(values));
+  } catch {
+    // a full or refused store: the next start offline simply has no shop address
+  }
+}
+
+function recalled(): Partial<AppSettings> | null {
+  try {
+    const text = globalThis.localStorage?.getItem(LAST_SETTINGS);
+    return text ? (JSON.parse(text) as Partial<AppSettings>) : null;
+  } catch {
+    return null;
   }
 }
 
