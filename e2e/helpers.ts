@@ -67,7 +67,7 @@ export async function storeImage(page: Page, image: string): Promise<void> {
   );
 }
 
-export { clearFaults, setFault, type Fault } from './faults';
+export { clearFaults, setFault, setPrice, type Fault } from './faults';
 
 let serial = 0;
 /** An e-mail address no other run has registered. */
