@@ -48,149 +48,155 @@ async function shortLimits(page: Page): Promise<void> {
   });
 }
 
-/** Resolves once the service worker has the app's files. */
+/** Resolves once the service worker holds a whole version of the app, ready to serve it offline. */
 async function appShellKept(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
         page.evaluate(async () => {
-          if (!navigator.serviceWorker.controller) await navigator.serviceWorker.ready;
-          let files = 0;
-          for (const name of await caches.keys()) {
-            if (name.includes('assets:app'))
-              files += (await (await caches.open(name)).keys()).length;
-          }
-          return files;
+          await navigator.serviceWorker.ready;
+          const state = await (await fetch('ngsw/state')).text();
+          return (
+            /Latest manifest hash: [0-9a-f]{8,}/.test(state) && /Driver state: NORMAL/.test(state)
+          );
         }),
       { timeout: 20_000 },
     )
-    .toBeGreaterThan(20);
+    .toBe(true);
 }
 
-test('after one visit the web build starts with no network and shows the last home screen, saying how old its prices are', async ({
-  page,
-  context,
-}) => {
-  await enterShop(page);
-  const featured = await page.locator('page-home .featured .product .name').allTextContents();
-  expect(featured.length).toBeGreaterThan(0);
-  await appShellKept(page);
+test.describe('with the app shell kept', () => {
+  test.use({ serviceWorkers: 'allow' });
 
-  await context.setOffline(true);
-  await page.reload();
-  await page.getByRole('button', { name: 'Entrar na loja' }).click();
-  const offline = banner(page, 'page-home');
-  await expect(offline).toContainText('Sem ligação à loja.');
-  await expect(offline).toContainText(/com preços de .* \((agora mesmo|há \d+ minutos?)\)/);
-  await expect(page.locator('page-home .featured .product .name')).toHaveText(featured);
-  await expect(page.locator('page-home .banners')).toBeVisible();
-  await noWaitingIndicator(page);
-  await expectNoSeriousViolations(page, 'home screen offline');
+  test('after one visit the web build starts with no network and shows the last home screen, saying how old its prices are', async ({
+    page,
+    context,
+  }) => {
+    await enterShop(page);
+    await expect(page.locator('page-home .banners')).toBeVisible();
+    const featured = await page.locator('page-home .featured .product .name').allTextContents();
+    expect(featured.length).toBeGreaterThan(0);
+    await appShellKept(page);
+    // the worker serves the app's files from now on
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Entrar na loja' })).toBeVisible();
 
-  // back online, the screen loads fresh by itself
-  await context.setOffline(false);
-  await expect(offline).toBeEmpty();
-});
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'Entrar na loja' }).click();
+    const offline = banner(page, 'page-home');
+    await expect(offline).toContainText('Sem ligação à loja.');
+    await expect(offline).toContainText(/com preços de .* \((agora mesmo|há \d+ minutos?)\)/);
+    await expect(page.locator('page-home .featured .product .name')).toHaveText(featured);
+    await expect(page.locator('page-home .banners')).toBeVisible();
+    await noWaitingIndicator(page);
+    await expectNoSeriousViolations(page, 'home screen offline');
 
-test("with the shop unreachable a visitor browses the kept catalogue, adds a product, and once it answers the cart uses the shop's new price", async ({
-  page,
-  server,
-}) => {
-  await enterShop(page);
-  await openFeatured(page, TV);
-  await noWaitingIndicator(page);
-  await openMenu(page);
-  await tapMenuEntry(page, 'Produtos');
-  await expect(page.locator('page-categories .child').first()).toBeVisible();
-  await noWaitingIndicator(page);
+    // back online, the screen loads fresh by itself
+    await context.setOffline(false);
+    await expect(offline).toBeEmpty();
+  });
 
-  await shopUnreachable(page);
-  await page.reload();
-  await page.getByRole('button', { name: 'Entrar na loja' }).click();
-  await expect(banner(page, 'page-home')).toContainText('com preços de');
-  await noWaitingIndicator(page);
+  test("with the shop unreachable a visitor browses the kept catalogue, adds a product, and once it answers the cart uses the shop's new price", async ({
+    page,
+    server,
+  }) => {
+    await enterShop(page);
+    await openFeatured(page, TV);
+    await noWaitingIndicator(page);
+    await openMenu(page);
+    await tapMenuEntry(page, 'Produtos');
+    await expect(page.locator('page-categories .child').first()).toBeVisible();
+    await noWaitingIndicator(page);
 
-  await openMenu(page);
-  await tapMenuEntry(page, 'Produtos');
-  await expect(page.locator('page-categories .child').first()).toBeVisible();
-  await expect(banner(page, 'page-categories')).toContainText('catálogo guardado');
-  await noWaitingIndicator(page);
+    await shopUnreachable(page);
+    await page.reload();
+    await page.getByRole('button', { name: 'Entrar na loja' }).click();
+    await expect(banner(page, 'page-home')).toContainText('com preços de');
+    await noWaitingIndicator(page);
 
-  await openMenu(page);
-  await tapMenuEntry(page, 'Início');
-  await openFeatured(page, TV);
-  await expect(banner(page, 'page-item')).toContainText('com preços de');
-  await noWaitingIndicator(page);
-  await page.getByRole('button', { name: 'ADICIONAR AO CARRINHO' }).click();
-  await expect(toast(page, 'Produto adicionado ao carrinho').first()).toBeVisible();
-  await noWaitingIndicator(page);
-  expect(await storedRows(page, 'cart')).toBe(1);
+    await openMenu(page);
+    await tapMenuEntry(page, 'Produtos');
+    await expect(page.locator('page-categories .child').first()).toBeVisible();
+    await expect(banner(page, 'page-categories')).toContainText('catálogo guardado');
+    await noWaitingIndicator(page);
 
-  // the price changes on the shop while the app cannot reach it
-  await setPrice(server.url, TV_ID, 1_234_500);
-  await openMenu(page);
-  await tapMenuEntry(page, 'Carrinho');
-  await noWaitingIndicator(page);
-  const line = page.locator('page-cart .unpriced .line');
-  await expect(line).toHaveCount(1);
-  await expect(line).toContainText('Preço por confirmar');
-  await expect(line).toContainText('Quantidade: 1');
-  await expect(page.locator('page-cart .total')).toHaveText(/Total\s*Por calcular/);
-  await expect(page.locator('page-cart')).not.toContainText('0,00');
-  await expect(page.locator('page-cart ion-button.checkout')).toHaveAttribute('disabled', '');
-  await expect(banner(page, 'page-cart')).toContainText(
-    'Os preços do carrinho não podem ser calculados agora.',
-  );
-  await expectNoSeriousViolations(page, 'cart offline');
+    await openMenu(page);
+    await tapMenuEntry(page, 'Início');
+    await openFeatured(page, TV);
+    await expect(banner(page, 'page-item')).toContainText('com preços de');
+    await noWaitingIndicator(page);
+    await page.getByRole('button', { name: 'ADICIONAR AO CARRINHO' }).click();
+    await expect(toast(page, 'Produto adicionado ao carrinho').first()).toBeVisible();
+    await noWaitingIndicator(page);
+    expect(await storedRows(page, 'cart')).toBe(1);
 
-  await page.context().unrouteAll({ behavior: 'ignoreErrors' });
-  await banner(page, 'page-cart').getByRole('button', { name: 'Tentar de novo' }).click();
-  await expect(cartLine(page, TV).locator('.price')).toHaveText('1 234 500,00 AKZ');
-  await expect(page.locator('page-cart .total strong')).toHaveText('1 234 500,00 AKZ');
-  await expect(banner(page, 'page-cart')).toBeEmpty();
-  await noWaitingIndicator(page);
-});
+    // the price changes on the shop while the app cannot reach it
+    await setPrice(server.url, TV_ID, 1_234_500);
+    await openMenu(page);
+    await tapMenuEntry(page, 'Carrinho');
+    await noWaitingIndicator(page);
+    const line = page.locator('page-cart .unpriced .line');
+    await expect(line).toHaveCount(1);
+    await expect(line).toContainText('Preço por confirmar');
+    await expect(line).toContainText('Quantidade: 1');
+    await expect(page.locator('page-cart .total')).toHaveText(/Total\s*Por calcular/);
+    await expect(page.locator('page-cart')).not.toContainText('0,00');
+    await expect(page.locator('page-cart ion-button.checkout')).toHaveAttribute('disabled', '');
+    await expect(banner(page, 'page-cart')).toContainText(
+      'Os preços do carrinho não podem ser calculados agora.',
+    );
+    await expectNoSeriousViolations(page, 'cart offline');
 
-test('offline mid-use: a product opens saying so, an add is kept, a menu entry works, and all recovers when the network is back', async ({
-  page,
-  context,
-}) => {
-  await enterShop(page);
-  await appShellKept(page);
-  await openFeatured(page, TV);
-  await noWaitingIndicator(page);
+    await page.context().unrouteAll({ behavior: 'ignoreErrors' });
+    await banner(page, 'page-cart').getByRole('button', { name: 'Tentar de novo' }).click();
+    await expect(cartLine(page, TV).locator('.price')).toHaveText('1 234 500,00 AKZ');
+    await expect(page.locator('page-cart .total strong')).toHaveText('1 234 500,00 AKZ');
+    await expect(banner(page, 'page-cart')).toBeEmpty();
+    await noWaitingIndicator(page);
+  });
 
-  await context.setOffline(true);
-  await page.getByRole('button', { name: 'ADICIONAR AO CARRINHO' }).click();
-  await expect(toast(page, 'Produto adicionado ao carrinho').first()).toBeVisible();
-  await noWaitingIndicator(page);
-  expect(await storedRows(page, 'cart')).toBe(1);
+  test('offline mid-use: a product opens saying so, an add is kept, a menu entry works, and all recovers when the network is back', async ({
+    page,
+    context,
+  }) => {
+    await enterShop(page);
+    await appShellKept(page);
+    await openFeatured(page, TV);
+    await noWaitingIndicator(page);
 
-  // a product never seen: the screen stays, says why, and loads once the network is back
-  await openMenu(page);
-  await tapMenuEntry(page, 'Início');
-  await expect(banner(page, 'page-home')).toContainText('com preços de');
-  await page.locator('page-home .featured .product', { hasText: PHONE }).click();
-  await noWaitingIndicator(page);
-  await expect(banner(page, 'page-item')).toContainText('Não foi possível abrir este produto.');
-  await expect(page.locator('page-item')).toBeVisible();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'ADICIONAR AO CARRINHO' }).click();
+    await expect(toast(page, 'Produto adicionado ao carrinho').first()).toBeVisible();
+    await noWaitingIndicator(page);
+    expect(await storedRows(page, 'cart')).toBe(1);
 
-  await openMenu(page);
-  await tapMenuEntry(page, 'Lojas');
-  await expect(page.locator('page-store')).toBeVisible();
-  // the stores screen tells its own failure, in its error alert
-  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
-  await openMenu(page);
-  await tapMenuEntry(page, 'Carrinho');
-  await noWaitingIndicator(page);
-  await expect(page.locator('page-cart .unpriced .line')).toHaveCount(1);
-  await expect(page.locator('page-cart ion-button.checkout')).toHaveAttribute('disabled', '');
+    // a product never seen: the screen stays, says why, and loads once the network is back
+    await openMenu(page);
+    await tapMenuEntry(page, 'Início');
+    await expect(banner(page, 'page-home')).toContainText('com preços de');
+    await page.locator('page-home .featured .product', { hasText: PHONE }).click();
+    await noWaitingIndicator(page);
+    await expect(banner(page, 'page-item')).toContainText('Não foi possível abrir este produto.');
+    await expect(page.locator('page-item')).toBeVisible();
 
-  await context.setOffline(false);
-  await expect(cartLine(page, TV).locator('input')).toHaveValue('1');
-  await expect(page.locator('page-cart .unpriced')).toHaveCount(0);
-  await expect(page.locator('page-cart ion-button.checkout')).not.toHaveAttribute('disabled', '');
-  await noWaitingIndicator(page);
+    await openMenu(page);
+    await tapMenuEntry(page, 'Lojas');
+    await expect(page.locator('page-store')).toBeVisible();
+    // the stores screen tells its own failure, in its error alert
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await openMenu(page);
+    await tapMenuEntry(page, 'Carrinho');
+    await noWaitingIndicator(page);
+    await expect(page.locator('page-cart .unpriced .line')).toHaveCount(1);
+    await expect(page.locator('page-cart ion-button.checkout')).toHaveAttribute('disabled', '');
+
+    await context.setOffline(false);
+    await expect(cartLine(page, TV).locator('input')).toHaveValue('1');
+    await expect(page.locator('page-cart .unpriced')).toHaveCount(0);
+    await expect(page.locator('page-cart ion-button.checkout')).not.toHaveAttribute('disabled', '');
+    await noWaitingIndicator(page);
+  });
 });
 
 test.describe('a stalled answer', () => {

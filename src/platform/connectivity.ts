@@ -134,6 +134,9 @@ export class LoadWatch {
   /** Null while every load got the shop's answers. */
   readonly report = signal<ReachReport | null>(null);
   private stopListening: (() => void) | null = null;
+  /** Reloads made since the connection came back; a network just back often fails its first. */
+  private backTries = 0;
+  private again: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly connectivity: Connectivity,
@@ -148,24 +151,45 @@ export class LoadWatch {
     } finally {
       const report = this.connectivity.since(mark);
       this.report.set(report.failed ? report : null);
-      if (report.failed) this.reloadWhenBack();
+      if (!report.failed) this.backTries = 0;
+      else if (this.backTries > 0 && this.backTries < BACK_TRIES) this.tryAgainSoon();
+      else this.reloadWhenBack();
     }
   }
 
   /** The shopper's own "Tentar de novo". */
   retry(): void {
-    this.stopListening?.();
-    this.stopListening = null;
+    this.backTries = 0;
+    this.stop();
     void this.reload();
   }
 
   stop(): void {
     this.stopListening?.();
     this.stopListening = null;
+    if (this.again) clearTimeout(this.again);
+    this.again = null;
   }
 
   private reloadWhenBack(): void {
+    this.backTries = 0;
     if (this.stopListening) return;
-    this.stopListening = this.connectivity.whenBack(() => this.retry());
+    this.stopListening = this.connectivity.whenBack(() => {
+      this.stop();
+      this.backTries = 1;
+      void this.reload();
+    });
+  }
+
+  private tryAgainSoon(): void {
+    this.again = setTimeout(() => {
+      this.again = null;
+      this.backTries += 1;
+      void this.reload();
+    }, BACK_RETRY_MS);
   }
 }
+
+/** After the connection is back: reloads at most this many times, this far apart. */
+const BACK_TRIES = 3;
+const BACK_RETRY_MS = 2000;
