@@ -28,6 +28,7 @@ import {
   type ShownCart,
   type UnpricedLine,
 } from '../../services/cart-service';
+import { CheckoutService } from '../../services/checkout-service';
 import { firstText } from '../../services/catalogue-types';
 import type { WsId } from '../../services/ws-types';
 import { OfflineBanner } from '../shared/offline-banner';
@@ -79,6 +80,7 @@ export class CartPage {
   private readonly errors = inject(ErrorAlert);
   private readonly auth = inject(AuthService);
   private readonly carts = inject(CartService);
+  private readonly checkouts = inject(CheckoutService);
   /** What the load met: the offline banner, and a reload once the connection is back. */
   protected readonly watch = inject(Connectivity).watch(
     () => this.ionViewWillEnter(),
@@ -180,7 +182,7 @@ export class CartPage {
       await this.errors.show('O carrinho encontra-se vazio.');
       return;
     }
-    if (await this.carts.createOrder(this.customer().id))
+    if (await this.checkouts.createOrder(this.customer().id))
       await this.navigation.setRoot('cart-addresses', { cart });
     else await this.navigation.setRoot('login');
   }
