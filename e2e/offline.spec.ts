@@ -3,6 +3,19 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { cartLine, openFeatured, storedRows, toast } from './cart-helpers';
+import {
+  addFeatured,
+  askShop,
+  confirmButton,
+  confirmedTotal,
+  expectConsistentTotals,
+  logInAs,
+  orderLines,
+  pickAddress,
+  pickCarrier,
+  pickPayment,
+  shopOrders,
+} from './checkout-helpers';
 import { expect, test } from './fixtures';
 import {
   clearFaults,
@@ -197,6 +210,62 @@ test.describe('with the app shell kept', () => {
     await expect(page.locator('page-cart ion-button.checkout')).not.toHaveAttribute('disabled', '');
     await noWaitingIndicator(page);
   });
+});
+
+test("a customer's price changed while the shop could not be reached: the cart and the order use the shop's new price", async ({
+  page,
+  server,
+}) => {
+  const ANA = 1; // open cart 3: product 5 × 1 and product 23 × 2
+  const NEW_PRICE = 987_650;
+  const selling = async (id: number) =>
+    Number((await askShop(server.url, `products/${id}`)).product.specific_price);
+  const others = (await selling(5)) + 2 * (await selling(23));
+  const earlier = await shopOrders(server.url, ANA);
+  await logInAs(page, 'ana.domingos@kova.ao');
+  await addFeatured(page, TV);
+  const keptPrice = await page.locator('page-item .prices').innerText();
+
+  await shopUnreachable(page);
+  await setPrice(server.url, TV_ID, NEW_PRICE);
+  // the product screen shows the kept price, and says so
+  await page.locator('page-item ion-back-button').click();
+  await openFeatured(page, TV);
+  await expect(banner(page, 'page-item')).toContainText('com preços de');
+  await expect(page.locator('page-item .prices')).toHaveText(keptPrice);
+  await noWaitingIndicator(page);
+
+  await openMenu(page);
+  await tapMenuEntry(page, 'Carrinho');
+  await noWaitingIndicator(page);
+  await expect(banner(page, 'page-cart')).toContainText('O carrinho não pode ser lido agora.');
+  await expect(page.locator('page-cart .total')).toHaveText(/Total\s*Por calcular/);
+  await expect(page.locator('page-cart ion-button.checkout')).toHaveAttribute('disabled', '');
+
+  await page.context().unrouteAll({ behavior: 'ignoreErrors' });
+  await banner(page, 'page-cart').getByRole('button', { name: 'Tentar de novo' }).click();
+  await expect(cartLine(page, TV).locator('.price')).toHaveText('987 650,00 AKZ');
+  await noWaitingIndicator(page);
+  await page.locator('page-cart').getByRole('button', { name: 'FINALIZAR COMPRA' }).click();
+  await pickAddress(page, /^Escritório - /);
+  await pickCarrier(page, /Entrega ao domicílio em Luanda/);
+  await pickPayment(page, 'Transferência Bancária');
+  const shown = await confirmedTotal(page);
+  await confirmButton(page).click();
+  await expect(page.getByText('A sua encomenda está completa.')).toBeVisible();
+
+  const orders = await shopOrders(server.url, ANA);
+  expect(orders).toHaveLength(earlier.length + 1);
+  const order = orders[orders.length - 1];
+  expect(orderLines(order)).toEqual([
+    [5, 1],
+    [23, 2],
+    [TV_ID, 1],
+  ]);
+  expect(Number(order.total_products)).toBeCloseTo(others + NEW_PRICE, 2);
+  expectConsistentTotals(order);
+  expect(order.current_state).toBe('10');
+  expect(shown).toBe(Number(order.total_paid).toFixed(2).replace(/\D/g, ''));
 });
 
 test.describe('a stalled answer', () => {
