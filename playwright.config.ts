@@ -17,6 +17,9 @@ export default defineConfig<ShopOptions>({
     hasTouch: true,
     locale: 'pt-PT',
     trace: 'retain-on-failure',
+    // The web build's service worker would take requests before the journeys' routes see them;
+    // the journeys of a start offline allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,

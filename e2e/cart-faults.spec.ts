@@ -140,8 +140,11 @@ for (const { resource, kind, fault } of each(['carts', 'products'])) {
     await reopenCart(page);
     await expect(page.locator('page-cart .line')).toHaveCount(2);
 
+    // a visitor's cart is the local table: with carts failing, no carts request is made at all
+    const settled = () =>
+      resource === 'carts' ? Promise.resolve() : requestSettled(page, resource);
     await setFault(server.url, resource, fault);
-    let met = requestSettled(page, resource);
+    let met = settled();
     await cartLine(page, TV).getByRole('button', { name: 'Aumentar quantidade' }).click();
     await met;
     await noWaitingIndicator(page);
@@ -150,7 +153,7 @@ for (const { resource, kind, fault } of each(['carts', 'products'])) {
     await expect(cartLine(page, TV).getByRole('textbox', { name: 'Quantidade' })).toHaveValue('2');
 
     await setFault(server.url, resource, fault);
-    met = requestSettled(page, resource);
+    met = settled();
     await cartLine(page, PHONE).getByRole('button', { name: 'Remover do carrinho' }).click();
     await met;
     await noWaitingIndicator(page);
@@ -258,7 +261,7 @@ test('a customer whose open-cart question fails adds nothing, and no new cart ta
 });
 
 for (const { resource, kind, fault } of each(['products', 'stock_availables'])) {
-  test(`a product screen opened with ${resource} ${kind} closes at once or shows the product, and opens the next time`, async ({
+  test(`a product screen opened with ${resource} ${kind} closes at once, shows the product or says it cannot be reached, and opens the next time`, async ({
     page,
     server,
   }) => {
@@ -273,6 +276,16 @@ for (const { resource, kind, fault } of each(['products', 'stock_availables'])) 
     await met;
     await noWaitingIndicator(page);
     if (fault.latencyMs) {
+      await expect(page.locator('page-item h1.name')).toHaveText(TV);
+      await page.locator('page-item ion-back-button').click();
+    }
+    if (fault.drop) {
+      // no answer at all: the screen stays and says so, and its retry opens the product
+      await expect(page.locator('page-item kova-offline-banner')).toContainText(
+        'Não foi possível abrir este produto.',
+      );
+      await clearFaults(server.url);
+      await page.getByRole('button', { name: 'Tentar de novo' }).click();
       await expect(page.locator('page-item h1.name')).toHaveText(TV);
       await page.locator('page-item ion-back-button').click();
     }

@@ -51,7 +51,7 @@ export async function storeImage(page: Page, image: string): Promise<void> {
   );
 }
 
-export { clearFaults, setFault, type Fault } from '../testing/faults.ts';
+export { clearFaults, setFault, setPrice, type Fault } from '../testing/faults.ts';
 
 let serial = 0;
 /** An e-mail address no other run has registered. */

@@ -22,3 +22,18 @@ export async function setFault(shopUrl: string, resource: string, fault: Fault):
 export async function clearFaults(shopUrl: string): Promise<void> {
   await fetch(new URL('/__faults', shopUrl), { method: 'DELETE' });
 }
+
+/** Changes a product's base price (and selling price, when `sale` is given) on the stand-in shop. */
+export async function setPrice(
+  shopUrl: string,
+  id: number,
+  price: number,
+  sale: number | null = null,
+): Promise<void> {
+  const answer = await fetch(new URL(`/__prices/${id}`, shopUrl), {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ price, sale }),
+  });
+  if (!answer.ok) throw new Error(`the price switch answered ${answer.status}`);
+}

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
+import { forgetKeptAnswers } from './ws/plugin.ts';
 
 export interface Fault {
   latencyMs?: number;
@@ -99,6 +100,33 @@ export function installFaults(app: FastifyInstance, db: Database.Database): void
     async (req) => {
       faults.set(req.params.name, req.body ?? {});
       return { [req.params.name]: req.body ?? {} };
+    },
+  );
+  // a price changed in the back office, for tests of what the app does with prices it kept
+  app.put<{ Params: { id: string }; Body: { price: number; sale?: number | null } }>(
+    '/__prices/:id',
+    {
+      schema: {
+        params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]+$' } } },
+        body: {
+          type: 'object',
+          required: ['price'],
+          properties: {
+            price: { type: 'number', minimum: 0 },
+            sale: { type: ['number', 'null'], minimum: 0 },
+          },
+          additionalProperties: false,
+        },
+      },
+      onRequest: guard,
+    },
+    async (req, reply) => {
+      const changed = db
+        .prepare('UPDATE product SET price = ?, sale_price = ? WHERE id = ?')
+        .run(req.body.price, req.body.sale ?? null, Number(req.params.id)).changes;
+      if (changed === 0) return reply.code(404).send({});
+      forgetKeptAnswers(db);
+      return { id: Number(req.params.id), price: req.body.price, sale: req.body.sale ?? null };
     },
   );
   app.delete('/__faults', { onRequest: guard }, async () => {

@@ -118,6 +118,20 @@ describe('fault switch', () => {
     expect((await products()).statusCode).toBe(200);
   });
 
+  it('changes a price, which the next product read shows although the answer was kept', async () => {
+    const selling = async () => (await products()).json().product.specific_price;
+    const before = await selling();
+    const change = (remoteAddress: string, payload: object, id = 2) =>
+      shop.app.inject({ method: 'PUT', url: `/__prices/${id}`, payload, remoteAddress });
+    expect((await change('10.0.0.7', { price: 1 })).statusCode).toBe(404);
+    expect(await selling()).toBe(before);
+    expect((await change('127.0.0.1', { price: 1234.5 })).statusCode).toBe(200);
+    expect(await selling()).toBe('1234.500000');
+    expect((await change('127.0.0.1', { price: 2000, sale: 1500 })).statusCode).toBe(200);
+    expect(await selling()).toBe('1500.000000');
+    expect((await change('127.0.0.1', { price: 1 }, 999999)).statusCode).toBe(404);
+  });
+
   it('answers a body that is not JSON, for the stores list too', async () => {
     await put('lojas', { garbage: true });
     const r = await shop.app.inject({ method: 'GET', url: '/lojas.json' });

@@ -14,6 +14,8 @@ import {
 } from '../platform/ionic-shell';
 import { addIcons } from 'ionicons';
 import { cart, home, laptop, map, person, power } from 'ionicons/icons';
+import { registerAppShell } from '../platform/app-shell';
+import { ConnectionNotice } from '../platform/connection-notice';
 import { Events, USER_UPDATED } from '../platform/event-bus';
 import { NativeShell } from '../platform/native-shell';
 import { Navigation, type ScreenName } from '../platform/navigation';
@@ -71,6 +73,7 @@ export class MyApp implements AfterViewInit {
   private readonly store = inject(LocalStore);
   private readonly auth = inject(AuthService);
   private readonly overlayBack = inject(OverlayBack);
+  private readonly notice = inject(ConnectionNotice);
 
   @ViewChild(IonNav) private nav?: IonNav;
 
@@ -105,6 +108,7 @@ export class MyApp implements AfterViewInit {
   private prefetchHome(): void {
     const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
     whenIdle(async () => {
+      void registerAppShell();
       try {
         await this.navigation.load('home');
       } catch {
@@ -165,10 +169,16 @@ export class MyApp implements AfterViewInit {
   }
 
   async openPage(page: MenuEntry): Promise<void> {
-    if (ROOT_ENTRIES.has(page.id)) {
-      await this.navigation.setRoot(page.screen);
-    } else {
-      await this.navigation.push(page.screen);
+    try {
+      if (ROOT_ENTRIES.has(page.id)) {
+        await this.navigation.setRoot(page.screen);
+      } else {
+        await this.navigation.push(page.screen);
+      }
+    } catch (error) {
+      // the screen's code could not be fetched: no network, and not kept yet
+      console.error('menu: the screen could not be opened', page.screen, error);
+      await this.notice.offerRetry(() => this.openPage(page));
     }
   }
 

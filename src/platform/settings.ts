@@ -21,7 +21,15 @@ export interface AppSettings {
   maps_key: string;
   /** The shop's web domain as shown to shoppers; empty means the host of `site`. */
   web_domain: string;
+  /** How long a reading request (GET) may wait for its answer, in milliseconds. */
+  read_timeout_ms: number;
+  /** How long a writing request (POST, PUT) may wait for its answer, in milliseconds. */
+  write_timeout_ms: number;
 }
+
+/** A read of about 15 s; a write longer, since the shop may be slow to write an order. */
+export const READ_TIMEOUT_MS = 15_000;
+export const WRITE_TIMEOUT_MS = 30_000;
 
 const EMPTY: AppSettings = {
   site: '',
@@ -32,20 +40,29 @@ const EMPTY: AppSettings = {
   lojas: '',
   maps_key: '',
   web_domain: '',
+  read_timeout_ms: READ_TIMEOUT_MS,
+  write_timeout_ms: WRITE_TIMEOUT_MS,
 };
 
 @Injectable({ providedIn: 'root' })
 export class Settings {
   private values: AppSettings = { ...EMPTY };
 
-  /** Reads `settings.json` next to the app; a missing or broken file leaves the empty values. */
+  /**
+   * Reads `settings.json` next to the app. When it cannot be read (a start with no network),
+   * the values read the last time serve; with none, the empty values stay.
+   */
   async load(url = 'settings.json'): Promise<void> {
     try {
       const answer = await fetch(url, { cache: 'no-store' });
       if (!answer.ok) throw new Error(`status ${answer.status}`);
-      this.use((await answer.json()) as Partial<AppSettings>);
+      const values = (await answer.json()) as Partial<AppSettings>;
+      this.use(values);
+      remember(values);
     } catch (error) {
       console.error('settings: could not read', url, error);
+      const last = recalled();
+      if (last) this.use(last);
     }
   }
 
@@ -84,6 +101,14 @@ export class Settings {
     return this.values.maps_key;
   }
 
+  get read_timeout_ms(): number {
+    return positive(this.values.read_timeout_ms, READ_TIMEOUT_MS);
+  }
+
+  get write_timeout_ms(): number {
+    return positive(this.values.write_timeout_ms, WRITE_TIMEOUT_MS);
+  }
+
   get web_domain(): string {
     if (this.values.web_domain) return this.values.web_domain;
     try {
@@ -92,6 +117,29 @@ export class Settings {
       return '';
     }
   }
+}
+
+const LAST_SETTINGS = 'kova.settings';
+
+function remember(values: Partial<AppSettings>): void {
+  try {
+    globalThis.localStorage?.setItem(LAST_SETTINGS, JSON.stringify(values));
+  } catch {
+    // a full or refused store: the next start offline simply has no shop address
+  }
+}
+
+function recalled(): Partial<AppSettings> | null {
+  try {
+    const text = globalThis.localStorage?.getItem(LAST_SETTINGS);
+    return text ? (JSON.parse(text) as Partial<AppSettings>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function positive(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 function stripSlash(address: string): string {

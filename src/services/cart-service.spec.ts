@@ -15,6 +15,7 @@ import {
   type CartObject,
   type CheckoutRecord,
   type CreatedOrder,
+  type UnpricedCart,
 } from './cart-service';
 import { CARTS } from './mock-carts';
 import type { SQLiteObject } from './sqlite-mock';
@@ -446,14 +447,51 @@ describe('CartService when the shop fails', () => {
     ]);
   });
 
-  it('adds nothing for a visitor while the open-cart question fails, and the next tap works', async () => {
-    await setFault('carts', { drop: true });
-    expect(await carts.addProduct({ id: 7, id_default_image: 1 }, -1, '', 0)).toBe(false);
-    expect(await localRows()).toEqual([]);
-    await setFault('', null);
-    expect(linesOf(await carts.addProduct({ id: 7, id_default_image: 1 }, -1, '', 0))).toEqual([
+  it.each([[{ drop: true }], [{ status: 503 }]])(
+    "stores a visitor's add and loads a visitor's cart from the local table while carts fails (%o)",
+    async (fault) => {
+      await setFault('carts', fault);
+      expect(linesOf(await carts.addProduct({ id: 7, id_default_image: 1 }, -1, '', 0))).toEqual([
+        [7, 1],
+      ]);
+      expect(await localRows()).toEqual([[7, 1]]);
+      expect(linesOf(await carts.getCartWS(0, -1, ''))).toEqual([[7, 1]]);
+    },
+  );
+
+  it("stores a visitor's add even when no product can be read, and shows the known lines unpriced", async () => {
+    await addLocal(9, 2);
+    await setFault('products', { drop: true });
+    expect(await carts.addProduct({ id: 7, id_default_image: 71 }, -1, '', 0)).toBe(true);
+    expect(await localRows()).toEqual([
+      [9, 2],
       [7, 1],
     ]);
+    expect(await carts.getCartWS(0, -1, '')).toBe(false);
+    const known = await carts.getCartLines(0, -1, '');
+    expect(known).toMatchObject({
+      unpriced: true,
+      lines: [
+        { id: 9, quantity_cart: 2 },
+        { id: 7, quantity_cart: 1, image_url: expect.stringContaining('7/1/71-home_default.jpg') },
+      ],
+    });
+  });
+
+  it("shows a customer's merged shop cart unpriced when its products cannot be read", async () => {
+    const customer = await newCustomer(ws, db);
+    const cartId = await serverCart(customer, [[7, 2]]);
+    await addLocal(9, 1);
+    await setFault('products', { drop: true });
+    const known = await carts.getCartLines(cartId, customer.id, customer.group);
+    expect(known).toMatchObject({ unpriced: true });
+    expect(
+      (known as UnpricedCart).lines.map((line) => [Number(line.id), line.quantity_cart]).sort(),
+    ).toEqual([
+      [7, 2],
+      [9, 1],
+    ]);
+    expect(await carts.getCartWS(cartId, customer.id, customer.group)).toBe(false);
   });
 
   it.each([[{ status: 500 }], [{ drop: true }], [{ garbage: true }]])(

@@ -61,6 +61,21 @@ export interface CartObject {
   discount?: number;
 }
 
+/** A line known from a cart row whose product could not be read: no price, maybe no name. */
+export interface UnpricedLine {
+  id: WsId;
+  quantity_cart: number;
+  image_url: string;
+  /** The product's name, when its lookup answered. */
+  name?: ProductRecord['name'];
+}
+
+/** A cart whose lines are known but cannot all be priced now (the shop cannot be reached). */
+export interface UnpricedCart {
+  unpriced: true;
+  lines: UnpricedLine[];
+}
+
 /** What a cart screen shows: a loaded cart, or the empty cart until one arrives. */
 export type ShownCart = CartObject | EmptyCart;
 
@@ -128,18 +143,34 @@ export class CartService {
     id: CustomerId,
     id_default_group: CustomerId,
   ): Promise<CartObject | false> {
+    const cart = await this.getCartLines(last_cart, id, id_default_group);
+    // a cart that cannot be priced must never reach a step that totals it
+    return cart && 'unpriced' in cart ? false : cart;
+  }
+
+  /** Like getCartWS, but a cart whose lines are known and cannot all be priced now comes as such. */
+  async getCartLines(
+    last_cart: CustomerId,
+    id: CustomerId,
+    id_default_group: CustomerId,
+  ): Promise<CartObject | UnpricedCart | false> {
     void last_cart; // the open cart is always asked of the shop
     const loading = this.writes.inTurn(
       () => this.load(customerNumber(id), id_default_group ?? ''),
       false,
     );
     return loading.then((cart) => {
-      if (cart) this.counted.set(piecesIn(cart.products));
+      if (cart && !('unpriced' in cart)) this.counted.set(piecesIn(cart.products));
       return cart;
     });
   }
 
-  private async load(customer: number, group: WsId): Promise<CartObject | false> {
+  private async load(customer: number, group: WsId): Promise<CartObject | UnpricedCart | false> {
+    if (customer <= 0) {
+      // a visitor's cart is the local table alone: the shop holds no cart for a visitor
+      const rows = await this.localRows();
+      return rows === false || rows.length === 0 ? false : this.cartFrom(rows, 'row');
+    }
     const open = await this.askOpenCart(customer);
     // without an answer nothing is known, and creating a cart now would hide the open one
     if (open === NO_ANSWER) return false;
@@ -176,7 +207,7 @@ export class CartService {
     group: WsId,
     serverRows: CartRow[],
     local: LocalCartRow[],
-  ): Promise<CartObject | false> {
+  ): Promise<CartObject | UnpricedCart | false> {
     const list = onceEach(serverRows).map(lineOf);
     const onServer = new Set(list.map((line) => wholeNumber(line.id)));
     for (const row of local) if (!onServer.has(wholeNumber(row.id_product))) list.push(lineOf(row));
@@ -197,7 +228,7 @@ export class CartService {
     const rows = merged.rows.filter((row) => wholeNumber(row.id_product) > 0);
     if (rows.length === 0) return false;
     const cart = await this.cartFrom(rows, 'product');
-    if (cart === false) return false;
+    if (cart === false || 'unpriced' in cart) return cart;
     const discount = await this.discountOf(cartId);
     return {
       ...cart,
@@ -206,17 +237,39 @@ export class CartService {
     };
   }
 
-  /** Lines from rows, every product asked at once; false when none can be shown or one lookup failed. */
+  /**
+   * Lines from rows, every product asked at once; false when none can be shown. When a lookup
+   * failed the cart cannot be priced, but its lines are still known.
+   */
   private async cartFrom(
     rows: readonly LineSource[],
     image: 'row' | 'product',
-  ): Promise<CartObject | false> {
-    const { answers, failed } = await gatherAnswers(rows, async (row) => ({
-      row,
-      product: await this.productOrGone(row.id_product),
-    }));
+  ): Promise<CartObject | UnpricedCart | false> {
+    const read = new Map<LineSource, ProductRecord | null>();
+    const { answers, failed } = await gatherAnswers(rows, async (row) => {
+      const product = await this.productOrGone(row.id_product);
+      read.set(row, product);
+      return { row, product };
+    });
     // a line dropped by a passing fault would drop the product from the order placed from it
-    if (failed > 0) return false;
+    if (failed > 0) {
+      return {
+        unpriced: true,
+        lines: rows
+          .filter((row) => read.get(row) !== null)
+          .map((row) => {
+            const product = read.get(row);
+            return {
+              id: row.id_product,
+              quantity_cart: Number(row.quantity),
+              image_url: this.items.getProdImage(
+                image === 'row' || !product ? row.id_image : product.id_default_image,
+              ),
+              ...(product ? { name: product.name } : {}),
+            };
+          }),
+      };
+    }
     const products: CartProduct[] = [];
     let subtotal = 0;
     for (const { row, product } of answers) {
@@ -270,9 +323,8 @@ export class CartService {
     const adding = this.writes.inTurn(async () => {
       const customer = customerNumber(id);
       const group = id_default_group ?? '';
-      const open = await this.askOpenCart(customer);
-      if (open === NO_ANSWER) return false;
 
+      // a visitor's cart is local: stored even when the shop cannot be reached
       if (customer <= 0) {
         try {
           await this.store.addCartRow(product.id, sqlParam(product.id_default_image));
@@ -281,9 +333,11 @@ export class CartService {
         }
         const local = await this.localRows();
         const cart = local === false ? false : await this.cartFrom(local, 'row');
-        return cart === false ? true : cart;
+        return cart === false || 'unpriced' in cart ? true : cart;
       }
 
+      const open = await this.askOpenCart(customer);
+      if (open === NO_ANSWER) return false;
       if (open > 0) {
         const server = await this.serverCart(open);
         if (server === false) return false;

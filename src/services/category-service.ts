@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { type ChildCategory, listIn, recordIn, sameValue } from './catalogue-types';
+import { CatalogueCache } from './catalogue-cache';
 import { WsCalls } from './ws-calls';
 import type { CategoryRecord, WsId } from './ws-types';
 
@@ -8,10 +9,16 @@ import type { CategoryRecord, WsId } from './ws-types';
 @Injectable({ providedIn: 'root' })
 export class CategoryService {
   private readonly ws = inject(WsCalls);
+  private readonly cache = inject(CatalogueCache);
 
   async getItem(id: WsId): Promise<CategoryRecord | false> {
     try {
-      return recordIn<CategoryRecord>(await this.ws.getCategoryById(id), 'category') ?? false;
+      return (
+        recordIn<CategoryRecord>(
+          await this.cache.read(`category:${id}`, () => this.ws.getCategoryById(id)),
+          'category',
+        ) ?? false
+      );
     } catch (error) {
       console.debug('categories: category failed', error);
       return false;
@@ -24,7 +31,10 @@ export class CategoryService {
    */
   async getChildCategories(id: WsId): Promise<ChildCategory[] | null | false> {
     try {
-      const children = listIn<ChildCategory>(await this.ws.getChildCats(id), 'categories');
+      const children = listIn<ChildCategory>(
+        await this.cache.read(`children:${id}`, () => this.ws.getChildCats(id)),
+        'categories',
+      );
       if (!children) return null;
       return children.filter((child) => !sameValue(child.nb_products_recursive, -1));
     } catch (error) {

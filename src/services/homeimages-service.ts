@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { Settings } from '../platform/settings';
 import { type HomeContent, contentItem, contentList } from './catalogue-types';
+import { CatalogueCache } from './catalogue-cache';
 import { WsCalls } from './ws-calls';
 import type { WsEntry, WsId } from './ws-types';
 
@@ -11,6 +12,7 @@ export const THEME_IMAGE_PATH = '/loja/particulares/modules/themeconfigurator/im
 @Injectable({ providedIn: 'root' })
 export class HomeImagesService {
   private readonly ws = inject(WsCalls);
+  private readonly cache = inject(CatalogueCache);
   private readonly settings = inject(Settings);
 
   get link(): string {
@@ -18,10 +20,17 @@ export class HomeImagesService {
   }
 
   getAll(filtro: string): Promise<WsEntry[] | null> {
-    return contentList(() => this.ws.getAllHomeImages(filtro), 'imageshome');
+    return contentList(
+      () => this.cache.read(`home-images:${filtro}`, () => this.ws.getAllHomeImages(filtro)),
+      'imageshome',
+    );
   }
 
   getItem(id: WsId): Promise<HomeContent | null> {
-    return contentItem(() => this.ws.getHomeImageById(id), 'themeconfigurator', this.link);
+    return contentItem(
+      () => this.cache.read(`home-image:${id}`, () => this.ws.getHomeImageById(id)),
+      'themeconfigurator',
+      this.link,
+    );
   }
 }

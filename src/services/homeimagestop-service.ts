@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Settings } from '../platform/settings';
 import { type HomeContent, contentItem, contentList } from './catalogue-types';
 import { THEME_IMAGE_PATH } from './homeimages-service';
+import { CatalogueCache } from './catalogue-cache';
 import { WsCalls } from './ws-calls';
 import type { WsEntry, WsId } from './ws-types';
 
@@ -10,6 +11,7 @@ import type { WsEntry, WsId } from './ws-types';
 @Injectable({ providedIn: 'root' })
 export class HomeImagesTopService {
   private readonly ws = inject(WsCalls);
+  private readonly cache = inject(CatalogueCache);
   private readonly settings = inject(Settings);
 
   get link(): string {
@@ -17,10 +19,17 @@ export class HomeImagesTopService {
   }
 
   getAll(filtro: string): Promise<WsEntry[] | null> {
-    return contentList(() => this.ws.getAllHomeImagesTop(filtro), 'imageshome');
+    return contentList(
+      () => this.cache.read(`home-images-top:${filtro}`, () => this.ws.getAllHomeImagesTop(filtro)),
+      'imageshome',
+    );
   }
 
   getItem(id: WsId): Promise<HomeContent | null> {
-    return contentItem(() => this.ws.getHomeImageTopById(id), 'themeconfigurator', this.link);
+    return contentItem(
+      () => this.cache.read(`home-image-top:${id}`, () => this.ws.getHomeImageTopById(id)),
+      'themeconfigurator',
+      this.link,
+    );
   }
 }

@@ -12,6 +12,7 @@ import {
   sameValue,
 } from './catalogue-types';
 import { decodeEntities, plainText } from './shop-text';
+import { CatalogueCache } from './catalogue-cache';
 import { WsCalls } from './ws-calls';
 import type { LangText, ProductRecord, ProductSummary, StockRecord, WsId } from './ws-types';
 
@@ -63,6 +64,7 @@ function isEmptyId(id: unknown): boolean {
 export class ItemService {
   private readonly ws = inject(WsCalls);
   private readonly settings = inject(Settings);
+  private readonly cache = inject(CatalogueCache);
 
   private get imageBase(): string {
     return this.settings.site + PRODUCT_IMAGE_PATH;
@@ -81,12 +83,9 @@ export class ItemService {
     order: string,
   ): Promise<CatalogueProduct[] | false> {
     try {
-      const answer = await this.ws.getProductsByCategory(
-        catId,
-        product_start,
-        product_limit,
-        orderby,
-        order,
+      const answer = await this.cache.read(
+        `category-page:${catId}:${product_start}:${product_limit}:${orderby}:${order}`,
+        () => this.ws.getProductsByCategory(catId, product_start, product_limit, orderby, order),
       );
       const category = listIn<{ associations?: { products?: unknown } }>(answer, 'categories')?.[0];
       const products = category?.associations?.products;
@@ -111,7 +110,9 @@ export class ItemService {
   async getByManufacturer(manId: WsId): Promise<ListedProduct[] | false> {
     try {
       const products = listIn<ProductRecord>(
-        await this.ws.getProductsByManufacturer(manId),
+        await this.cache.read(`manufacturer:${manId}`, () =>
+          this.ws.getProductsByManufacturer(manId),
+        ),
         'products',
       );
       if (!products) return false;
@@ -136,7 +137,10 @@ export class ItemService {
   /** One product with plain-text descriptions, picture addresses and its stock; false when any part is missing. */
   async getItem(id: WsId): Promise<ProductDetails | false> {
     try {
-      const found = recordIn<ProductRecord>(await this.ws.getProductById(id), 'product');
+      const found = recordIn<ProductRecord>(
+        await this.cache.read(`product:${id}`, () => this.ws.getProductById(id)),
+        'product',
+      );
       if (!found) return false;
       const product = { ...decodedName(found) } as Record<string, unknown>;
       product['description'] = rewriteFirst(found['description'] as LangText | undefined);
@@ -160,7 +164,10 @@ export class ItemService {
       }
       product['associations'] = associations;
 
-      const stock = listIn<StockRecord>(await this.ws.getProductStock(id), 'stock_availables');
+      const stock = listIn<StockRecord>(
+        await this.cache.read(`stock:${id}`, () => this.ws.getProductStock(id)),
+        'stock_availables',
+      );
       if (!stock || stock.length === 0) return false;
       product['stock_available'] = stock[0].quantity;
       return product as unknown as ProductDetails;

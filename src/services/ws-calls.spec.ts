@@ -6,6 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { Connectivity } from '../platform/connectivity';
 import { Settings } from '../platform/settings';
 import { WsCalls, WsError } from './ws-calls';
 import { deliveryOption, loginHash, redactCredentials } from './ws-format';
@@ -496,6 +497,14 @@ function headersOf(req: TestRequest): Record<string, string | null> {
   return Object.fromEntries(headers.keys().map((name) => [name, headers.get(name)]));
 }
 
+const settingValues = () => ({
+  site: 'https://loja.kova.test/',
+  staging: 'http://staging.kova.test',
+  webs_key: SECRET,
+  cookie_key: COOKIE,
+  lojas: LOJAS,
+});
+
 describe('WsCalls', () => {
   let ws: WsCalls;
   let http: HttpTestingController;
@@ -506,13 +515,7 @@ describe('WsCalls', () => {
       providers: [provideHttpClient(), provideHttpClientTesting()],
     });
     settings = TestBed.inject(Settings);
-    settings.use({
-      site: 'https://loja.kova.test/',
-      staging: 'http://staging.kova.test',
-      webs_key: SECRET,
-      cookie_key: COOKIE,
-      lojas: LOJAS,
-    });
+    settings.use(settingValues());
     ws = TestBed.inject(WsCalls);
     http = TestBed.inject(HttpTestingController);
   });
@@ -797,6 +800,50 @@ describe('WsCalls', () => {
         expect(JSON.stringify(debug.mock.calls)).not.toContain(SECRET);
       },
     );
+
+    it.each([
+      ['a read', (ws: WsCalls) => ws.getCustomerById(5), 'GET', URL_5, 40],
+      ['a write', (ws: WsCalls) => ws.updateCart(77, 5, [], 3), 'PUT', `${API}carts/?${KEY}`, 90],
+    ])(
+      'fails %s that gets no answer within its limit, and stops waiting for it',
+      async (_case, call, method, url, limit) => {
+        settings.use({ ...settingValues(), read_timeout_ms: 40, write_timeout_ms: 90 });
+        const connectivity = TestBed.inject(Connectivity);
+        const mark = connectivity.mark();
+        const started = Date.now();
+        const done = call(ws);
+        await settle();
+        const req = http.expectOne(url);
+        expect(req.request.method).toBe(method);
+        const error = await done.then(
+          () => null,
+          (failure: unknown) => failure,
+        );
+        expect(Date.now() - started).toBeGreaterThanOrEqual(limit - 5);
+        expect(error).toBeInstanceOf(WsError);
+        expect((error as WsError).status).toBe(0);
+        expect((error as WsError).message).toContain(`no answer within ${limit} ms`);
+        expect(req.cancelled).toBe(true);
+        expect(connectivity.since(mark).failed).toBe(true);
+      },
+    );
+
+    it('states a read limit of 15 s and a longer write limit by default', () => {
+      expect(settings.read_timeout_ms).toBe(15_000);
+      expect(settings.write_timeout_ms).toBeGreaterThan(15_000);
+    });
+
+    it('fails at once, sending nothing, while the phone has no network', async () => {
+      const connectivity = TestBed.inject(Connectivity);
+      connectivity.online.set(false);
+      const error = await ws.getCustomerById(5).then(
+        () => null,
+        (failure: unknown) => failure,
+      );
+      expect((error as WsError).status).toBe(0);
+      expect((error as WsError).message).toContain('offline');
+      connectivity.online.set(true);
+    });
 
     it('resolves the empty answer of a list', async () => {
       const list = ws.getAddressesByCustomerId(5);

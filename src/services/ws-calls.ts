@@ -1,7 +1,8 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 
+import { Connectivity } from '../platform/connectivity';
 import { Settings } from '../platform/settings';
 import { PAYMENTOPT, type PaymentOption } from './mock-paymentopt';
 import {
@@ -80,6 +81,14 @@ export class WsError extends Error {
 /** The web-service path under the shop's site (or staging) address. */
 const API_PATH = '/loja/particulares/api/';
 
+/** Answers that mean the shop could not be reached, rather than that it refused: a gateway's. */
+const UNREACHABLE = new Set([0, 502, 503, 504]);
+
+/** Whether a failure means the shop could not be reached (rather than that it refused or is gone). */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof WsError && UNREACHABLE.has(error.status);
+}
+
 /** Brackets in a bare filter value switch the shop to its filter syntax (lists, ranges, LIKE). */
 const FILTER_SYNTAX = /[[\]]/;
 
@@ -94,6 +103,7 @@ type Scalar = number | string;
 export class WsCalls {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(Settings);
+  private readonly connectivity = inject(Connectivity);
 
   readonly output_format = 'JSON';
   readonly payment_options: readonly PaymentOption[] = PAYMENTOPT;
@@ -498,20 +508,39 @@ export class WsCalls {
           fillUrl(template.path, { ...values, key: this.webs_key, format: this.output_format });
     const payload =
       body === null ? '' : body && template.body ? buildXml(template.body, body) : null;
+    if (!this.connectivity.online()) {
+      // no network at all: fail at once rather than wait for the request to find out
+      this.connectivity.noAnswer();
+      throw this.failure(template.method, url, 0, 'offline');
+    }
+    const limit =
+      template.method === 'GET' ? this.settings.read_timeout_ms : this.settings.write_timeout_ms;
     let answer: HttpResponse<string>;
     try {
       answer = await firstValueFrom(
-        this.http.request(template.method, url, {
-          body: payload,
-          headers: new HttpHeaders({ ...HEADER_SETS[template.headers] }),
-          observe: 'response',
-          responseType: 'text',
-        }),
+        this.http
+          .request(template.method, url, {
+            body: payload,
+            headers: new HttpHeaders({ ...HEADER_SETS[template.headers] }),
+            observe: 'response',
+            responseType: 'text',
+          })
+          .pipe(timeout({ first: limit })),
       );
     } catch (error) {
+      // a write that timed out may still have been done: callers treat it as a lost answer
       const status = error instanceof HttpErrorResponse ? error.status : 0;
-      throw this.failure(template.method, url, status, status ? `status ${status}` : 'no answer');
+      if (UNREACHABLE.has(status)) this.connectivity.noAnswer();
+      else this.connectivity.answered();
+      const reason =
+        error instanceof TimeoutError
+          ? `no answer within ${limit} ms`
+          : status
+            ? `status ${status}`
+            : 'no answer';
+      throw this.failure(template.method, url, status, reason);
     }
+    this.connectivity.answered();
     // An empty 2xx is a failure for writes too: the shop answers every write with the written
     // record, so an empty one comes from a proxy or captive portal and wrote nothing we know of.
     const text = answer.body ?? '';

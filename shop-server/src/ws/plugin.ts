@@ -10,6 +10,13 @@ import { parseBody } from './xml.ts';
 import { RESOURCES } from './resources/index.ts';
 import type { Profile } from '../profile.ts';
 
+/** Forgets the kept answers of a shop's database, once something outside the web service changed it. */
+const forgetters = new WeakMap<Database.Database, () => void>();
+
+export function forgetKeptAnswers(db: Database.Database): void {
+  forgetters.get(db)?.();
+}
+
 export interface WsOptions {
   db: Database.Database;
   websKey: string;
@@ -188,6 +195,7 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
   // Answers of resources that no request writes (the catalogue, states, carriers, home content) are
   // kept, within a bound on their bytes; a missing record is kept as an empty answer.
   const kept = new BoundedCache<string, Kept>(opts.keptAnswerBytes ?? KEPT_ANSWER_BYTES, weigh);
+  forgetters.set(opts.db, () => kept.clear());
 
   const denied = new Set(opts.denied ?? []);
   const without = new Set(opts.without ?? []);

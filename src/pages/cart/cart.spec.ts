@@ -42,7 +42,7 @@ type Result = Awaited<ReturnType<CartService['changeQuantity']>>;
 function open(service: Partial<Record<keyof CartService, unknown>>, user: LocalUser | false = ANA) {
   const { seen, providers } = screenFakes();
   const calls = {
-    getCartWS: vi.fn(async () => CART as CartObject | false),
+    getCartLines: vi.fn(async () => CART as CartObject | false),
     changeQuantity: vi.fn(async (): Promise<Result> => true),
     removeProduct: vi.fn(async () => true),
     createOrder: vi.fn(async () => true),
@@ -91,11 +91,11 @@ function open(service: Partial<Record<keyof CartService, unknown>>, user: LocalU
 describe('CartPage', () => {
   it('shows an empty cart with zero totals, and "FINALIZAR COMPRA" says it is empty', async () => {
     const { seen, calls, dom, enter, rows, tap, shown, total } = open(
-      { getCartWS: vi.fn(async () => false) },
+      { getCartLines: vi.fn(async () => false) },
       false,
     );
     await enter();
-    expect(calls.getCartWS).toHaveBeenCalledWith(0, -1, '');
+    expect(calls.getCartLines).toHaveBeenCalledWith(0, -1, '');
     expect(dom.querySelectorAll('.line')).toHaveLength(0);
     expect(rows()).toEqual([
       ['Subtotal', '0,00 AKZ'],
@@ -109,10 +109,52 @@ describe('CartPage', () => {
     expect(seen.open).toBe(0);
   });
 
+  it('shows the lines it knows without prices, and no total or checkout, when they cannot be priced', async () => {
+    const { seen, calls, dom, enter, rows, tap, shown, total } = open(
+      {
+        getCartLines: vi.fn(async () => ({
+          unpriced: true,
+          lines: [
+            {
+              id: 7,
+              quantity_cart: 2,
+              image_url: 'p/7.jpg',
+              name: [{ id: '1', value: 'Frigorífico' }],
+            },
+            { id: 9, quantity_cart: 1, image_url: 'p/9.jpg' },
+          ],
+        })),
+      },
+      false,
+    );
+    await enter();
+    expect(
+      [...dom.querySelectorAll('.unpriced .line')].map((l) => [
+        text(l.querySelector('.name')),
+        text(l.querySelector('.price')),
+        text(l.querySelector('.count')),
+      ]),
+    ).toEqual([
+      ['Frigorífico', 'Preço por confirmar', 'Quantidade: 2'],
+      ['Produto n.º 9', 'Preço por confirmar', 'Quantidade: 1'],
+    ]);
+    expect(rows()).toEqual([]);
+    expect(total()).toEqual(['Total', 'Por calcular']);
+    expect(text(dom)).not.toContain('0,00');
+    expect(
+      (dom.querySelector('ion-button.checkout') as HTMLElement & { disabled: boolean }).disabled,
+    ).toBe(true);
+    tap('checkout');
+    await shown();
+    expect(seen.errors).toEqual([]);
+    expect(calls.createOrder).not.toHaveBeenCalled();
+    expect(seen.open).toBe(0);
+  });
+
   it("shows the customer's lines, the discount and the total", async () => {
     const { calls, dom, enter, rows, total } = open({});
     await enter();
-    expect(calls.getCartWS).toHaveBeenCalledWith(12, 4, 3);
+    expect(calls.getCartLines).toHaveBeenCalledWith(12, 4, 3);
     const lines = [...dom.querySelectorAll('.line')];
     expect(
       lines.map((l) => [
@@ -136,7 +178,7 @@ describe('CartPage', () => {
 
   it('shows no discount line for a discount of 0', async () => {
     const { enter, rows } = open({
-      getCartWS: vi.fn(async () => ({ ...CART, discount: 0, total: 1000 })),
+      getCartLines: vi.fn(async () => ({ ...CART, discount: 0, total: 1000 })),
     });
     await enter();
     expect(rows().map(([caption]) => caption)).toEqual(['Subtotal', 'Portes']);
@@ -231,10 +273,10 @@ describe('CartPage', () => {
   });
 
   it('keeps what it showed when a later load fails', async () => {
-    const getCartWS = vi.fn<() => Promise<CartObject | false>>(async () => CART);
-    const { dom, enter } = open({ getCartWS });
+    const getCartLines = vi.fn<() => Promise<CartObject | false>>(async () => CART);
+    const { dom, enter } = open({ getCartLines });
     await enter();
-    getCartWS.mockResolvedValueOnce(false);
+    getCartLines.mockResolvedValueOnce(false);
     await enter();
     expect(dom.querySelectorAll('.line')).toHaveLength(2);
   });

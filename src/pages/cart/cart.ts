@@ -1,5 +1,5 @@
 import { CurrencyPipe } from '@angular/common';
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -17,14 +17,21 @@ import { IonBackButton } from '../../platform/back-button';
 import { addIcons } from 'ionicons';
 import { add, remove, trash } from 'ionicons/icons';
 
+import { Connectivity } from '../../platform/connectivity';
 import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService, type Shopper, VISITOR } from '../../services/auth-service';
-import { type CartProduct, CartService, type ShownCart } from '../../services/cart-service';
+import {
+  type CartProduct,
+  CartService,
+  type ShownCart,
+  type UnpricedLine,
+} from '../../services/cart-service';
 import { CheckoutService } from '../../services/checkout-service';
 import { firstText } from '../../services/catalogue-types';
 import { decodeEntities } from '../../services/shop-text';
+import { OfflineBanner } from '../shared/offline-banner';
 
 /** Who the cart belongs to; a visitor is customer -1 with cart 0. */
 /** The cart: its lines and totals, quantity changes, removals, and the start of the checkout. */
@@ -46,6 +53,7 @@ import { decodeEntities } from '../../services/shop-text';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    OfflineBanner,
   ],
 })
 export class CartPage {
@@ -55,6 +63,11 @@ export class CartPage {
   private readonly auth = inject(AuthService);
   private readonly carts = inject(CartService);
   private readonly checkouts = inject(CheckoutService);
+  /** What the load met: the offline banner, and a reload once the connection is back. */
+  protected readonly watch = inject(Connectivity).watch(
+    () => this.ionViewWillEnter(),
+    inject(DestroyRef),
+  );
 
   protected readonly customer = computed<Shopper>(() => this.auth.customer() ?? VISITOR);
   protected readonly cart = signal<ShownCart>(this.carts.getAll());
@@ -64,6 +77,10 @@ export class CartPage {
   protected readonly typed = signal<Record<string, string>>({});
   /** Set once a load has ended, so that an empty cart can say so. */
   protected readonly loaded = signal(false);
+  /** The lines known while their products cannot be read: shown without prices, no checkout. */
+  protected readonly unpriced = signal<UnpricedLine[] | null>(null);
+  /** The cart could not be read at all for want of a connection: no totals are shown. */
+  protected readonly unread = computed(() => this.watch.report() !== null && !this.lines().length);
   /** Set while a quantity change runs: one change at a time. */
   protected disableButton = false;
 
@@ -76,8 +93,15 @@ export class CartPage {
     const waiting = this.waiting.show();
     try {
       const { id, id_default_group, last_cart } = this.customer();
-      const cart = await this.carts.getCartWS(last_cart, id, id_default_group);
-      if (cart) this.cart.set(cart);
+      const cart = await this.watch.run(() =>
+        this.carts.getCartLines(last_cart, id, id_default_group),
+      );
+      if (cart && 'unpriced' in cart) {
+        this.unpriced.set(cart.lines);
+      } else if (cart) {
+        this.unpriced.set(null);
+        this.cart.set(cart);
+      }
     } catch (error) {
       console.debug('cart: load failed', error);
     } finally {
@@ -86,8 +110,8 @@ export class CartPage {
     }
   }
 
-  protected productName(line: CartProduct): string {
-    return decodeEntities(firstText(line.name));
+  protected productName(line: CartProduct | UnpricedLine): string {
+    return decodeEntities(firstText(line.name)) || `Produto n.º ${line.id}`;
   }
 
   protected quantityOf(line: CartProduct): string {
@@ -135,6 +159,8 @@ export class CartPage {
 
   protected async checkout(): Promise<void> {
     const cart = this.cart();
+    // cannot be priced now: the checkout waits for the connection
+    if (this.unpriced() || this.unread()) return;
     if (!cart.products?.length) {
       await this.errors.show('O carrinho encontra-se vazio.');
       return;

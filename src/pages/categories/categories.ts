@@ -1,4 +1,4 @@
-import { Component, type OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, type OnInit, computed, inject, input, signal } from '@angular/core';
 import {
   IonButtons,
   IonContent,
@@ -13,11 +13,14 @@ import {
 import { CartButton } from '../shared/cart-button';
 import { IonBackButton } from '../../platform/back-button';
 
+import { ConnectionNotice } from '../../platform/connection-notice';
+import { Connectivity } from '../../platform/connectivity';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { type ChildCategory, firstText } from '../../services/catalogue-types';
 import { CategoryService } from '../../services/category-service';
 import type { WsId } from '../../services/ws-types';
+import { OfflineBanner } from '../shared/offline-banner';
 
 /** The shop's root category. */
 export const ROOT_CATEGORY = 349;
@@ -38,12 +41,17 @@ export const ROOT_CATEGORY = 349;
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    OfflineBanner,
   ],
 })
 export class CategoriesPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly waiting = inject(WaitingIndicator);
   private readonly categories = inject(CategoryService);
+  private readonly connectivity = inject(Connectivity);
+  private readonly notice = inject(ConnectionNotice);
+  /** What the children's load met: the offline banner, and a reload once the connection is back. */
+  protected readonly watch = this.connectivity.watch(() => this.reload(), inject(DestroyRef));
 
   readonly id = input<WsId>();
 
@@ -63,7 +71,12 @@ export class CategoriesPage implements OnInit {
   protected readonly nameOf = firstText;
 
   ngOnInit(): void {
-    void this.loadChildren();
+    void this.watch.run(() => this.loadChildren());
+  }
+
+  private reload(): Promise<unknown> {
+    void this.loadCurrent();
+    return this.watch.run(() => this.loadChildren());
   }
 
   ionViewWillEnter(): void {
@@ -75,10 +88,16 @@ export class CategoriesPage implements OnInit {
     if (this.busy) return;
     this.busy = true;
     let children: Awaited<ReturnType<CategoryService['getChildCategories']>>;
+    const mark = this.connectivity.mark();
     try {
       children = await this.categories.getChildCategories(child.id);
     } finally {
       this.busy = false;
+    }
+    // without an answer it is not known which screen the child needs
+    if (children === false && this.connectivity.since(mark).failed) {
+      await this.notice.offerRetry(() => this.openChild(child));
+      return;
     }
     if (Array.isArray(children)) await this.navigation.push('categories', { id: child.id });
     else await this.navigation.push('category', { id: child.id });

@@ -1,4 +1,4 @@
-import { Component, type OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, type OnInit, computed, inject, input, signal } from '@angular/core';
 import {
   ActionSheetController,
   type InfiniteScrollCustomEvent,
@@ -19,11 +19,13 @@ import { IonBackButton } from '../../platform/back-button';
 import { addIcons } from 'ionicons';
 import { caretDown, cart, grid, list } from 'ionicons/icons';
 
+import { Connectivity } from '../../platform/connectivity';
 import { Navigation } from '../../platform/navigation';
 import { type CatalogueProduct, firstText } from '../../services/catalogue-types';
 import { CategoryService } from '../../services/category-service';
 import { ItemService } from '../../services/item-service';
 import type { CategoryRecord, WsId } from '../../services/ws-types';
+import { OfflineBanner } from '../shared/offline-banner';
 import { ProductGrid, type ViewType, catalogueTile, isMissingId } from '../shared/product-grid';
 
 /** Every page starts this many products after the one before it. */
@@ -67,6 +69,7 @@ export const SORT_OPTIONS = [
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    OfflineBanner,
     ProductGrid,
   ],
 })
@@ -75,6 +78,9 @@ export class CategoryPage implements OnInit {
   private readonly sheets = inject(ActionSheetController);
   private readonly categories = inject(CategoryService);
   private readonly items = inject(ItemService);
+
+  /** What the first page met: the offline banner, and a reload once the connection is back. */
+  protected readonly watch = inject(Connectivity).watch(() => this.reload(), inject(DestroyRef));
 
   readonly id = input<WsId>();
 
@@ -109,11 +115,20 @@ export class CategoryPage implements OnInit {
   }
 
   ngOnInit(): void {
-    if (this.hasCategory) void this.loadPage(this.listing, 0);
+    if (this.hasCategory) void this.watch.run(() => this.loadPage(this.listing, 0));
   }
 
   ionViewWillEnter(): void {
     if (this.hasCategory) void this.loadCategory();
+  }
+
+  /** After a first page that met no connection: the title and the first page, again. */
+  private reload(): Promise<unknown> {
+    if (!this.hasCategory) return Promise.resolve();
+    this.product_start = 0;
+    this.listing = newListing();
+    void this.loadCategory();
+    return this.watch.run(() => this.loadPage(this.listing, 0));
   }
 
   protected openProduct(id: WsId): Promise<void> {

@@ -1,5 +1,6 @@
 import {
   Component,
+  DestroyRef,
   type OnInit,
   type WritableSignal,
   computed,
@@ -24,6 +25,7 @@ import { IonBackButton } from '../../platform/back-button';
 import { addIcons } from 'ionicons';
 import { cart, search } from 'ionicons/icons';
 
+import { Connectivity } from '../../platform/connectivity';
 import { Navigation } from '../../platform/navigation';
 import type { CatalogueProduct, HomeContent } from '../../services/catalogue-types';
 import { HomeBannerService } from '../../services/homebanner-service';
@@ -33,6 +35,7 @@ import { ItemService } from '../../services/item-service';
 import type { WsEntry, WsId } from '../../services/ws-types';
 import { ProductGrid, catalogueTile } from '../shared/product-grid';
 import { ImageSlider, type Slide, loadSwiper } from '../shared/image-slider';
+import { OfflineBanner } from '../shared/offline-banner';
 
 /** The first page of the featured category, dearest first. */
 export const FEATURED = {
@@ -71,6 +74,7 @@ const filled = (slots: readonly (HomeContent | null)[]) =>
     IonTitle,
     IonToolbar,
     ImageSlider,
+    OfflineBanner,
     ProductGrid,
   ],
 })
@@ -81,6 +85,8 @@ export class HomePage implements OnInit {
   private readonly imagesService = inject(HomeImagesService);
   private readonly imagesTopService = inject(HomeImagesTopService);
   private readonly items = inject(ItemService);
+  /** What the loads met: the offline banner, and a reload once the connection is back. */
+  protected readonly watch = inject(Connectivity).watch(() => this.load(), inject(DestroyRef));
 
   /** Set by the registration screen after a new account was created. */
   readonly new_customer = input<boolean>();
@@ -112,17 +118,25 @@ export class HomePage implements OnInit {
     if (this.new_customer()) void this.welcome();
     // The slider's code loads while the banners are asked for.
     void loadSwiper();
-    // Everything starts at once; the featured products show their shape while they load.
-    void this.fill(this.bannerSlots, this.bannerService.getAll(), (id) =>
-      this.bannerService.getItem(id),
+    void this.load();
+  }
+
+  /** Everything starts at once; the featured products show their shape while they load. */
+  private load(): Promise<unknown> {
+    return this.watch.run(() =>
+      Promise.all([
+        this.fill(this.bannerSlots, this.bannerService.getAll(), (id) =>
+          this.bannerService.getItem(id),
+        ),
+        this.fill(this.bottomSlots, this.imagesService.getAll('footer'), (id) =>
+          this.imagesService.getItem(id),
+        ),
+        this.fill(this.topSlots, this.imagesTopService.getAll('right'), (id) =>
+          this.imagesTopService.getItem(id),
+        ),
+        this.loadFeatured(),
+      ]),
     );
-    void this.fill(this.bottomSlots, this.imagesService.getAll('footer'), (id) =>
-      this.imagesService.getItem(id),
-    );
-    void this.fill(this.topSlots, this.imagesTopService.getAll('right'), (id) =>
-      this.imagesTopService.getItem(id),
-    );
-    void this.loadFeatured();
   }
 
   protected openSearch(): Promise<void> {

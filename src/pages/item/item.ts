@@ -1,4 +1,13 @@
-import { Component, ElementRef, type OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -17,6 +26,8 @@ import { IonBackButton } from '../../platform/back-button';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
 
+import { ConnectionNotice } from '../../platform/connection-notice';
+import { Connectivity } from '../../platform/connectivity';
 import { Navigation } from '../../platform/navigation';
 import { Toasts } from '../../platform/toasts';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
@@ -28,6 +39,7 @@ import { UserService } from '../../services/user-service';
 import type { WsId } from '../../services/ws-types';
 import { CartButton } from '../shared/cart-button';
 import { ImageSlider, type Slide, loadSwiper } from '../shared/image-slider';
+import { OfflineBanner } from '../shared/offline-banner';
 import { PriceComponent } from '../shared/price';
 
 /** One product: pictures, prices, facts, description and features; the heart and the cart button. */
@@ -51,6 +63,7 @@ import { PriceComponent } from '../shared/price';
     IonTitle,
     IonToolbar,
     ImageSlider,
+    OfflineBanner,
     PriceComponent,
   ],
 })
@@ -63,6 +76,10 @@ export class ItemPage implements OnInit {
   private readonly users = inject(UserService);
   private readonly carts = inject(CartService);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly connectivity = inject(Connectivity);
+  private readonly notice = inject(ConnectionNotice);
+  /** What the product's load met: the offline banner, and a reload once the connection is back. */
+  protected readonly watch = this.connectivity.watch(() => this.load(), inject(DestroyRef));
 
   readonly id = input<WsId>();
 
@@ -110,12 +127,13 @@ export class ItemPage implements OnInit {
     const waiting = this.waiting.show();
     let product: ProductDetails | false;
     try {
-      product = await this.items.getItem(this.prodid);
+      product = await this.watch.run(() => this.items.getItem(this.prodid));
     } finally {
       await waiting.dismiss();
     }
     if (!product) {
-      await this.navigation.pop();
+      // a product that could not be asked for stays open, saying so, until it can be
+      if (!this.watch.report()) await this.navigation.pop();
       return;
     }
     this.product.set(product);
@@ -131,9 +149,14 @@ export class ItemPage implements OnInit {
       await this.navigation.push('login');
       return;
     }
+    const mark = this.connectivity.mark();
     const answer = await this.users.addFavoritesForUser(customer.id, this.prodid);
     // No answer at all is a failed request, which changes nothing.
-    if (answer === undefined) return;
+    if (answer === undefined) {
+      if (this.connectivity.since(mark).failed)
+        await this.notice.offerRetry(() => this.toggleFavorite());
+      return;
+    }
     if (!answer) {
       await this.navigation.push('login');
       return;
@@ -151,6 +174,7 @@ export class ItemPage implements OnInit {
     if (!product || this.adding) return;
     this.adding = true;
     const waiting = this.waiting.show();
+    const mark = this.connectivity.mark();
     let added: unknown = false;
     try {
       const customer = this.customer();
@@ -165,6 +189,9 @@ export class ItemPage implements OnInit {
       this.adding = false;
     }
     if (added) await this.toasts.show('Produto adicionado ao carrinho', this.priceAndButton());
+    else if (this.connectivity.since(mark).failed) {
+      await this.notice.offerRetry(() => this.addToCart());
+    }
   }
 
   /** What a notice must leave in sight: the price and the cart button. */

@@ -14,6 +14,8 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { IonBackButton } from '../../platform/back-button';
+import { ConnectionNotice } from '../../platform/connection-notice';
+import { Connectivity } from '../../platform/connectivity';
 import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
@@ -46,6 +48,8 @@ export class LoginPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly waiting = inject(WaitingIndicator);
   private readonly errors = inject(ErrorAlert);
+  private readonly connectivity = inject(Connectivity);
+  private readonly notice = inject(ConnectionNotice);
 
   protected readonly registerCredentials: LoginCredentials = { email: '', password: '' };
   /** Set while this screen's login is in flight, so a second tap sends nothing. */
@@ -62,10 +66,16 @@ export class LoginPage implements OnInit {
     if (this.disableButton) return this.waiting.show().dismiss();
     this.disableButton = true;
     let result;
+    const mark = this.connectivity.mark();
     try {
       result = await this.waiting.during(() => this.auth.login(this.registerCredentials));
     } finally {
       this.disableButton = false;
+    }
+    // no answer from the shop says nothing about the password
+    if (result === false && this.connectivity.since(mark).failed) {
+      await this.notice.offerRetry(() => this.login());
+      return;
     }
     const message = loginMessage(result);
     if (message !== null) await this.showError(message);

@@ -1,0 +1,59 @@
+import { TestBed } from '@angular/core/testing';
+import type { ToastOptions } from '@ionic/core/components';
+
+import { ConnectionNotice, NO_CONNECTION } from './connection-notice';
+import { ToastController } from './ionic-shell';
+
+/** A toast as the notice uses it: presented, dismissed by a button or by time. */
+function fakeToasts() {
+  const made: { options: ToastOptions; dismiss: () => Promise<boolean> }[] = [];
+  const controller = {
+    create: async (options: ToastOptions) => {
+      let closed!: () => void;
+      const gone = new Promise<void>((done) => (closed = done));
+      const toast = {
+        present: async () => undefined,
+        onDidDismiss: async () => {
+          await gone;
+          return {};
+        },
+        dismiss: async () => {
+          closed();
+          return true;
+        },
+      };
+      made.push({ options, dismiss: toast.dismiss });
+      return toast;
+    },
+  };
+  return { made, controller };
+}
+
+const settle = () => new Promise((done) => setTimeout(done));
+
+describe('ConnectionNotice', () => {
+  it('shows one notice however many actions fail while it shows, and its button retries the latest', async () => {
+    const { made, controller } = fakeToasts();
+    TestBed.configureTestingModule({
+      providers: [{ provide: ToastController, useValue: controller }],
+    });
+    const notice = TestBed.inject(ConnectionNotice);
+    const retried: string[] = [];
+
+    await notice.offerRetry(() => retried.push('add'));
+    await notice.offerRetry(() => retried.push('favourite'));
+    expect(made).toHaveLength(1);
+    expect(made[0].options.message).toBe(NO_CONNECTION);
+    const buttons = made[0].options.buttons as { text: string; handler?: () => void }[];
+    expect(buttons.map((button) => button.text)).toEqual(['Tentar de novo', 'Fechar']);
+
+    buttons[0].handler?.();
+    await made[0].dismiss();
+    await settle();
+    expect(retried).toEqual(['favourite']);
+
+    // once it is gone, the next failure shows a new one
+    await notice.offerRetry(() => retried.push('login'));
+    expect(made).toHaveLength(2);
+  });
+});

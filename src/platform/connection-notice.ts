@@ -1,0 +1,57 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from './ionic-shell';
+
+export const NO_CONNECTION = 'Sem ligação à loja. Verifique a ligação à Internet e tente de novo.';
+
+/** Long enough to read and reach the button; the action can always be tapped again after. */
+const SHOWN_MS = 8000;
+
+/**
+ * The one way a screen tells the shopper that an action they started failed for the network,
+ * with "Tentar de novo". A notice, not a dialog: it never blocks the screen, and while one shows
+ * another failure only replaces what its button retries, so notices never stack.
+ */
+@Injectable({ providedIn: 'root' })
+export class ConnectionNotice {
+  private readonly toasts = inject(ToastController);
+
+  private shown: HTMLIonToastElement | null = null;
+  private retry: (() => unknown) | null = null;
+
+  async offerRetry(retry: () => unknown): Promise<void> {
+    this.retry = retry;
+    if (this.shown) return;
+    const toast = await this.toasts.create({
+      message: NO_CONNECTION,
+      duration: SHOWN_MS,
+      position: 'top',
+      color: 'dark',
+      cssClass: 'connection-notice',
+      buttons: [
+        {
+          text: 'Tentar de novo',
+          role: 'retry',
+          handler: () => {
+            const again = this.retry;
+            this.retry = null;
+            if (again) void Promise.resolve().then(again);
+          },
+        },
+        { text: 'Fechar', role: 'cancel' },
+      ],
+    });
+    this.shown = toast;
+    void toast.onDidDismiss().then(() => {
+      if (this.shown === toast) this.shown = null;
+    });
+    await toast.present();
+  }
+
+  /** Takes the notice away (the connection is back, or the screen that asked is gone). */
+  async close(): Promise<void> {
+    const toast = this.shown;
+    this.shown = null;
+    this.retry = null;
+    await toast?.dismiss().catch(() => undefined);
+  }
+}
