@@ -76,8 +76,6 @@ export class CartPage {
   protected readonly cart = signal<ShownCart>(this.carts.getAll());
   protected readonly lines = computed(() => this.cart().products ?? []);
   protected readonly discount = computed(() => Number(this.cart().discount ?? 0));
-  /** What was typed in a line's quantity field, by product id: shown, and tested by the limits. */
-  protected readonly typed = signal<Record<string, string>>({});
   /** Set while a quantity change runs: one change at a time. */
   protected disableButton = false;
 
@@ -105,28 +103,13 @@ export class CartPage {
     return firstText(line.name);
   }
 
-  protected quantityOf(line: CartProduct): string {
-    return this.typed()[String(line.id)] ?? String(line.quantity_cart);
-  }
-
-  protected type(line: CartProduct, event: Event): void {
-    const value = (event.target as HTMLInputElement).value;
-    this.typed.update((typed) => ({ ...typed, [String(line.id)]: value }));
-  }
-
   protected async changeQuantity(line: CartProduct, change: '+1' | '-1'): Promise<void> {
     if (this.disableButton) return;
     this.disableButton = true;
     const { id, id_default_group, last_cart } = this.customer();
     let result: Awaited<ReturnType<CartService['changeQuantity']>> = false;
     try {
-      result = await this.carts.changeQuantity(
-        { ...line, quantity_cart: this.quantityOf(line) },
-        change,
-        last_cart,
-        id,
-        id_default_group,
-      );
+      result = await this.carts.changeQuantity(line, change, last_cart, id, id_default_group);
     } finally {
       // A changed cart reopens the screen: until it has, a tap would change a stale line.
       if (result !== true) this.disableButton = false;
