@@ -87,7 +87,7 @@ function open(services: Services = {}) {
   const toasts: string[] = [];
   const calls = {
     isFavorite: vi.fn(services.isFavorite ?? (async () => false)),
-    toggle: vi.fn(services.toggle ?? (async () => ({ favoriteproduct: {} }))),
+    toggle: vi.fn(services.toggle ?? (async () => ({ kind: 'done' }))),
     add: vi.fn(services.add ?? (async () => true)),
   };
   TestBed.configureTestingModule({
@@ -105,7 +105,7 @@ function open(services: Services = {}) {
       { provide: ItemService, useValue: { getItem: services.item ?? (async () => product()) } },
       {
         provide: UserService,
-        useValue: { isFavorite: calls.isFavorite, addFavoritesForUser: calls.toggle },
+        useValue: { isFavorite: calls.isFavorite, setFavorite: calls.toggle },
       },
       { provide: CartService, useValue: { addProduct: calls.add } },
       { provide: LOCALE_ID, useValue: 'pt-PT' },
@@ -238,15 +238,21 @@ describe('ItemPage', () => {
     expect(heartOn(dom)).toBe(false);
     expect(toasts).toEqual(['Produto adicionado aos favoritos', 'Produto removido dos favoritos']);
     expect(calls.toggle.mock.calls).toEqual([
-      [4, 29],
-      [4, 29],
+      [4, 29, true],
+      [4, 29, false],
     ]);
   });
 
   it.each([
     ['a visitor', async () => false as const, async () => ({}), [['push', 'login']], 0],
-    ['a refused toggle', async () => ANA, async () => false, [['push', 'login']], 1],
-    ['a failed request', async () => ANA, async () => undefined, [], 1],
+    [
+      'a refused toggle',
+      async () => ANA,
+      async () => ({ kind: 'refused' }),
+      [['push', 'login']],
+      1,
+    ],
+    ['a shop that cannot say', async () => ANA, async () => ({ kind: 'failed' }), [], 1],
   ])(
     'on the heart of %s: the login screen or nothing, and no toast',
     async (_case, user, toggle, moves, requests) => {

@@ -140,14 +140,14 @@ export class ItemPage implements OnInit {
       await this.navigation.push('login');
       return;
     }
-    const answer = await this.users.addFavoritesForUser(customer.id, this.prodid);
-    // No answer at all is a failed request, which changes nothing.
-    if (answer === undefined) return;
-    if (!answer) {
+    // the shopper asks for the opposite of the heart on show, whatever the shop held meanwhile
+    const now = !this.on_wish_list();
+    const change = await this.users.setFavorite(customer.id, this.prodid, now);
+    if (change.kind === 'failed') return;
+    if (change.kind === 'refused') {
       await this.navigation.push('login');
       return;
     }
-    const now = !this.on_wish_list();
     this.markFavorite(now);
     await this.toasts.show(
       now ? 'Produto adicionado aos favoritos' : 'Produto removido dos favoritos',
