@@ -170,8 +170,10 @@ export class AuthService {
       console.error('auth: the login lookup failed', error);
       return false;
     }
-    if (!Array.isArray(found) || found.length !== 1) return null;
-    const customer = found[0];
+    if (!Array.isArray(found) || found.length === 0) return null;
+    // Two phones registering one e-mail at once can both create it; the shop keeps both, and
+    // the oldest account (the one the e-mail had first) is the customer's, so none is locked out.
+    const customer = oldest(found);
 
     const cart = await this.ws.getLastCart(customer.id);
     const stored = await this.insertUser(
@@ -186,7 +188,7 @@ export class AuthService {
     );
     if (!stored) return 'erro';
     this.events.publish(USER_UPDATED, customer.firstname, customer.lastname, 'Sair');
-    return found;
+    return [customer];
   }
 
   /**
@@ -236,4 +238,9 @@ export class AuthService {
   private async kept(): Promise<SQLiteObject> {
     return this.database ?? this.open();
   }
+}
+
+/** The customer with the lowest id: the account created first. */
+function oldest(customers: CustomerRecord[]): CustomerRecord {
+  return customers.reduce((first, next) => (Number(next.id) < Number(first.id) ? next : first));
 }
