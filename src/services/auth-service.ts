@@ -112,6 +112,19 @@ export class AuthService {
     return true;
   }
 
+  /** Stores the id of the customer's open shop cart in their row; 0 forgets it. */
+  async setLastCart(id: SqlParam, cartId: SqlParam): Promise<boolean> {
+    try {
+      await (
+        await this.sqlite.create(LOCAL_DATABASE)
+      ).executeSql('UPDATE user SET last_cart = ? WHERE id = ?', [cartId, id]);
+      return true;
+    } catch (error) {
+      console.error('auth: storing the cart id failed', error);
+      return false;
+    }
+  }
+
   /**
    * Empties the local user, cart and checkout tables, compacting the file after
    * each, and stops at the first statement that fails. Nothing goes to the shop:

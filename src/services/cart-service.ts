@@ -1,10 +1,27 @@
 import { Injectable, inject } from '@angular/core';
 
-import { listIn, recordIn } from './catalogue-types';
+import { AuthService } from './auth-service';
+import { CartWrites } from './cart-writes';
+import { recordIn } from './catalogue-types';
+import {
+  CheckoutService,
+  type BankwireDetails,
+  type CheckoutRecord,
+  type CreatedOrder,
+  type MulticaixaDetails,
+} from './checkout-service';
 import { ItemService } from './item-service';
-import { CREATE_TABLE, LOCAL_DATABASE } from './local-tables';
+import { LOCAL_DATABASE } from './local-tables';
 import { CARTS, type EmptyCart } from './mock-carts';
-import { SQLiteMock, type SQLiteObject, type SqlParam } from './sqlite-mock';
+import {
+  amount,
+  customerNumber,
+  gatherAnswers,
+  sqlParam,
+  wholeNumber,
+  type CustomerId,
+} from './shop-values';
+import { SQLiteMock, type SQLiteObject } from './sqlite-mock';
 import { WsCalls, WsError } from './ws-calls';
 import type {
   AddressRecord,
@@ -12,13 +29,17 @@ import type {
   CartLine,
   CartRow,
   CheckoutFields,
-  OrderRecord,
   ProductRecord,
   WsId,
 } from './ws-types';
 
-/** A customer id as the screens hand it over; missing or empty means a visitor. */
-export type CustomerId = WsId | null | undefined;
+export type { CustomerId } from './shop-values';
+export type {
+  BankwireDetails,
+  CheckoutRecord,
+  CreatedOrder,
+  MulticaixaDetails,
+} from './checkout-service';
 
 /** A product in the cart: the shop's product record with its quantity and picture address. */
 export interface CartProduct extends ProductRecord {
@@ -53,30 +74,7 @@ export interface CartItem {
   [field: string]: unknown;
 }
 
-/** The local `order` row: the shopper's choices while checking out. */
-export interface CheckoutRecord extends CheckoutFields {
-  id_order: number;
-  shipping: number | string | null;
-  [field: string]: unknown;
-}
-
-/** The order the shop created, with the reference of its carrier. */
-export interface CreatedOrder extends OrderRecord {
-  id_carrier_reference?: number;
-}
-
 export type QuantityChange = '+1' | '-1';
-
-/** The bank-transfer configuration: entry 0 the transfer details, entry 1 the account holder. */
-export interface BankwireDetails {
-  bankwireinfos?: { value: string }[];
-}
-
-export interface MulticaixaDetails {
-  entidade?: string | number;
-  referencia?: string | number;
-  valor?: string | number;
-}
 
 interface LocalRow {
   id: number;
@@ -96,19 +94,17 @@ interface LineSource {
 const NO_ANSWER = null;
 
 /**
- * The cart (local for a visitor, on the shop for a customer) and the checkout record.
- * Every operation that writes a cart waits for the one before it: two quick taps would
- * otherwise both find no open cart and create two, or rewrite the cart from stale rows.
+ * The cart, local for a visitor and on the shop for a customer: loading it and changing it.
+ * Every operation that writes a cart waits in the queue shared with the checkout.
  */
 @Injectable({ providedIn: 'root' })
 export class CartService {
   private readonly ws = inject(WsCalls);
   private readonly items = inject(ItemService);
   private readonly sqlite = inject(SQLiteMock);
-
-  private writes: Promise<unknown> = Promise.resolve();
-  /** Carts whose order post got no answer: the order may exist there. */
-  private readonly unanswered = new Set<string>();
+  private readonly auth = inject(AuthService);
+  private readonly writes = inject(CartWrites);
+  private readonly checkout = inject(CheckoutService);
 
   getAll(): EmptyCart {
     return CARTS;
@@ -123,7 +119,7 @@ export class CartService {
     id_default_group: CustomerId,
   ): Promise<CartObject | false> {
     void last_cart; // the open cart is always asked of the shop
-    return this.inTurn(() => this.load(customerNumber(id), id_default_group ?? ''), false);
+    return this.writes.inTurn(() => this.load(customerNumber(id), id_default_group ?? ''), false);
   }
 
   private async load(customer: number, group: WsId): Promise<CartObject | false> {
@@ -256,7 +252,7 @@ export class CartService {
     last_cart?: CustomerId,
   ): Promise<CartObject | boolean> {
     void last_cart;
-    return this.inTurn(async () => {
+    return this.writes.inTurn(async () => {
       const customer = customerNumber(id);
       const group = id_default_group ?? '';
       const open = await this.askOpenCart(customer);
@@ -328,7 +324,7 @@ export class CartService {
     id_default_group: CustomerId,
   ): Promise<boolean> {
     void last_cart;
-    return this.inTurn(async () => {
+    return this.writes.inTurn(async () => {
       const customer = customerNumber(id);
       try {
         await (await this.db()).executeSql('DELETE FROM cart WHERE id_product = ?', [id_product]);
@@ -369,7 +365,7 @@ export class CartService {
     if (change === '-1' && Number(line.quantity_cart) === 1) return 'erro_minimo';
     const step = change === '+1' ? 1 : -1;
 
-    return this.inTurn(async () => {
+    return this.writes.inTurn(async () => {
       const customer = customerNumber(id);
       if (customer > 0) {
         try {
@@ -403,251 +399,59 @@ export class CartService {
 
   /** Clears the local cart and checkout record and forgets the customer's cart. */
   async emptyCart(id: CustomerId): Promise<boolean> {
-    return this.inTurn(() => this.clear(id), false);
+    return this.writes.inTurn(() => this.writes.emptyLocal(id), false);
   }
 
-  private async clear(id: CustomerId): Promise<boolean> {
-    try {
-      const db = await this.db();
-      await db.executeSql('DELETE FROM cart', []);
-      await db.executeSql('DROP TABLE IF EXISTS `order`', []);
-      await db.executeSql(CREATE_TABLE.order, []);
-      await db.executeSql('UPDATE user SET last_cart = 0 WHERE id = ?', [sqlParam(id)]);
-      return true;
-    } catch (error) {
-      console.error('cart: emptying the cart failed', error);
-      return false;
-    }
+  // ---- The checkout, kept callable here under its names ----
+
+  createOrder(id_customer: CustomerId): Promise<boolean> {
+    return this.checkout.createOrder(id_customer);
   }
 
-  // ---- Checkout record ----
-
-  async createOrder(id_customer: CustomerId): Promise<boolean> {
-    const customer = customerNumber(id_customer);
-    if (customer <= 0) return false;
-    try {
-      await (
-        await this.db()
-      ).executeSql(
-        'INSERT INTO `order` (id_order, id_customer) SELECT 1, ? WHERE NOT EXISTS (SELECT 1 FROM `order` WHERE id_order = 1 AND id_customer = ?)',
-        [customer, customer],
-      );
-      return true;
-    } catch (error) {
-      console.error('cart: creating the checkout record failed', error);
-      return false;
-    }
+  addOrderAddresses(delivery: WsId, invoice: WsId): Promise<boolean> {
+    return this.checkout.addOrderAddresses(delivery, invoice);
   }
 
-  async addOrderAddresses(delivery: WsId, invoice: WsId): Promise<boolean> {
-    return this.updateRecord(
-      'UPDATE `order` SET id_address_delivery = ?, id_address_invoice = ? WHERE id_order = 1',
-      [delivery, invoice],
-    );
-  }
-
-  async addOrderCarrier(
+  addOrderCarrier(
     id_carrier: WsId,
     price: number | string | null | undefined,
     totalproducts: number | string,
   ): Promise<boolean> {
-    const shipping = amount(price);
-    const products = amount(totalproducts);
-    return this.updateRecord(
-      'UPDATE `order` SET id_carrier = ?, shipping = ?, totalproducts = ?, total = ? WHERE id_order = 1',
-      [id_carrier, shipping, products, products + shipping],
-    );
+    return this.checkout.addOrderCarrier(id_carrier, price, totalproducts);
   }
 
-  async addOrderPayment(module: string, payment: string): Promise<boolean> {
-    return this.updateRecord('UPDATE `order` SET module = ?, payment = ? WHERE id_order = 1', [
-      module,
-      payment,
-    ]);
+  addOrderPayment(module: string, payment: string): Promise<boolean> {
+    return this.checkout.addOrderPayment(module, payment);
   }
 
-  async getOrder(): Promise<CheckoutRecord[] | false> {
-    try {
-      const result = await (
-        await this.db()
-      ).executeSql('SELECT * FROM `order` ORDER BY id_order DESC', []);
-      const records = Array.from(
-        { length: result.rows.length },
-        (_, i) => result.rows.item(i) as unknown as CheckoutRecord,
-      );
-      return records.length > 0 ? records : false;
-    } catch (error) {
-      console.error('cart: reading the checkout record failed', error);
-      return false;
-    }
+  getOrder(): Promise<CheckoutRecord[] | false> {
+    return this.checkout.getOrder();
   }
 
-  private async updateRecord(statement: string, params: SqlParam[]): Promise<boolean> {
-    try {
-      await (await this.db()).executeSql(statement, params);
-      return true;
-    } catch (error) {
-      console.error('cart: writing the checkout record failed', error);
-      return false;
-    }
+  getAllAddressesFromCustomer(id: CustomerId): Promise<AddressRecord[] | false> {
+    return this.checkout.getAllAddressesFromCustomer(id);
   }
 
-  // ---- Checkout lookups ----
-
-  /** The customer's addresses in the order their lookups answered; false when there is none. */
-  async getAllAddressesFromCustomer(id: CustomerId): Promise<AddressRecord[] | false> {
-    let listed: { id: WsId }[] | null;
-    try {
-      listed = listIn<{ id: WsId }>(await this.ws.getAddressesByCustomerId(id ?? ''), 'addresses');
-    } catch (error) {
-      console.debug('cart: the address list failed', error);
-      return false;
-    }
-    if (!listed) return false;
-    const { answers } = await gatherAnswers(listed, async (entry) =>
-      recordIn<AddressRecord>(await this.ws.getAddresseById(entry.id), 'address'),
-    );
-    const addresses = answers.filter((address): address is AddressRecord => address !== null);
-    return addresses.length > 0 ? addresses : false;
+  getCarriersForAddress(id_address: WsId, total: number | string): Promise<CarrierOffer[] | false> {
+    return this.checkout.getCarriersForAddress(id_address, total);
   }
 
-  /** The carriers whose amount range holds the cart total, free ones priced "0". */
-  async getCarriersForAddress(
-    id_address: WsId,
-    total: number | string,
-  ): Promise<CarrierOffer[] | false> {
-    let carriers: unknown;
-    try {
-      carriers = (await this.ws.getAllCarriersByAddress(id_address)).address?.associations
-        ?.carriers;
-    } catch (error) {
-      console.debug('cart: the carriers failed', error);
-      return false;
-    }
-    if (!Array.isArray(carriers)) return false;
-    const cartTotal = parseFloat(String(total));
-    return (carriers as CarrierOffer[])
-      .filter((carrier) => {
-        if (!isBound(carrier.delimiter1) || !isBound(carrier.delimiter2)) return true;
-        const a = parseFloat(String(carrier.delimiter1));
-        const b = parseFloat(String(carrier.delimiter2));
-        return !((cartTotal > a && cartTotal > b) || (cartTotal < a && cartTotal < b));
-      })
-      .map((carrier) =>
-        carrier.price === undefined || carrier.price === null || Number(carrier.price) === 0
-          ? { ...carrier, price: '0' }
-          : carrier,
-      );
+  banwireData(): Promise<BankwireDetails | false> {
+    return this.checkout.banwireData();
   }
 
-  async banwireData(): Promise<BankwireDetails | false> {
-    try {
-      return (await this.ws.getBankwireInfo()).configuration?.associations ?? false;
-    } catch (error) {
-      console.debug('cart: the bank-transfer details failed', error);
-      return false;
-    }
+  multicaixaData(id_order: WsId, state: WsId): Promise<MulticaixaDetails | false> {
+    return this.checkout.multicaixaData(id_order, state);
   }
 
-  async multicaixaData(id_order: WsId, state: WsId): Promise<MulticaixaDetails | false> {
-    try {
-      return (await this.ws.postmulticaixaOrder(id_order, state)).tavrel_multicaixa ?? false;
-    } catch (error) {
-      console.debug('cart: the Multicaixa reference failed', error);
-      return false;
-    }
-  }
-
-  // ---- Placing the order ----
-
-  /**
-   * Rewrites the shop cart with the checkout's choices, places the order, moves it to its
-   * waiting state, reads its carrier's reference and empties the local cart, each step after
-   * the one before. Once the order exists it is delivered whatever fails later, so that the
-   * shopper is never invited to order a second time.
-   */
-  async newOrder(
+  newOrder(
     last_cart: WsId,
     id_default_group: CustomerId,
     cart: { products?: readonly CartLine[] } | null | undefined,
     order: CheckoutFields,
     id: CustomerId,
   ): Promise<CreatedOrder | false> {
-    const products = cart?.products;
-    if (!products || products.length === 0) return false;
-    return this.inTurn(async () => {
-      let cartId: WsId | undefined;
-      let created: CreatedOrder | undefined;
-      // an order post that got no answer may have placed the order: look before posting again
-      if (this.unanswered.has(String(last_cart))) created = await this.orderOnCart(last_cart);
-      if (!created) {
-        try {
-          cartId = (
-            await this.ws.postNewCart_v2(last_cart, id_default_group ?? '', { products }, order)
-          ).cart?.id;
-        } catch (error) {
-          console.debug('cart: rewriting the cart before the order failed', error);
-          return false;
-        }
-        if (cartId === undefined || cartId === null || cartId === '') return false;
-        try {
-          created = (await this.ws.postNewOrder(order, cartId)).order;
-        } catch (error) {
-          // the shop may have placed it and lost the answer, or refused a cart that has an order
-          console.debug('cart: the order post failed; looking for an order on the cart', error);
-          created = await this.orderOnCart(cartId);
-          if (!created) this.unanswered.add(String(cartId));
-        }
-        if (!created) return false;
-      }
-      this.unanswered.delete(String(last_cart));
-
-      try {
-        const history = await this.ws.changeOrderStatus(
-          created.id,
-          String(created.module ?? ''),
-          created.id_carrier ?? '',
-        );
-        if (!history || Object.keys(history).length === 0) {
-          console.error(
-            'cart: order',
-            created.id,
-            'was placed but its state change went unanswered',
-          );
-        }
-      } catch (error) {
-        console.error('cart: order', created.id, 'was placed but its state did not change', error);
-      }
-      try {
-        const reference = (await this.ws.getCarrierById(created.id_carrier ?? '')).carrier
-          ?.id_reference;
-        const whole = parseInt(String(reference), 10);
-        if (Number.isFinite(whole)) created = { ...created, id_carrier_reference: whole };
-      } catch (error) {
-        console.error(
-          'cart: order',
-          created.id,
-          'was placed but its carrier could not be read',
-          error,
-        );
-      }
-      if (!(await this.clear(id))) {
-        console.error('cart: order', created.id, 'was placed but the local cart was not emptied');
-      }
-      return created;
-    }, false);
-  }
-
-  /** The order placed on a cart, whole; undefined when there is none or the shop cannot say. */
-  private async orderOnCart(cartId: WsId): Promise<CreatedOrder | undefined> {
-    try {
-      const id = (await this.ws.getOrderOfCart(cartId)).orders?.[0]?.id;
-      if (id === undefined || id === null || id === '') return undefined;
-      return (await this.ws.getOrdersByOrderID(id)).orders?.[0];
-    } catch (error) {
-      console.debug('cart: looking for the order of cart', cartId, 'failed', error);
-      return undefined;
-    }
+    return this.checkout.newOrder(last_cart, id_default_group, cart, order, id);
   }
 
   // ---- Shared steps ----
@@ -700,15 +504,7 @@ export class CartService {
       return false;
     }
     if (cartId === undefined || cartId === null || cartId === '') return false;
-    try {
-      await (
-        await this.db()
-      ).executeSql('UPDATE user SET last_cart = ? WHERE id = ?', [cartId, customer]);
-      return true;
-    } catch (error) {
-      console.error('cart: storing the new cart id failed', error);
-      return false;
-    }
+    return this.auth.setLastCart(customer, cartId);
   }
 
   private async localRows(): Promise<LocalRow[] | false> {
@@ -727,68 +523,6 @@ export class CartService {
   private db(): Promise<SQLiteObject> {
     return this.sqlite.create(LOCAL_DATABASE);
   }
-
-  /** Runs after every cart write started before it; resolves `fallback` should the work throw. */
-  private inTurn<T>(work: () => Promise<T>, fallback: T): Promise<T> {
-    const run = this.writes.then(work).catch((error: unknown) => {
-      console.error('cart: unexpected failure', error);
-      return fallback;
-    });
-    this.writes = run;
-    return run;
-  }
-}
-
-/**
- * Starts every request at once and resolves when each has answered, counting answers:
- * the answers in their order of arrival, and how many requests failed.
- */
-export function gatherAnswers<T, R>(
-  items: readonly T[],
-  ask: (item: T) => Promise<R>,
-): Promise<{ answers: R[]; failed: number }> {
-  return new Promise((resolve) => {
-    const answers: R[] = [];
-    let failed = 0;
-    let counted = 0;
-    if (items.length === 0) {
-      resolve({ answers, failed });
-      return;
-    }
-    const count = () => {
-      counted += 1;
-      if (counted === items.length) resolve({ answers, failed });
-    };
-    for (const item of items) {
-      let asked: Promise<R>;
-      try {
-        asked = ask(item);
-      } catch (error) {
-        asked = Promise.reject(error);
-      }
-      asked.then(
-        (answer) => {
-          answers.push(answer);
-          count();
-        },
-        (error: unknown) => {
-          console.debug('cart: a lookup failed', error);
-          failed += 1;
-          count();
-        },
-      );
-    }
-  });
-}
-
-function customerNumber(id: CustomerId): number {
-  if (id === null || id === undefined || String(id).trim() === '') return -1;
-  const n = Number(id);
-  return Number.isFinite(n) ? n : -1;
-}
-
-function wholeNumber(value: unknown): number {
-  return Math.trunc(Number(value));
 }
 
 function sameId(a: unknown, b: unknown): boolean {
@@ -810,17 +544,8 @@ function lineOf(row: { id_product: WsId; quantity: number | string }): CartLine 
   return { id: row.id_product, quantity_cart: row.quantity };
 }
 
-function amount(value: unknown): number {
-  const n = Number(value);
-  return value === null || value === '' || !Number.isFinite(n) ? 0 : n;
-}
-
 function round2(n: number): number {
   return Math.round(n * 100) / 100;
-}
-
-function isBound(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }
 
 /** The stock the product answer carries on the line, or null when it carries none. */
@@ -831,9 +556,4 @@ function stockOf(line: CartItem): number | null {
   if (quantity === undefined || quantity === null || quantity === '') return null;
   const n = Number(quantity);
   return Number.isFinite(n) ? n : null;
-}
-
-function sqlParam(value: unknown): SqlParam {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'number' || typeof value === 'string' ? value : String(value);
 }

@@ -1,7 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import type { PaymentOption } from './mock-paymentopt';
+import { sendsEmailOnState } from './shop-rules';
 import type { WsId } from './ws-types';
 
 // ---- URLs ----
@@ -146,24 +146,10 @@ export function deliveryOption(address: WsId, carrier: WsId): string {
   return `a:1:{i:${address};s:${new TextEncoder().encode(choice).length}:"${choice}";}`;
 }
 
-/**
- * The state a new order waits in: its payment option's waiting state, 2 for a free order,
- * and 29 for carrier 43 whatever the payment. null when none applies.
- */
-export function waitingState(
-  module: string,
-  carrier: WsId,
-  options: readonly PaymentOption[],
-): number | null {
-  let state: number | null = null;
-  const option = options.find((entry) => entry.module === module);
-  if (option) state = option.waitingstate;
-  if (module === 'free_order') state = 2;
-  if (String(carrier) === '43') state = 29;
-  return state;
-}
+/** The state a new order waits in; null when none applies. */
+export { waitingStateFor as waitingState } from './shop-rules';
 
-/** The Multicaixa module e-mails its reference itself, so the state change must not. */
+/** Whether the state change sends the shop's e-mail: 1, or 0 where the payment module sends its own. */
 export function sendEmailFor(state: number | null): 0 | 1 {
-  return state === 17 ? 0 : 1;
+  return sendsEmailOnState(state) ? 1 : 0;
 }

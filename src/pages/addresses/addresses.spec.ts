@@ -3,7 +3,7 @@ import { ModalController } from '../../platform/ionic-shell';
 import { ConfirmRemoval } from '../../platform/confirm-removal';
 import { Navigation } from '../../platform/navigation';
 import { AuthService } from '../../services/auth-service';
-import { CartService } from '../../services/cart-service';
+import { CheckoutService } from '../../services/checkout-service';
 import { UserService } from '../../services/user-service';
 import type { AddressForm, AddressRecord } from '../../services/ws-types';
 import { screenFakes, type SeenOnScreen } from '../../testing/screen-fakes';
@@ -67,7 +67,7 @@ describe('AddressesPage', () => {
           },
         },
         {
-          provide: CartService,
+          provide: CheckoutService,
           useValue: { getAllAddressesFromCustomer: async () => lists.shift() ?? false },
         },
         {

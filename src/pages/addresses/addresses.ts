@@ -15,7 +15,7 @@ import {
 import { ConfirmRemoval } from '../../platform/confirm-removal';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator, type Waiting } from '../../platform/waiting-indicator';
-import { CartService } from '../../services/cart-service';
+import { CheckoutService } from '../../services/checkout-service';
 import { ADDRESSES } from '../../services/mock-addresses';
 import { UserService } from '../../services/user-service';
 import type { AddressRecord, WsId } from '../../services/ws-types';
@@ -40,7 +40,7 @@ import type { AddressFormResult } from './new-addresses';
   ],
 })
 export class AddressesPage implements OnInit {
-  private readonly cartService = inject(CartService);
+  private readonly checkout = inject(CheckoutService);
   private readonly userService = inject(UserService);
   private readonly navigation = inject(Navigation);
   private readonly waiting = inject(WaitingIndicator);
@@ -60,7 +60,7 @@ export class AddressesPage implements OnInit {
   async ionViewWillEnter(): Promise<void> {
     this.customerAddresses.set(ADDRESSES);
     try {
-      const list = await this.cartService.getAllAddressesFromCustomer(this.userid);
+      const list = await this.checkout.getAllAddressesFromCustomer(this.userid);
       this.customerAddresses.set(list || []);
     } finally {
       await this.first?.dismiss();
@@ -114,7 +114,7 @@ export class AddressesPage implements OnInit {
     const waiting = this.waiting.show();
     let list;
     try {
-      list = await this.cartService.getAllAddressesFromCustomer(customer);
+      list = await this.checkout.getAllAddressesFromCustomer(customer);
     } finally {
       await waiting.dismiss();
     }

@@ -18,12 +18,12 @@ import {
 } from '@ionic/angular/standalone';
 import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
-import { WaitingIndicator } from '../../platform/waiting-indicator';
-import { AuthService, type LocalUser } from '../../services/auth-service';
 import { CartService, type CartObject, type ShownCart } from '../../services/cart-service';
+import { CheckoutService } from '../../services/checkout-service';
 import { ADDRESSES } from '../../services/mock-addresses';
 import type { AddressRecord, WsId } from '../../services/ws-types';
 import { addressLabel } from '../shared/checkout-choices';
+import { CheckoutStart } from '../shared/checkout-start';
 
 /** Checkout, first step: the delivery and the invoice address. */
 @Component({
@@ -48,10 +48,10 @@ import { addressLabel } from '../shared/checkout-choices';
   ],
 })
 export class CartAdressesPage implements OnInit {
-  private readonly auth = inject(AuthService);
   private readonly cartService = inject(CartService);
+  private readonly checkout = inject(CheckoutService);
+  private readonly start = inject(CheckoutStart);
   private readonly navigation = inject(Navigation);
-  private readonly waiting = inject(WaitingIndicator);
   private readonly errors = inject(ErrorAlert);
 
   readonly cart = input<CartObject>();
@@ -63,7 +63,6 @@ export class CartAdressesPage implements OnInit {
   protected readonly delivery_address = signal<string>('');
   protected readonly invoice_address = signal<string>('');
   protected readonly label = addressLabel;
-  private customer: LocalUser | false = false;
 
   async ngOnInit(): Promise<void> {
     const d = this.d_addr();
@@ -72,28 +71,23 @@ export class CartAdressesPage implements OnInit {
       this.delivery_address.set(String(d));
       this.invoice_address.set(String(i));
     }
-    const waiting = this.waiting.show();
-    try {
-      const customer = await this.auth.showUser();
-      if (!customer) return await this.navigation.setRoot('login');
-      this.customer = customer;
-      const list = await this.cartService.getAllAddressesFromCustomer(customer.id);
-      if (!list) {
+    await this.start.run({
+      given: this.cart(),
+      record: false,
+      first: async (customer, waiting) => {
+        const list = await this.checkout.getAllAddressesFromCustomer(customer.id);
+        if (list) {
+          this.addresses.set(list);
+          return true;
+        }
         await waiting.dismiss();
-        return await this.navigation.setRoot('addresses', { id: customer.id, back: true });
-      }
-      this.addresses.set(list);
-      const given = this.cart();
-      if (given) return this.shownCart.set(given);
-      const loaded = await this.cartService.getCartWS(
-        customer.last_cart,
-        customer.id,
-        customer.id_default_group,
-      );
-      if (loaded) this.shownCart.set(loaded);
-    } finally {
-      await waiting.dismiss();
-    }
+        await this.navigation.setRoot('addresses', { id: customer.id, back: true });
+        return false;
+      },
+      then: ({ cart }) => {
+        if (cart) this.shownCart.set(cart);
+      },
+    });
   }
 
   protected changeCart(): Promise<void> {
@@ -106,7 +100,7 @@ export class CartAdressesPage implements OnInit {
     if (!delivery || !invoice) {
       return this.errors.show('Por favor seleccione os endereços de entrega e facturação.');
     }
-    if (await this.cartService.addOrderAddresses(delivery, invoice)) {
+    if (await this.checkout.addOrderAddresses(delivery, invoice)) {
       await this.navigation.setRoot('cart-delivery', { cart: this.shownCart() });
     } else {
       await this.navigation.setRoot('login');

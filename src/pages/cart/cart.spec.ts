@@ -6,6 +6,7 @@ import { CurrencyPipe } from '@angular/common';
 
 import { AuthService, type LocalUser } from '../../services/auth-service';
 import { type CartObject, type CartProduct, CartService } from '../../services/cart-service';
+import { CheckoutService } from '../../services/checkout-service';
 import { CARTS } from '../../services/mock-carts';
 import { screenFakes } from '../../testing/screen-fakes';
 import { CartPage } from './cart';
@@ -52,6 +53,7 @@ function open(service: Partial<Record<keyof CartService, unknown>>, user: LocalU
       ...providers,
       { provide: AuthService, useValue: { showUser: async () => user } },
       { provide: CartService, useValue: { getAll: () => CARTS, ...calls } },
+      { provide: CheckoutService, useValue: calls },
       { provide: LOCALE_ID, useValue: 'pt-PT' },
       { provide: DEFAULT_CURRENCY_CODE, useValue: 'AKZ' },
     ],

@@ -22,6 +22,7 @@ import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService } from '../../services/auth-service';
 import { type CartProduct, CartService, type ShownCart } from '../../services/cart-service';
+import { CheckoutService } from '../../services/checkout-service';
 import { firstText } from '../../services/catalogue-types';
 import type { WsId } from '../../services/ws-types';
 
@@ -71,6 +72,7 @@ export class CartPage {
   private readonly errors = inject(ErrorAlert);
   private readonly auth = inject(AuthService);
   private readonly carts = inject(CartService);
+  private readonly checkouts = inject(CheckoutService);
 
   protected readonly customer = signal<Customer>(VISITOR);
   protected readonly cart = signal<ShownCart>(this.carts.getAll());
@@ -137,7 +139,7 @@ export class CartPage {
       await this.errors.show('O carrinho encontra-se vazio.');
       return;
     }
-    if (await this.carts.createOrder(this.customer().id))
+    if (await this.checkouts.createOrder(this.customer().id))
       await this.navigation.setRoot('cart-addresses', { cart });
     else await this.navigation.setRoot('login');
   }

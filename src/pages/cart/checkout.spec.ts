@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { Settings } from '../../platform/settings';
 import { AuthService } from '../../services/auth-service';
 import { CartService } from '../../services/cart-service';
+import { CheckoutService } from '../../services/checkout-service';
 import { screenFakes } from '../../testing/screen-fakes';
 import {
   addressLabel,
@@ -165,7 +166,9 @@ function screen<T>(
       { provide: LOCALE_ID, useValue: 'pt-PT' },
       { provide: DEFAULT_CURRENCY_CODE, useValue: 'AKZ' },
       { provide: AuthService, useValue: { showUser: async () => answers['showUser'] ?? USER } },
+      // one fake answers for the cart and the checkout alike
       { provide: CartService, useValue: cart },
+      { provide: CheckoutService, useValue: cart },
     ],
   });
   TestBed.inject(Settings).use({ web_domain: 'loja.kova.ao' });

@@ -17,14 +17,15 @@ import {
 import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
-import { AuthService, type LocalUser } from '../../services/auth-service';
+import type { LocalUser } from '../../services/auth-service';
+import { CartService, type ShownCart } from '../../services/cart-service';
 import {
-  CartService,
+  CheckoutService,
   type CheckoutRecord,
   type CreatedOrder,
-  type ShownCart,
-} from '../../services/cart-service';
+} from '../../services/checkout-service';
 import { resultScreenFor } from '../shared/checkout-choices';
+import { CheckoutStart } from '../shared/checkout-start';
 
 /** Checkout, last step: the chosen payment, the total, and placing the order. */
 @Component({
@@ -47,8 +48,9 @@ import { resultScreenFor } from '../shared/checkout-choices';
   ],
 })
 export class CartConfirmPage implements OnInit {
-  private readonly auth = inject(AuthService);
   private readonly cartService = inject(CartService);
+  private readonly checkout = inject(CheckoutService);
+  private readonly start = inject(CheckoutStart);
   private readonly navigation = inject(Navigation);
   private readonly waiting = inject(WaitingIndicator);
   private readonly errors = inject(ErrorAlert);
@@ -60,23 +62,14 @@ export class CartConfirmPage implements OnInit {
   private placing = false;
 
   async ngOnInit(): Promise<void> {
-    const waiting = this.waiting.show();
-    try {
-      const customer = await this.auth.showUser();
-      if (!customer) return await this.navigation.setRoot('login');
-      this.customer = customer;
-      const records = await this.cartService.getOrder();
-      if (!records || !records[0]) return;
-      this.order.set(records[0]);
-      const cart = await this.cartService.getCartWS(
-        customer.last_cart,
-        customer.id,
-        customer.id_default_group,
-      );
-      if (cart) this.cart.set(cart);
-    } finally {
-      await waiting.dismiss();
-    }
+    await this.start.run({
+      record: true,
+      then: ({ customer, record, cart }) => {
+        this.customer = customer;
+        this.order.set(record);
+        if (cart) this.cart.set(cart);
+      },
+    });
   }
 
   protected changePayment(): Promise<void> {
@@ -91,7 +84,7 @@ export class CartConfirmPage implements OnInit {
     const waiting = this.waiting.show();
     let placed;
     try {
-      placed = await this.cartService.newOrder(
+      placed = await this.checkout.newOrder(
         customer.last_cart,
         customer.id_default_group,
         this.cart(),

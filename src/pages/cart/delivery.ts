@@ -18,16 +18,11 @@ import {
 } from '@ionic/angular/standalone';
 import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
-import { WaitingIndicator } from '../../platform/waiting-indicator';
-import { AuthService } from '../../services/auth-service';
-import {
-  CartService,
-  type CartObject,
-  type CheckoutRecord,
-  type ShownCart,
-} from '../../services/cart-service';
+import { CartService, type CartObject, type ShownCart } from '../../services/cart-service';
+import { CheckoutService, type CheckoutRecord } from '../../services/checkout-service';
 import type { CarrierOffer } from '../../services/ws-types';
 import { carrierPriceLabel } from '../shared/checkout-choices';
+import { CheckoutStart } from '../shared/checkout-start';
 
 /** Checkout, second step: the carrier. */
 @Component({
@@ -52,10 +47,10 @@ import { carrierPriceLabel } from '../shared/checkout-choices';
   ],
 })
 export class CartDeliveryPage implements OnInit {
-  private readonly auth = inject(AuthService);
   private readonly cartService = inject(CartService);
+  private readonly checkout = inject(CheckoutService);
+  private readonly start = inject(CheckoutStart);
   private readonly navigation = inject(Navigation);
-  private readonly waiting = inject(WaitingIndicator);
   private readonly errors = inject(ErrorAlert);
 
   readonly cart = input<CartObject>();
@@ -67,33 +62,20 @@ export class CartDeliveryPage implements OnInit {
   protected readonly priceLabel = carrierPriceLabel;
 
   async ngOnInit(): Promise<void> {
-    const waiting = this.waiting.show();
-    try {
-      const customer = await this.auth.showUser();
-      if (!customer) return await this.navigation.setRoot('login');
-      const records = await this.cartService.getOrder();
-      if (!records || !records[0]) return;
-      const order = records[0];
-      this.order.set(order);
-      let cart = this.cart();
-      if (!cart) {
-        const loaded = await this.cartService.getCartWS(
-          customer.last_cart,
-          customer.id,
-          customer.id_default_group,
+    await this.start.run({
+      given: this.cart(),
+      record: true,
+      then: async ({ record, cart }) => {
+        this.order.set(record);
+        if (!record || !cart) return;
+        this.shownCart.set(cart);
+        const carriers = await this.checkout.getCarriersForAddress(
+          record.id_address_delivery,
+          cart.total,
         );
-        if (!loaded) return;
-        cart = loaded;
-      }
-      this.shownCart.set(cart);
-      const carriers = await this.cartService.getCarriersForAddress(
-        order.id_address_delivery,
-        cart.total,
-      );
-      if (carriers) this.carriers_allowed.set(carriers);
-    } finally {
-      await waiting.dismiss();
-    }
+        if (carriers) this.carriers_allowed.set(carriers);
+      },
+    });
   }
 
   protected changeAddress(): Promise<void> {
@@ -109,7 +91,7 @@ export class CartDeliveryPage implements OnInit {
     if (!choice) return this.errors.show('Por favor seleccione um método de entrega.');
     const carrier = this.carriers_allowed().find((c) => String(c.id_carrier) === choice);
     const price = carrier?.price ?? 0;
-    if (await this.cartService.addOrderCarrier(choice, price, this.shownCart().total)) {
+    if (await this.checkout.addOrderCarrier(choice, price, this.shownCart().total)) {
       await this.navigation.setRoot('cart-payment');
     } else {
       await this.errors.show('Houve um erro ao registar o seu carrinho.');

@@ -11,7 +11,7 @@ import {
 } from '@ionic/angular/standalone';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
-import { CartService } from '../../services/cart-service';
+import { CheckoutService } from '../../services/checkout-service';
 import type { WsId } from '../../services/ws-types';
 
 /** After a bank-transfer order: the amount, the shop's account holder and details, the reference. */
@@ -30,7 +30,7 @@ import type { WsId } from '../../services/ws-types';
   ],
 })
 export class CartPayReturnBankwirePage implements OnInit {
-  private readonly cartService = inject(CartService);
+  private readonly checkout = inject(CheckoutService);
   private readonly navigation = inject(Navigation);
   private readonly waiting = inject(WaitingIndicator);
 
@@ -46,7 +46,7 @@ export class CartPayReturnBankwirePage implements OnInit {
   async ngOnInit(): Promise<void> {
     const waiting = this.waiting.show();
     try {
-      const data = await this.cartService.banwireData();
+      const data = await this.checkout.banwireData();
       const infos = data ? data.bankwireinfos : undefined;
       if (infos?.[1]) this.bankwire_titular.set(infos[1].value);
       if (infos?.[0]) this.bankwire_detalhes.set(infos[0].value);

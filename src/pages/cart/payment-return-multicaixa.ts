@@ -11,11 +11,9 @@ import {
 import { Navigation } from '../../platform/navigation';
 import { Settings } from '../../platform/settings';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
-import { CartService } from '../../services/cart-service';
+import { CheckoutService } from '../../services/checkout-service';
+import { SHOP_RULES } from '../../services/shop-rules';
 import type { WsId } from '../../services/ws-types';
-
-/** The order state in which an order waits for its Multicaixa payment. */
-const MULTICAIXA_WAITING = 17;
 
 /** After a Multicaixa order: how to pay at the machine, the reference and amount the shop issued. */
 @Component({
@@ -24,7 +22,7 @@ const MULTICAIXA_WAITING = 17;
   imports: [IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
 })
 export class CartPayReturnMulticaixaPage implements OnInit {
-  private readonly cartService = inject(CartService);
+  private readonly checkout = inject(CheckoutService);
   private readonly navigation = inject(Navigation);
   private readonly waiting = inject(WaitingIndicator);
 
@@ -42,7 +40,10 @@ export class CartPayReturnMulticaixaPage implements OnInit {
   async ngOnInit(): Promise<void> {
     const waiting = this.waiting.show();
     try {
-      const data = await this.cartService.multicaixaData(this.id() ?? '', MULTICAIXA_WAITING);
+      const data = await this.checkout.multicaixaData(
+        this.id() ?? '',
+        SHOP_RULES.multicaixa.waitingstate,
+      );
       if (data) {
         this.multicaixa_entidade.set(String(data.entidade ?? ''));
         this.multicaixa_referencia.set(String(data.referencia ?? ''));

@@ -21,16 +21,11 @@ import {
 } from '@ionic/angular/standalone';
 import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
-import { WaitingIndicator } from '../../platform/waiting-indicator';
-import { AuthService } from '../../services/auth-service';
-import {
-  CartService,
-  type CartObject,
-  type CheckoutRecord,
-  type ShownCart,
-} from '../../services/cart-service';
+import { CartService, type CartObject, type ShownCart } from '../../services/cart-service';
+import { CheckoutService, type CheckoutRecord } from '../../services/checkout-service';
 import { PAYMENTOPT, type PaymentOption } from '../../services/mock-paymentopt';
 import { paymentOptionsFor } from '../shared/checkout-choices';
+import { CheckoutStart } from '../shared/checkout-start';
 
 /** Checkout, third step: how to pay, among what the total allows, with the cart's summary. */
 @Component({
@@ -58,10 +53,10 @@ import { paymentOptionsFor } from '../shared/checkout-choices';
   ],
 })
 export class CartPaymentPage implements OnInit {
-  private readonly auth = inject(AuthService);
   private readonly cartService = inject(CartService);
+  private readonly checkout = inject(CheckoutService);
+  private readonly start = inject(CheckoutStart);
   private readonly navigation = inject(Navigation);
-  private readonly waiting = inject(WaitingIndicator);
   private readonly errors = inject(ErrorAlert);
 
   protected readonly order = signal<CheckoutRecord | null>(null);
@@ -70,23 +65,14 @@ export class CartPaymentPage implements OnInit {
   protected readonly payment_choos = signal<string>('');
 
   async ngOnInit(): Promise<void> {
-    const waiting = this.waiting.show();
-    try {
-      const customer = await this.auth.showUser();
-      if (!customer) return await this.navigation.setRoot('login');
-      const records = await this.cartService.getOrder();
-      if (!records || !records[0]) return;
-      this.order.set(records[0]);
-      this.payment_options.set(paymentOptionsFor(records[0].total, PAYMENTOPT));
-      const cart = await this.cartService.getCartWS(
-        customer.last_cart,
-        customer.id,
-        customer.id_default_group,
-      );
-      if (cart) this.cart.set(cart);
-    } finally {
-      await waiting.dismiss();
-    }
+    await this.start.run({
+      record: true,
+      then: ({ record, cart }) => {
+        this.order.set(record);
+        if (record) this.payment_options.set(paymentOptionsFor(record.total, PAYMENTOPT));
+        if (cart) this.cart.set(cart);
+      },
+    });
   }
 
   protected changeDelivery(): Promise<void> {
@@ -97,7 +83,7 @@ export class CartPaymentPage implements OnInit {
     const choice = this.payment_choos();
     if (!choice) return this.errors.show('Por favor seleccione um método de pagamento.');
     const option = this.payment_options().find((o) => o.module === choice);
-    if (option && (await this.cartService.addOrderPayment(option.module, option.payment))) {
+    if (option && (await this.checkout.addOrderPayment(option.module, option.payment))) {
       await this.navigation.setRoot('cart-confirm');
     } else {
       await this.errors.show('Houve um erro ao registar o seu método de pagamento.');

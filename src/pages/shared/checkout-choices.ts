@@ -1,30 +1,7 @@
 import type { ScreenName } from '../../platform/navigation';
-import type { PaymentOption } from '../../services/mock-paymentopt';
+import { carrierPriceRule, SHOP_RULES, waitsForTeam } from '../../services/shop-rules';
 
-/** The only option for an order that costs nothing. */
-export const FREE_ORDER: readonly PaymentOption[] = [
-  { id_module: 0, module: 'free_order', payment: 'Encomenda Grátis', waitingstate: 2 },
-];
-
-/** Bank transfer alone, for small totals. */
-export const TRANSFERENCIA: readonly PaymentOption[] = [
-  { id_module: 81, module: 'bankwire', payment: 'Transferência Bancária', waitingstate: 10 },
-];
-
-/**
- * The options a total allows: Multicaixa only above 1500 (a total of 1500 exactly gets bank
- * transfer only). `all` is the shop's list, `PAYMENTOPT`, offered whole above 1500; it comes in
- * as an argument because the unit-test bundle loses that table's value when this file imports it.
- */
-export function paymentOptionsFor(
-  total: number | string | null | undefined,
-  all: readonly PaymentOption[],
-): readonly PaymentOption[] {
-  const amount = Number(total);
-  if (!(amount > 0)) return FREE_ORDER;
-  if (amount <= 1500) return TRANSFERENCIA;
-  return all;
-}
+export { paymentOptionsFor } from '../../services/shop-rules';
 
 /** What the confirmation screen reads of the order it placed. */
 export interface PlacedOrder {
@@ -34,15 +11,13 @@ export interface PlacedOrder {
 }
 
 /**
- * Where a placed order goes. The carrier comes first: pick-up (carrier 1) and the carrier
- * whose reference is 35 wait for the team's check whatever the payment.
+ * Where a placed order goes. The carrier comes first: the carriers the team checks first wait
+ * for it whatever the payment.
  */
 export function resultScreenFor(order: PlacedOrder): ScreenName {
-  if (String(order.id_carrier) === '1' || String(order.id_carrier_reference) === '35') {
-    return 'cart-payment-return-waiting';
-  }
-  if (order.module === 'bankwire') return 'cart-payment-return-bankwire';
-  if (order.module === 'free_order') return 'home';
+  if (waitsForTeam(order)) return 'cart-payment-return-waiting';
+  if (order.module === SHOP_RULES.bankwire.module) return 'cart-payment-return-bankwire';
+  if (order.module === SHOP_RULES.freeOrder.module) return 'home';
   return 'cart-payment-return-multicaixa';
 }
 
@@ -51,7 +26,8 @@ export function carrierPriceLabel(carrier: {
   name?: string;
   price?: number | string | null;
 }): 'A calcular' | 'Grátis' | null {
-  if ((carrier.name ?? '').includes('fora de Luanda')) return 'A calcular';
+  const label = carrierPriceRule(carrier);
+  if (label) return label;
   if (String(carrier.price) === '0') return 'Grátis';
   return null;
 }
