@@ -437,18 +437,60 @@ describe('payment results', () => {
     expect(seen.open).toBe(0);
   });
 
-  it('asks for the order’s Multicaixa data in state 17 and shows the amount as the shop gives it', async () => {
+  it('asks for the order’s Multicaixa data in state 17 and shows entity, reference and amount in the price format', async () => {
     const { text, calls } = screen(
       CartPayReturnMulticaixaPage,
-      { multicaixaData: { entidade: '11367', referencia: '123000090', valor: '32500.000000' } },
+      { multicaixaData: { entidade: '11367', referencia: '123000090', valor: '391400.000000' } },
       { id: 90 },
     );
     const shown = await text();
     expect(calls['multicaixaData']).toEqual([[90, 17]]);
+    expect(shown).toContain('Entidade: 11367');
     expect(shown).toContain('Referência: 123000090');
-    expect(shown).toContain('Montante: 32500.000000');
-    expect(shown).not.toContain('11367');
+    expect(shown).toMatch(/Montante: 391\s?400,00\s?AKZ/);
+    expect(shown).toContain('Foi enviado um email com esta informação.');
     expect(shown).toContain('1 pagamentos › 2 seguinte › 3 compras online › 4 loja.kova.ao');
+  });
+
+  it('says a failed Multicaixa lookup failed, claims no e-mail, and asks again on "TENTAR DE NOVO"', async () => {
+    const { text, calls, fixture, seen } = screen(
+      CartPayReturnMulticaixaPage,
+      { multicaixaData: false },
+      { id: 90 },
+    );
+    const shown = await text();
+    expect(shown).toContain('Não foi possível obter os dados de pagamento Multicaixa');
+    expect(shown).not.toContain('Referência:');
+    expect(shown).not.toContain('Foi enviado um email');
+    const retry = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')].find(
+      (button) => button.textContent?.includes('TENTAR DE NOVO'),
+    ) as HTMLElement;
+    retry.click();
+    await text();
+    expect(calls['multicaixaData']).toEqual([
+      [90, 17],
+      [90, 17],
+    ]);
+    expect(seen.open).toBe(0);
+  });
+
+  it('shows the Multicaixa reference on the waiting notice of a Multicaixa order, and none for a bank transfer', async () => {
+    const answers = {
+      multicaixaData: { entidade: '11367', referencia: '123000090', valor: '2500.000000' },
+    };
+    const multicaixa = screen(CartPayReturnWaitingPage, answers, {
+      id: 91,
+      module: 'tavrelmulticaixa',
+      carrier: 1,
+    });
+    const shown = await multicaixa.text();
+    expect(shown).toContain('Por favor aguarde a validação da sua encomenda');
+    expect(shown).toContain('Referência: 123000090');
+    expect(multicaixa.calls['multicaixaData']).toEqual([[91, 17]]);
+    TestBed.resetTestingModule();
+    const bankwire = screen(CartPayReturnWaitingPage, answers, { id: 92, module: 'bankwire' });
+    expect(await bankwire.text()).not.toContain('Referência:');
+    expect(bankwire.calls['multicaixaData']).toBeUndefined();
   });
 
   it('goes home from the waiting notice', async () => {
