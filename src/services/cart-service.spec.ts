@@ -390,7 +390,7 @@ describe('CartService changing the cart', () => {
       [7, 4],
       [9, 1],
     ]);
-    // a change the shop refuses (below 1) still lets the screen reload
+    // a screen showing a stale 2 cannot take a line below the 1 the cart holds
     expect(
       await carts.changeQuantity(
         { id: 9, quantity_cart: 2 },
@@ -399,7 +399,7 @@ describe('CartService changing the cart', () => {
         customer.id,
         customer.group,
       ),
-    ).toBe(true);
+    ).toBe('erro_minimo');
     expect(await rowsOf(ws, cartId)).toEqual([
       [7, 4],
       [9, 1],

@@ -9,6 +9,7 @@ import {
   type CheckoutRecord,
   type CreatedOrder,
   type MulticaixaDetails,
+  type PlacedCart,
 } from './checkout-service';
 import { ItemService } from './item-service';
 import { LOCAL_DATABASE } from './local-tables';
@@ -60,6 +61,8 @@ export interface CartObject {
   total: number;
   /** Only on a customer's merged cart: what the shop's cart rules take off. */
   discount?: number;
+  /** A customer's cart: the shop cart it was read from, the one an order from it is placed on. */
+  id_cart?: number;
 }
 
 /** What a cart screen shows: a loaded cart, or the empty cart until one arrives. */
@@ -130,6 +133,7 @@ export class CartService {
     if (local === false) return false;
 
     if (open > 0) {
+      if (customer > 0) await this.followCart(customer, open);
       const server = await this.serverCart(open);
       if (server === false) return false;
       if (server.rows.length > 0) {
@@ -142,13 +146,14 @@ export class CartService {
         console.debug('cart: pushing the local rows failed', error);
         return false;
       }
-      return this.cartFrom(local, 'row');
+      return this.onCart(await this.cartFrom(local, 'row'), open);
     }
 
     if (local.length === 0) return false;
     if (customer > 0) {
       const created = await this.createServerCart(customer, local, group);
-      if (!created) return false;
+      if (created === false) return false;
+      return this.onCart(await this.cartFrom(local, 'row'), created);
     }
     return this.cartFrom(local, 'row');
   }
@@ -186,6 +191,7 @@ export class CartService {
     const discount = await this.discountOf(cartId);
     return {
       ...cart,
+      id_cart: cartId,
       discount,
       total: discount ? round2(cart.subtotal - discount) : cart.subtotal,
     };
@@ -220,10 +226,12 @@ export class CartService {
     return { products, subtotal, shipping: 0, total: subtotal };
   }
 
-  /** The product, null when the shop has none by that id (gone); rejects when the request fails. */
+  /** The product, null when the shop has none by that id or no longer sells it (gone); rejects when the request fails. */
   private async productOrGone(id: WsId): Promise<ProductRecord | null> {
     try {
-      return recordIn<ProductRecord>(await this.ws.getProductById(id), 'product');
+      const product = recordIn<ProductRecord>(await this.ws.getProductById(id), 'product');
+      // a stock shop answers a single read whatever its active filter says
+      return product && !isInactive(product) ? product : null;
     } catch (error) {
       if (error instanceof WsError && error.status === 404) return null;
       throw error;
@@ -275,6 +283,7 @@ export class CartService {
       }
 
       if (open > 0) {
+        await this.followCart(customer, open);
         const server = await this.serverCart(open);
         if (server === false) return false;
         const list = onceEach(server.rows).map(lineOf);
@@ -290,10 +299,12 @@ export class CartService {
         }
       }
 
-      if (
-        !(await this.createServerCart(customer, [{ id_product: product.id, quantity: 1 }], group))
-      )
-        return false;
+      const created = await this.createServerCart(
+        customer,
+        [{ id_product: product.id, quantity: 1 }],
+        group,
+      );
+      if (created === false) return false;
       let found: ProductRecord | null;
       try {
         found = await this.productOrGone(product.id);
@@ -313,6 +324,7 @@ export class CartService {
         subtotal: price,
         shipping: 0,
         total: price,
+        id_cart: created,
       };
     }, false);
   }
@@ -335,6 +347,7 @@ export class CartService {
       if (customer <= 0) return true;
       const open = await this.askOpenCart(customer);
       if (open === NO_ANSWER || open === 0) return false;
+      await this.followCart(customer, open);
       const server = await this.serverCart(open);
       if (server === false) return false;
       if (server.rows.length === 0) return true; // nothing to take out; a reload shows the shop's cart
@@ -349,7 +362,10 @@ export class CartService {
     }, false);
   }
 
-  /** Raises or lowers a line by one; the limits are tested on the line as the screen holds it. */
+  /**
+   * Raises or lowers a line by one, within 1 and the line's stock, tested on the quantity the
+   * cart holds (never on what a screen shows), in the cart the shop has open.
+   */
   async changeQuantity(
     line: CartItem,
     change: QuantityChange,
@@ -357,38 +373,52 @@ export class CartService {
     id: CustomerId,
     id_default_group: CustomerId,
   ): Promise<'erro_maximo' | 'erro_minimo' | boolean> {
+    void last_cart; // the stored id can be stale: the open cart is asked of the shop
     if (change !== '+1' && change !== '-1') return false;
     const stock = stockOf(line);
-    if (change === '+1' && stock !== null && stock <= Number(line.quantity_cart)) {
-      return 'erro_maximo';
-    }
-    if (change === '-1' && Number(line.quantity_cart) === 1) return 'erro_minimo';
     const step = change === '+1' ? 1 : -1;
+    const limit = (held: number): 'erro_maximo' | 'erro_minimo' | null => {
+      if (step > 0 && stock !== null && held >= stock) return 'erro_maximo';
+      if (step < 0 && held <= 1) return 'erro_minimo';
+      return null;
+    };
 
     return this.writes.inTurn(async () => {
       const customer = customerNumber(id);
       if (customer > 0) {
+        const open = await this.askOpenCart(customer);
+        if (open === NO_ANSWER || open === 0) return true; // the screen reloads and shows the shop's state
+        await this.followCart(customer, open);
+        const server = await this.serverCart(open);
+        if (server === false) return true;
+        const rows = onceEach(server.rows);
+        const row = rows.find((candidate) => sameId(candidate.id_product, line.id));
+        if (!row) return true;
+        const held = wholeNumber(row.quantity);
+        const refused = limit(held);
+        if (refused) return refused;
+        const list = rows.map((each) => ({
+          id: each.id_product,
+          quantity_cart: each === row ? held + step : each.quantity,
+        }));
         try {
-          const server = await this.serverCart(last_cart ?? 0);
-          if (server === false || server.rows.length === 0) return true;
-          const list = onceEach(server.rows).map((row) => ({
-            id: row.id_product,
-            quantity_cart: sameId(row.id_product, line.id)
-              ? Math.trunc(Number(row.quantity)) + step
-              : row.quantity,
-          }));
-          await this.ws.updateCart(last_cart ?? 0, customer, list, id_default_group ?? '');
+          await this.ws.updateCart(open, customer, list, id_default_group ?? '');
         } catch (error) {
           console.debug('cart: changing a quantity on the shop failed', error);
         }
-        return true; // the screen reloads and shows the shop's state
+        return true;
       }
+      const local = await this.localRows();
+      const row = local === false ? undefined : local.find((r) => sameId(r.id_product, line.id));
+      if (!row) return true;
+      const refused = limit(wholeNumber(row.quantity));
+      if (refused) return refused;
       try {
         await (
           await this.db()
-        ).executeSql('UPDATE cart SET quantity = quantity + ? WHERE id_product = ?', [
-          step,
-          line.id,
+        ).executeSql('UPDATE cart SET quantity = ? WHERE id_product = ?', [
+          wholeNumber(row.quantity) + step,
+          row.id_product,
         ]);
       } catch (error) {
         console.error('cart: changing a local quantity failed', error);
@@ -447,7 +477,7 @@ export class CartService {
   newOrder(
     last_cart: WsId,
     id_default_group: CustomerId,
-    cart: { products?: readonly CartLine[] } | null | undefined,
+    cart: PlacedCart | null | undefined,
     order: CheckoutFields,
     id: CustomerId,
   ): Promise<CreatedOrder | false> {
@@ -485,11 +515,12 @@ export class CartService {
     }
   }
 
+  /** Creates the customer's shop cart and stores its id; the id, or false. */
   private async createServerCart(
     customer: number,
     rows: readonly LineSource[],
     group: WsId,
-  ): Promise<boolean> {
+  ): Promise<number | false> {
     let cartId: WsId | undefined;
     try {
       cartId = (
@@ -503,17 +534,29 @@ export class CartService {
       console.debug('cart: creating the shop cart failed', error);
       return false;
     }
-    if (cartId === undefined || cartId === null || cartId === '') return false;
-    return this.auth.setLastCart(customer, cartId);
+    if (!(wholeNumber(cartId) > 0)) return false;
+    return (await this.auth.setLastCart(customer, cartId ?? 0)) ? wholeNumber(cartId) : false;
+  }
+
+  private onCart(cart: CartObject | false, cartId: number): CartObject | false {
+    return cart && { ...cart, id_cart: cartId };
+  }
+
+  /** Keeps the stored cart id on the cart the shop has open, whenever the app learns it. */
+  private async followCart(customer: number, open: number): Promise<void> {
+    const user = await this.auth.showUser();
+    if (!user || Number(user.id) !== customer || Number(user.last_cart) === open) return;
+    await this.auth.setLastCart(customer, open);
   }
 
   private async localRows(): Promise<LocalRow[] | false> {
     try {
       const result = await (await this.db()).executeSql('SELECT * FROM cart ORDER BY id ASC', []);
-      return Array.from(
-        { length: result.rows.length },
-        (_, i) => result.rows.item(i) as unknown as LocalRow,
-      );
+      return Array.from({ length: result.rows.length }, (_, i) => {
+        const row = result.rows.item(i) as unknown as LocalRow;
+        // a row left below 1 by an older version would make the shop refuse the whole merge
+        return wholeNumber(row.quantity) >= 1 ? row : { ...row, quantity: 1 };
+      });
     } catch (error) {
       console.error('cart: reading the local cart failed', error);
       return false;
@@ -523,6 +566,11 @@ export class CartService {
   private db(): Promise<SQLiteObject> {
     return this.sqlite.create(LOCAL_DATABASE);
   }
+}
+
+/** A product the shop answers with `active` 0 is one it no longer sells. */
+export function isInactive(product: { active?: unknown }): boolean {
+  return product.active !== undefined && product.active !== null && Number(product.active) === 0;
 }
 
 function sameId(a: unknown, b: unknown): boolean {

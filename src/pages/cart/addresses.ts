@@ -22,7 +22,7 @@ import { CartService, type CartObject, type ShownCart } from '../../services/car
 import { CheckoutService } from '../../services/checkout-service';
 import { ADDRESSES } from '../../services/mock-addresses';
 import type { AddressRecord, WsId } from '../../services/ws-types';
-import { addressLabel } from '../shared/checkout-choices';
+import { CART_NOT_LOADED, addressLabel } from '../shared/checkout-choices';
 import { CheckoutStart } from '../shared/checkout-start';
 
 /** Checkout, first step: the delivery and the invoice address. */
@@ -63,6 +63,8 @@ export class CartAdressesPage implements OnInit {
   protected readonly delivery_address = signal<string>('');
   protected readonly invoice_address = signal<string>('');
   protected readonly label = addressLabel;
+  /** The cart as this step read it (or was given it); null while it has none. */
+  private loaded: CartObject | null = null;
 
   async ngOnInit(): Promise<void> {
     const d = this.d_addr();
@@ -71,6 +73,7 @@ export class CartAdressesPage implements OnInit {
       this.delivery_address.set(String(d));
       this.invoice_address.set(String(i));
     }
+    let failed = false;
     await this.start.run({
       given: this.cart(),
       record: false,
@@ -85,9 +88,12 @@ export class CartAdressesPage implements OnInit {
         return false;
       },
       then: ({ cart }) => {
+        if (cart) this.loaded = cart;
         if (cart) this.shownCart.set(cart);
+        failed = !cart;
       },
     });
+    if (failed) await this.errors.show(CART_NOT_LOADED);
   }
 
   protected changeCart(): Promise<void> {
@@ -101,7 +107,8 @@ export class CartAdressesPage implements OnInit {
       return this.errors.show('Por favor seleccione os endereços de entrega e facturação.');
     }
     if (await this.checkout.addOrderAddresses(delivery, invoice)) {
-      await this.navigation.setRoot('cart-delivery', { cart: this.shownCart() });
+      // a cart this step did not read is not handed on: the delivery step reads it itself
+      await this.navigation.setRoot('cart-delivery', this.loaded ? { cart: this.loaded } : {});
     } else {
       await this.navigation.setRoot('login');
     }

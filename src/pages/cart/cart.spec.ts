@@ -53,7 +53,7 @@ function open(service: Partial<Record<keyof CartService, unknown>>, user: LocalU
       ...providers,
       { provide: AuthService, useValue: { showUser: async () => user } },
       { provide: CartService, useValue: { getAll: () => CARTS, ...calls } },
-      { provide: CheckoutService, useValue: calls },
+      { provide: CheckoutService, useValue: { recoverPending: async () => null, ...calls } },
       { provide: LOCALE_ID, useValue: 'pt-PT' },
       { provide: DEFAULT_CURRENCY_CODE, useValue: 'AKZ' },
     ],

@@ -22,8 +22,9 @@ import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService } from '../../services/auth-service';
 import { type CartProduct, CartService, type ShownCart } from '../../services/cart-service';
-import { CheckoutService } from '../../services/checkout-service';
 import { firstText } from '../../services/catalogue-types';
+import { CheckoutService, type Placing } from '../../services/checkout-service';
+import { OrderResult } from '../shared/order-result';
 import type { WsId } from '../../services/ws-types';
 
 /** Who the cart belongs to; a visitor is customer -1 with cart 0. */
@@ -72,6 +73,7 @@ export class CartPage {
   private readonly errors = inject(ErrorAlert);
   private readonly auth = inject(AuthService);
   private readonly carts = inject(CartService);
+  private readonly results = inject(OrderResult);
   private readonly checkouts = inject(CheckoutService);
 
   protected readonly customer = signal<Customer>(VISITOR);
@@ -88,17 +90,24 @@ export class CartPage {
   /** Loads the cart each time the screen becomes the active one. */
   async ionViewWillEnter(): Promise<void> {
     const waiting = this.waiting.show();
+    let recovered: Placing | null = null;
     try {
       const user = await this.auth.showUser();
       if (user) this.customer.set(user);
       const { id, id_default_group, last_cart } = this.customer();
-      const cart = await this.carts.getCartWS(last_cart, id, id_default_group);
-      if (cart) this.cart.set(cart);
+      // an order whose answer was lost used this cart: it is finished and shown instead
+      recovered = user ? await this.checkouts.recoverPending(id) : null;
+      if (recovered?.kind === 'placed') await this.results.open(recovered.order);
+      if (!recovered) {
+        const cart = await this.carts.getCartWS(last_cart, id, id_default_group);
+        if (cart) this.cart.set(cart);
+      }
     } catch (error) {
       console.debug('cart: load failed', error);
     } finally {
       await waiting.dismiss();
     }
+    if (recovered?.kind === 'payment-error') await this.results.paymentFailed(recovered.order);
   }
 
   protected productName(line: CartProduct): string {

@@ -22,10 +22,11 @@ import { CartService, type ShownCart } from '../../services/cart-service';
 import {
   CheckoutService,
   type CheckoutRecord,
-  type CreatedOrder,
+  type Placing,
 } from '../../services/checkout-service';
-import { resultScreenFor } from '../shared/checkout-choices';
+import { CART_CHANGED, cartChangedSince } from '../shared/checkout-choices';
 import { CheckoutStart } from '../shared/checkout-start';
+import { OrderResult } from '../shared/order-result';
 
 /** Checkout, last step: the chosen payment, the total, and placing the order. */
 @Component({
@@ -54,6 +55,7 @@ export class CartConfirmPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly waiting = inject(WaitingIndicator);
   private readonly errors = inject(ErrorAlert);
+  private readonly results = inject(OrderResult);
 
   protected readonly order = signal<CheckoutRecord | null>(null);
   protected readonly cart = signal<ShownCart>(this.cartService.getAll());
@@ -62,14 +64,17 @@ export class CartConfirmPage implements OnInit {
   private placing = false;
 
   async ngOnInit(): Promise<void> {
+    let changed = false;
     await this.start.run({
       record: true,
       then: ({ customer, record, cart }) => {
         this.customer = customer;
         this.order.set(record);
         if (cart) this.cart.set(cart);
+        changed = !!record && !!cart && cartChangedSince(record, cart);
       },
     });
+    if (changed) await this.cartChanged();
   }
 
   protected changePayment(): Promise<void> {
@@ -82,21 +87,17 @@ export class CartConfirmPage implements OnInit {
     if (this.placing || !customer || !order) return;
     this.placing = true;
     const waiting = this.waiting.show();
-    let placed;
+    let placing: Placing = { kind: 'failed' };
     try {
-      placed = await this.checkout.newOrder(
-        customer.last_cart,
-        customer.id_default_group,
-        this.cart(),
-        order,
-        customer.id,
-      );
+      placing = await this.checkout.placeOrder(customer, this.cart(), order);
       // the result screen opens under the indicator, which then goes
-      if (placed) await this.openResult(placed);
+      if (placing.kind === 'placed') await this.results.open(placing.order);
     } finally {
       await waiting.dismiss();
     }
-    if (!placed) {
+    if (placing.kind === 'payment-error') await this.results.paymentFailed(placing.order);
+    else if (placing.kind === 'changed') await this.cartChanged();
+    else if (placing.kind === 'failed') {
       this.placing = false;
       await this.errors.show(
         'Houve um erro ao confirmar a sua encomenda. Por favor tente de novo.',
@@ -104,15 +105,9 @@ export class CartConfirmPage implements OnInit {
     }
   }
 
-  private async openResult(placed: CreatedOrder): Promise<void> {
-    const screen = resultScreenFor(placed);
-    if (screen === 'home') return this.navigation.setRoot('home');
-    await this.navigation.setRoot(screen, {
-      id: placed.id,
-      module: placed.module,
-      carrier: placed.id_carrier,
-      reference: placed.reference,
-      total: placed.total_paid,
-    });
+  /** The carriers and the payment options follow the total: both are chosen again. */
+  private async cartChanged(): Promise<void> {
+    await this.errors.show(CART_CHANGED);
+    await this.navigation.setRoot('cart-delivery');
   }
 }

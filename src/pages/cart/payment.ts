@@ -24,7 +24,7 @@ import { Navigation } from '../../platform/navigation';
 import { CartService, type CartObject, type ShownCart } from '../../services/cart-service';
 import { CheckoutService, type CheckoutRecord } from '../../services/checkout-service';
 import { PAYMENTOPT, type PaymentOption } from '../../services/mock-paymentopt';
-import { paymentOptionsFor } from '../shared/checkout-choices';
+import { CART_CHANGED, cartChangedSince, paymentOptionsFor } from '../shared/checkout-choices';
 import { CheckoutStart } from '../shared/checkout-start';
 
 /** Checkout, third step: how to pay, among what the total allows, with the cart's summary. */
@@ -65,14 +65,20 @@ export class CartPaymentPage implements OnInit {
   protected readonly payment_choos = signal<string>('');
 
   async ngOnInit(): Promise<void> {
+    let changed = false;
     await this.start.run({
       record: true,
       then: ({ record, cart }) => {
         this.order.set(record);
         if (record) this.payment_options.set(paymentOptionsFor(record.total, PAYMENTOPT));
         if (cart) this.cart.set(cart);
+        changed = !!record && !!cart && cartChangedSince(record, cart);
       },
     });
+    if (changed) {
+      await this.errors.show(CART_CHANGED);
+      await this.navigation.setRoot('cart-delivery');
+    }
   }
 
   protected changeDelivery(): Promise<void> {

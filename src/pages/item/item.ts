@@ -21,7 +21,7 @@ import { Navigation } from '../../platform/navigation';
 import { Toasts } from '../../platform/toasts';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService, type LocalUser } from '../../services/auth-service';
-import { CartService } from '../../services/cart-service';
+import { CartService, isInactive } from '../../services/cart-service';
 import { type ProductDetails, firstText } from '../../services/catalogue-types';
 import { ItemService } from '../../services/item-service';
 import { UserService } from '../../services/user-service';
@@ -83,7 +83,10 @@ export class ItemPage implements OnInit {
   protected readonly features = computed(() => this.product()?.associations.product_features ?? []);
   protected readonly brand = computed(() => this.product()?.manufacturer_name || '');
   protected readonly inStock = computed(() => {
-    const stock = this.product()?.stock_available;
+    const product = this.product();
+    const stock = product?.stock_available;
+    // a product the shop no longer sells (a stock shop still answers it) cannot go in the cart
+    if (product && isInactive(product)) return false;
     return !(stock === 0 || stock === '0');
   });
   protected readonly slides = computed<Slide[]>(() =>
@@ -156,7 +159,7 @@ export class ItemPage implements OnInit {
 
   protected async addToCart(): Promise<void> {
     const product = this.product();
-    if (!product || this.adding) return;
+    if (!product || !this.inStock() || this.adding) return;
     this.adding = true;
     const waiting = this.waiting.show();
     let added: unknown = false;
