@@ -251,6 +251,23 @@ describe('CartService loading', () => {
     },
   );
 
+  it('leaves out a line whose product the shop answers as inactive, as a gone one', async () => {
+    const customer = await newCustomer(ws, db);
+    await serverCart(customer, [
+      [7, 1],
+      [9, 2],
+    ]);
+    // a stock shop answers a single read whatever its active filter says
+    const real = ws.getProductById.bind(ws);
+    vi.spyOn(ws, 'getProductById').mockImplementation(async (id: WsId) => {
+      const answer = await real(id);
+      return Number(id) === 9 ? { product: { ...answer.product!, active: '0' } } : answer;
+    });
+    const cart = await carts.getCartWS(0, customer.id, customer.group);
+    expect(linesOf(cart || false)).toEqual([[7, 1]]);
+    expect(cart && cart.subtotal).toBe(await price(7));
+  });
+
   it('delivers a merged cart without discount when the cart rules cannot be read', async () => {
     const customer = await newCustomer(ws, db);
     const cartId = await serverCart(customer, [[7, 1]]);

@@ -171,11 +171,13 @@ describe('ItemPage', () => {
     ['stock 0 as a number', 0, 'SEM STOCK DISPONÍVEL'],
     ['stock "0" as text', '0', 'SEM STOCK DISPONÍVEL'],
     ['a negative stock', '-2', 'ADICIONAR AO CARRINHO'],
+    // a stock shop answers a single read of a product it no longer sells
+    ['stock but active 0', '5', 'SEM STOCK DISPONÍVEL', '0'],
   ])(
     'with %s: the matching stock button, which adds only when in stock',
-    async (_case, stock, label) => {
+    async (_case, stock, label, active = '1') => {
       const { shown, button, calls } = open({
-        item: async () => product({ stock_available: stock }),
+        item: async () => product({ stock_available: stock, active }),
       });
       const dom = await shown();
       expect(text(dom.querySelector('ion-button.stock'))).toBe(label);
