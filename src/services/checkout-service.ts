@@ -41,6 +41,9 @@ export type Placing =
 
 const FAILED: Placing = { kind: 'failed' };
 
+/** A pending order post of which the shop cannot say now whether it placed the order. */
+const UNKNOWN = 'unknown';
+
 /** The cart an order is placed from: its lines, its total and the shop cart it was read from. */
 export interface PlacedCart {
   products?: readonly CartLine[];
@@ -226,6 +229,8 @@ export class CheckoutService {
       const id = customerNumber(customer.id);
       if (id <= 0) return FAILED;
       const pending = await this.finishPending(id);
+      // while the shop cannot say whether the lost post placed an order, posting again could double it
+      if (pending === UNKNOWN) return FAILED;
       if (pending) return pending;
       const products = cart?.products;
       if (!products || products.length === 0) return FAILED;
@@ -269,7 +274,8 @@ export class CheckoutService {
   async recoverPending(id: CustomerId): Promise<Placing | null> {
     return this.writes.inTurn(async () => {
       const customer = customerNumber(id);
-      return customer > 0 ? this.finishPending(customer) : null;
+      const pending = customer > 0 ? await this.finishPending(customer) : null;
+      return pending === UNKNOWN ? null : pending;
     }, null);
   }
 
@@ -286,13 +292,14 @@ export class CheckoutService {
     return placing.kind === 'placed' || placing.kind === 'payment-error' ? placing.order : false;
   }
 
-  private async finishPending(customer: number): Promise<Placing | null> {
+  /** The pending order finished; null when none is pending or the post never reached the shop. */
+  private async finishPending(customer: number): Promise<Placing | typeof UNKNOWN | null> {
     const records = await this.getOrder();
     const record = records ? records[0] : undefined;
     const cartId = record?.['id_reference'];
     if (!record || Number(record.id_customer) !== customer || !(Number(cartId) > 0)) return null;
     const found = await this.orderOnCart(cartId as WsId);
-    if (found.kind === 'unknown') return null;
+    if (found.kind === 'unknown') return UNKNOWN;
     if (found.kind === 'none') {
       // the post never reached the shop: the cart is still open, and a confirmation posts again
       await this.updateRecord('UPDATE `order` SET id_reference = NULL WHERE id_order = 1', []);
