@@ -129,6 +129,30 @@ describe('newOrder when the answer to the order post is lost', () => {
       (await local.executeSql('SELECT last_cart FROM user', [])).rows.item(0)['last_cart'],
     ).toBe(0);
   });
+  it('finishes a lost order on a later cart load or start, from the checkout record alone', async () => {
+    const user = await readyToOrder();
+    const { record, cart } = await onScreen(user, TestBed.inject(CartService));
+    await setFault('orders', { dropAnswer: true });
+    expect(await TestBed.inject(CheckoutService).placeOrder(user, cart, record)).toEqual({
+      kind: 'failed',
+    });
+    // while the shop cannot say, nothing is finished and nothing posted again
+    expect(await TestBed.inject(CheckoutService).recoverPending(user.id)).toBeNull();
+    expect(await TestBed.inject(CheckoutService).placeOrder(user, cart, record)).toEqual({
+      kind: 'failed',
+    });
+    await setFault('', null);
+    const { ws } = services(); // a restart: only the stored database remains
+    const recovered = await TestBed.inject(CheckoutService).recoverPending(user.id);
+    const orders = (await ws.getOrdersByUserID(user.id)).orders ?? [];
+    expect(orders.map((o) => String(o.current_state))).toEqual(['10']);
+    expect(recovered).toEqual({
+      kind: 'placed',
+      order: expect.objectContaining({ id: orders[0].id, reference: orders[0].reference }),
+    });
+    expect(await TestBed.inject(CheckoutService).recoverPending(user.id)).toBeNull();
+  });
+
   it('reads the order back when the post answers without its reference and state, and moves it on', async () => {
     const user = await readyToOrder();
     const carts = TestBed.inject(CartService);
