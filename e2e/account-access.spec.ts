@@ -1,3 +1,4 @@
+import { shopJson } from './account-helpers';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import {
@@ -160,3 +161,65 @@ for (const [name, fault, message] of [
     await noWaitingIndicator(page);
   });
 }
+
+test('two phones registering one e-mail at once both end logged in, as the oldest of its two accounts', async ({
+  page,
+  browser,
+  server,
+}) => {
+  const email = uniqueEmail('dois');
+  const other = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    locale: 'pt-PT',
+  });
+  const phones = [page, await other.newPage()];
+  // each phone's "does it exist" question waits until both have asked it
+  const held: (() => void)[] = [];
+  for (const phone of phones) {
+    await phone.route(
+      (url) => url.pathname.endsWith('/api/customers/') && !url.search.includes('passwd'),
+      async (route) => {
+        if (route.request().method() === 'GET') {
+          await new Promise<void>((release) => held.push(release));
+        }
+        await route.continue();
+      },
+    );
+  }
+  const names = ['Marta', 'Mara'];
+  for (const [i, phone] of phones.entries()) {
+    await phone.goto('/');
+    await phone.getByRole('button', { name: 'Criar conta' }).click();
+    await register(phone, {
+      firstname: names[i],
+      lastname: 'Quissanga',
+      email,
+      password: 'Kova2026!',
+    });
+  }
+  await expect.poll(() => held.length).toBe(2);
+  for (const release of held) release();
+
+  for (const phone of phones) {
+    const welcome = phone.locator('ion-alert').filter({ hasText: 'Kova App' });
+    await expect(welcome.locator('.alert-message')).toHaveText(
+      'Registo efectuado com sucesso. Bem-vindo/a à App da Kova',
+    );
+    await welcome.getByRole('button', { name: 'OK' }).click();
+    await expect(phone.locator('page-home')).toBeVisible();
+  }
+  const accounts = (
+    await shopJson<{ customers: { id: number; firstname: string }[] }>(
+      server.url,
+      `customers/?filter[email]=${encodeURIComponent(email)}&display=[id,firstname]&sort=[id_ASC]`,
+    )
+  ).customers;
+  expect(accounts).toHaveLength(2);
+  for (const phone of phones) {
+    await openMenu(phone);
+    await expect(phone.getByTestId('greeting')).toHaveText(`${accounts[0].firstname} Quissanga`);
+  }
+  await other.close();
+});

@@ -11,7 +11,7 @@ import {
   tapBack,
   toggleFavouriteOnShop,
 } from './account-helpers';
-import { login, noWaitingIndicator } from './helpers';
+import { clearFaults, login, noWaitingIndicator, setFault } from './helpers';
 
 const toastSaying = (page: import('@playwright/test').Page, text: string) =>
   page.locator('ion-toast').filter({ hasText: text });
@@ -146,4 +146,48 @@ test('a customer without favourites sees 0 on the hub and only the divider on th
   await expect(screen.getByTestId('favorite')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expectNoSeriousViolations(page, 'favourites, empty');
+});
+
+test('the heart and the list follow the shop: a heart switched off leaves the list, a failed check toggles nothing wrong', async ({
+  page,
+  server,
+}) => {
+  await toggleFavouriteOnShop(server.url, DEMO.id, 3);
+  await toggleFavouriteOnShop(server.url, DEMO.id, 40);
+  await loginAsDemo(page);
+  await openAccount(page);
+  await openHubEntry(page, 'Favoritos');
+  const items = page.locator('page-favoriteproducts').getByTestId('favorite');
+  await expect(items).toHaveCount(2);
+  await noWaitingIndicator(page);
+
+  // open one, switch its heart off, come back: the list no longer holds it
+  await items.first().locator('button.product').click();
+  const item = page.locator('page-item');
+  const name = (await item.locator('h1.name').textContent())!.trim();
+  const heart = item.getByRole('button', { name: 'Favorito' });
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await noWaitingIndicator(page);
+  await heart.click();
+  await expect(toastSaying(page, 'Produto removido dos favoritos')).toBeVisible();
+  await tapBack(page, 'page-item');
+  await expect(page.locator('page-item')).toHaveCount(0);
+  await expect(items).toHaveCount(1);
+  await expect(items.filter({ hasText: name })).toHaveCount(0);
+  await noWaitingIndicator(page);
+  expect(await shopFavourites(server.url, DEMO.id)).toHaveLength(1);
+  const [kept] = await shopFavourites(server.url, DEMO.id);
+
+  // the product screen's check fails: the heart is grey for a favourite, and a tap keeps it one
+  const checked = page.waitForResponse((r) => r.url().includes('/api/favoriteproducts/'));
+  await setFault(server.url, 'favoriteproducts', { status: 503 });
+  await items.first().locator('button.product').click();
+  await checked;
+  await clearFaults(server.url);
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await noWaitingIndicator(page);
+  await heart.click();
+  await expect(toastSaying(page, 'Produto adicionado aos favoritos')).toBeVisible();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  expect(await shopFavourites(server.url, DEMO.id)).toEqual([kept]);
 });

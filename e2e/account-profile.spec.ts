@@ -1,6 +1,7 @@
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { DEMO, loginAsDemo, openAccount, openHubEntry, shopCustomer } from './account-helpers';
+import { askShop } from './checkout-helpers';
 import { noWaitingIndicator, openMenu, pressBack } from './helpers';
 
 test('a new first name shows at once in the menu and on the hub, and the shop keeps everything else', async ({
@@ -71,4 +72,48 @@ test('a name over 80 characters sends nothing; 80 are saved', async ({ page, ser
   );
   expect(writes).toBe(1);
   expect((await shopCustomer(server.url, DEMO.id)).lastname).toBe('D'.repeat(80));
+});
+
+test('an address removed from the address book keeps every field on the shop', async ({
+  page,
+  server,
+}) => {
+  // fields the app's form does not hold, given on the web site
+  const fields = {
+    company: 'Kova Lda',
+    postcode: '1234',
+    other: 'Portão azul',
+    phone: '222000111',
+    vat_number: '5417000000',
+    dni: '004512LA041',
+  };
+  const extra = Object.entries(fields)
+    .map(([name, value]) => `<${name}>${value}</${name}>`)
+    .join('');
+  await askShop(server.url, 'addresses/', {
+    method: 'PUT',
+    body: `<prestashop><address><id>2</id><id_customer>1</id_customer><id_country>41</id_country><id_state>323</id_state><alias>Escritório</alias><firstname>Ana</firstname><lastname>Domingos</lastname><address1>Avenida 4 de Fevereiro, 120</address1><address2>Ingombota</address2><city>Luanda</city><phone_mobile>923 456 789</phone_mobile>${extra}</address></prestashop>`,
+  });
+  await loginAsDemo(page);
+  await openAccount(page);
+  await openHubEntry(page, 'As minhas moradas');
+  const book = page.locator('page-addresses');
+  const card = book.locator('.address').filter({ hasText: 'Escritório' });
+  await expect(card).toBeVisible();
+  await noWaitingIndicator(page);
+  await card.getByRole('button', { name: 'Eliminar' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Remover', exact: true }).click();
+  await expect(card).toHaveCount(0);
+  await noWaitingIndicator(page);
+  const stored = (await askShop(server.url, 'addresses/2')).address;
+  expect(stored).toMatchObject({
+    deleted: '1',
+    alias: 'Escritório',
+    address1: 'Avenida 4 de Fevereiro, 120',
+    address2: 'Ingombota',
+    city: 'Luanda',
+    id_state: '323',
+    phone_mobile: '923 456 789',
+    ...fields,
+  });
 });

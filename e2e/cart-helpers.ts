@@ -87,6 +87,22 @@ export async function storedRows(page: Page, table: string): Promise<number> {
   }
 }
 
+/** The local cart rows of the app's stored database as [product id, quantity], in adding order. */
+export async function storedQuantities(page: Page): Promise<[number, number][]> {
+  const image = await page.evaluate((key) => localStorage.getItem(key) ?? '', STORED_DATABASE);
+  const db = new Database(Buffer.from(image.split(',').map(Number)));
+  try {
+    return (
+      db.prepare('SELECT id_product, quantity FROM cart ORDER BY id').all() as {
+        id_product: number;
+        quantity: number;
+      }[]
+    ).map((row) => [row.id_product, row.quantity]);
+  } finally {
+    db.close();
+  }
+}
+
 /**
  * Resolves when the next request to a web-service resource has ended, answered or failed, so a
  * fault is cleared only after the request it was meant for has met it.

@@ -1,7 +1,15 @@
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { errorAlert, login, noWaitingIndicator } from './helpers';
-import { cartLine, cartShows, openFeatured, shopCartRows, storedRows, toast } from './cart-helpers';
+import {
+  cartLine,
+  cartShows,
+  openFeatured,
+  shopCartRows,
+  storedQuantities,
+  storedRows,
+  toast,
+} from './cart-helpers';
 
 const TV = 'Smart TV 65" OLED 4K'; // product 43, 3 in stock
 const PHONE = 'Smartphone Palanca S24 Ultra 512 GB'; // product 29
@@ -63,6 +71,20 @@ test('a visitor fills a cart, meets both limits, removes a line, logs in and fin
   );
   await errorAlert(page).getByRole('button', { name: 'OK' }).click();
   await expect(quantity()).toHaveValue('1');
+
+  // a number typed into the field is not the cart's: minus still meets the limit at 1
+  await quantity().click();
+  await page.keyboard.type('3');
+  await expect(quantity()).toHaveValue('1');
+  await tv().getByRole('button', { name: 'Diminuir quantidade' }).click();
+  await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText(
+    'Atingido limite mínimo de produto.',
+  );
+  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+  expect(await storedQuantities(page)).toEqual([
+    [43, 1],
+    [29, 1],
+  ]);
 
   await cartLine(page, PHONE).getByRole('button', { name: 'Remover do carrinho' }).click();
   await expect(cart.locator('.line')).toHaveCount(1);

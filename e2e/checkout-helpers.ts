@@ -13,7 +13,7 @@ const settings = JSON.parse(
 export async function askShop(
   shopUrl: string,
   path: string,
-  init?: { method: 'POST'; body: string },
+  init?: { method: 'POST' | 'PUT'; body: string },
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- journeys read the answers' members freely
 ): Promise<any> {
   const url = new URL(`/loja/particulares/api/${path}`, shopUrl);

@@ -1,6 +1,6 @@
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
-import { noWaitingIndicator } from './helpers';
+import { clearFaults, noWaitingIndicator, setFault } from './helpers';
 import {
   addFeatured,
   amountDigits,
@@ -65,9 +65,20 @@ test('a customer without addresses adds one from the checkout, pays by Multicaix
   await expect(page.locator('page-cart-payment')).toHaveCount(0);
 
   const shown = await confirmedTotal(page);
+  // the first lookup of the reference fails: the screen says so and offers to ask again
+  await setFault(server.url, 'multicaixa', { status: 503 });
   await confirmButton(page).click();
   const result = page.locator('page-cart-payment-return-multicaixa');
   await expect(result.getByText('A sua encomenda está completa.')).toBeVisible();
+  await expect(
+    result.getByText('Não foi possível obter os dados de pagamento Multicaixa da sua encomenda.'),
+  ).toBeVisible();
+  await expect(result.getByText('Foi enviado um email', { exact: false })).toHaveCount(0);
+  await noWaitingIndicator(page);
+  await expectNoSeriousViolations(page, 'Multicaixa result, lookup failed');
+  await clearFaults(server.url);
+  await result.getByRole('button', { name: 'TENTAR DE NOVO' }).click();
+  await expect(result.locator('.reference')).toBeVisible();
   await noWaitingIndicator(page);
 
   const orders = await shopOrders(server.url, JOANA);
@@ -93,7 +104,12 @@ test('a customer without addresses adds one from the checkout, pays by Multicaix
     })
   ).tavrel_multicaixa;
   await expect(result.locator('.reference')).toHaveText(`Referência: ${issued.referencia}`);
-  await expect(result.locator('.amount')).toHaveText(`Montante: ${issued.valor}`);
+  await expect(result.locator('.entity')).toHaveText(`Entidade: ${issued.entidade}`);
+  await expect(result.locator('.amount')).toHaveText(/Montante: \d[\d\s]*,\d{2}\sAKZ$/);
+  expect(amountDigits(await result.locator('.amount').innerText())).toBe(shown);
+  await expect(
+    result.getByText('Foi enviado um email com esta informação.', { exact: false }),
+  ).toBeVisible();
   await expect(result.locator('.steps')).toHaveText(
     `1 pagamentos › 2 seguinte › 3 compras online › 4 ${new URL(server.url).host}`,
   );

@@ -4,6 +4,7 @@ import { noWaitingIndicator } from './helpers';
 import {
   addFeatured,
   amountDigits,
+  askShop,
   checkOut,
   confirmButton,
   confirmedTotal,
@@ -57,6 +58,15 @@ test('a pick-up order (carrier 1) ends on the waiting notice, whatever the payme
   const orders = await shopOrders(server.url, CARLOS);
   expect(orders).toHaveLength(earlier.length + 1);
   const order = orders[orders.length - 1];
+  // a Multicaixa order picked up at a store must still be paid: the shop issued its reference
+  const issued = (
+    await askShop(server.url, `multicaixa/?filter[id_order]=[${order.id}]&display=full`)
+  ).tavrel_multicaixas;
+  expect(issued).toHaveLength(1);
+  await expect(result.locator('.entity')).toHaveText('Entidade: 11367');
+  await expect(result.locator('.reference')).toHaveText(`Referência: ${issued[0].referencia}`);
+  await expect(result.locator('.amount')).toHaveText(/Montante: \d[\d\s]*,\d{2}\sAKZ$/);
+  expect(amountDigits(await result.locator('.amount').innerText())).toBe(shown);
   expect(order).toMatchObject({
     current_state: '17',
     module: 'tavrelmulticaixa',

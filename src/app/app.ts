@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ViewChild, computed, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  Injector,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   AlertController,
   IonApp,
@@ -24,6 +32,7 @@ import { WelcomePage } from '../pages/welcome/welcome';
 import { AuthService, VISITOR_GREETING } from '../services/auth-service';
 import { LocalStore } from '../services/local-store';
 import { CREATE_TABLE, type LocalTable } from '../services/local-tables';
+import type { WsId } from '../services/ws-types';
 
 export interface MenuEntry {
   id: number;
@@ -74,6 +83,7 @@ export class MyApp implements AfterViewInit {
   private readonly auth = inject(AuthService);
   private readonly overlayBack = inject(OverlayBack);
   private readonly notice = inject(ConnectionNotice);
+  private readonly injector = inject(Injector);
 
   @ViewChild(IonNav) private nav?: IonNav;
 
@@ -146,6 +156,7 @@ export class MyApp implements AfterViewInit {
         this.customer.set(user);
         this.loginTitle.set('Sair');
         await this.navigation.setRoot('home');
+        void this.finishLostOrder(user.id);
       } else {
         this.setGreeting(VISITOR_GREETING[0], VISITOR_GREETING[1]);
         this.loginTitle.set(VISITOR_GREETING[2]);
@@ -156,6 +167,19 @@ export class MyApp implements AfterViewInit {
       this.loginTitle.set(String(title ?? ''));
     });
     await stored;
+  }
+
+  /**
+   * An order whose answer was lost before the app closed is finished now and its result shown.
+   * Loaded apart, so that a start without one fetches none of the checkout's code.
+   */
+  private async finishLostOrder(customer: WsId): Promise<void> {
+    try {
+      const { OrderRecovery } = await import('../pages/shared/order-result');
+      await this.injector.get(OrderRecovery).finish(customer);
+    } catch (error) {
+      console.error('start-up: finishing a pending order failed', error);
+    }
   }
 
   async createTable(name: string): Promise<void> {

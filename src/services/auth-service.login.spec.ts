@@ -153,6 +153,23 @@ describe('AuthService against the shop', () => {
     expect(published).toEqual([]);
   });
 
+  it('logs in as the oldest of two accounts one e-mail got when two phones registered it at once', async () => {
+    const data = newcomer();
+    // both phones passed the "does it exist" check before either created the customer
+    const first = (await ws.postNewCustomer(data)).customer!.id;
+    const second = (await ws.postNewCustomer({ ...data, firstname: 'Outro' })).customer!.id;
+    expect(Number(second)).toBeGreaterThan(Number(first));
+    const other = { ...newcomer(), email: data.email, password: 'Outra+senha2' };
+    await ws.postNewCustomer(other);
+
+    const result = await auth.login(data);
+    expect(result).toEqual([expect.objectContaining({ id: first, firstname: 'Teste' })]);
+    expect(await storedUsers()).toEqual([
+      { id: first, firstname: 'Teste', lastname: 'Login', email: data.email, last_cart: 0 },
+    ]);
+    expect(published).toEqual([['Teste', 'Login', 'Sair']]);
+  });
+
   it.each([
     ['an error status', { status: 500 }],
     ['a body that is not JSON', { garbage: true }],

@@ -220,8 +220,10 @@ export class AuthService {
       console.error('auth: the login lookup failed', error);
       return { kind: 'no-answer' };
     }
-    if (!Array.isArray(found) || found.length !== 1) return { kind: 'no-match' };
-    const customer = found[0];
+    if (!Array.isArray(found) || found.length === 0) return { kind: 'no-match' };
+    // Two phones registering one e-mail at once can both create it; the shop keeps both, and
+    // the oldest account (the one the e-mail had first) is the customer's, so none is locked out.
+    const customer = oldest(found);
 
     const cart = await this.ws.getLastCart(customer.id);
     const stored = await this.insertUser(
@@ -236,7 +238,7 @@ export class AuthService {
     );
     if (!stored) return { kind: 'not-stored' };
     this.events.publish(USER_UPDATED, customer.firstname, customer.lastname, 'Sair');
-    return { kind: 'logged-in', customers: found };
+    return { kind: 'logged-in', customers: [customer] };
   }
 
   /**
@@ -277,4 +279,9 @@ export class AuthService {
       return false;
     }
   }
+}
+
+/** The customer with the lowest id: the account created first. */
+function oldest(customers: CustomerRecord[]): CustomerRecord {
+  return customers.reduce((first, next) => (Number(next.id) < Number(first.id) ? next : first));
 }

@@ -4,6 +4,7 @@ import { inject as provided } from 'vitest';
 import { Settings } from '../platform/settings';
 import { AuthService, type LocalUser } from './auth-service';
 import { CartService, type CheckoutRecord } from './cart-service';
+import { CheckoutService } from './checkout-service';
 import { CREATE_TABLE, LOCAL_DATABASE } from './local-tables';
 import { SQL_WASM_DIR, SQLiteMock, type SQLiteObject } from './sqlite-mock';
 import { WsCalls } from './ws-calls';
@@ -127,5 +128,99 @@ describe('newOrder when the answer to the order post is lost', () => {
     expect(
       (await local.executeSql('SELECT last_cart FROM user', [])).rows.item(0)['last_cart'],
     ).toBe(0);
+  });
+  it('finishes a lost order on a later cart load or start, from the checkout record alone', async () => {
+    const user = await readyToOrder();
+    const { record, cart } = await onScreen(user, TestBed.inject(CartService));
+    await setFault('orders', { dropAnswer: true });
+    expect(await TestBed.inject(CheckoutService).placeOrder(user, cart, record)).toEqual({
+      kind: 'failed',
+    });
+    // while the shop cannot say, nothing is finished and nothing posted again
+    expect(await TestBed.inject(CheckoutService).recoverPending(user.id)).toBeNull();
+    expect(await TestBed.inject(CheckoutService).placeOrder(user, cart, record)).toEqual({
+      kind: 'failed',
+    });
+    await setFault('', null);
+    const { ws } = services(); // a restart: only the stored database remains
+    const recovered = await TestBed.inject(CheckoutService).recoverPending(user.id);
+    const orders = (await ws.getOrdersByUserID(user.id)).orders ?? [];
+    expect(orders.map((o) => String(o.current_state))).toEqual(['10']);
+    expect(recovered).toEqual({
+      kind: 'placed',
+      order: expect.objectContaining({ id: orders[0].id, reference: orders[0].reference }),
+    });
+    expect(await TestBed.inject(CheckoutService).recoverPending(user.id)).toBeNull();
+  });
+
+  it('reads the order back when the post answers without its reference and state, and moves it on', async () => {
+    const user = await readyToOrder();
+    const carts = TestBed.inject(CartService);
+    const ws = TestBed.inject(WsCalls);
+    const { record, cart } = await onScreen(user, carts);
+    // as a stock shop answers: the order as it was posted, with its new id
+    const post = ws.postNewOrder.bind(ws);
+    vi.spyOn(ws, 'postNewOrder').mockImplementation(async (...args) => {
+      const {
+        reference: _reference,
+        current_state: _state,
+        ...posted
+      } = (await post(...args)).order!;
+      return { order: posted };
+    });
+    const placing = await TestBed.inject(CheckoutService).placeOrder(user, cart, record);
+    const [held] = (await ws.getOrdersByUserID(user.id)).orders ?? [];
+    expect(placing).toEqual({
+      kind: 'placed',
+      order: expect.objectContaining({ id: held.id, reference: held.reference }),
+    });
+    expect(held.reference).toMatch(/^[A-Z]{9}$/);
+    expect(String(held.current_state)).toBe('10');
+  });
+
+  it('never moves an order the shop placed in its payment-error state, and says so', async () => {
+    const user = await readyToOrder();
+    const carts = TestBed.inject(CartService);
+    const ws = TestBed.inject(WsCalls);
+    const { record, cart } = await onScreen(user, carts);
+    // a total the shop does not reckon: it places the order in its payment-error state
+    const placing = await TestBed.inject(CheckoutService).placeOrder(user, cart, {
+      ...record,
+      total: Number(record.total) + 1000,
+    });
+    expect(placing.kind).toBe('payment-error');
+    const orders = (await ws.getOrdersByUserID(user.id)).orders ?? [];
+    expect(orders.map((o) => String(o.current_state))).toEqual(['8']);
+    const local = await TestBed.inject(SQLiteMock).create(LOCAL_DATABASE);
+    expect((await local.executeSql('SELECT * FROM `order`', [])).rows.length).toBe(0);
+  });
+
+  it('places nothing from a cart that changed since the delivery step', async () => {
+    const user = await readyToOrder();
+    const carts = TestBed.inject(CartService);
+    const ws = TestBed.inject(WsCalls);
+    const { record } = await onScreen(user, carts);
+    await carts.addProduct({ id: 7 }, user.id, user.id_default_group);
+    const changed = await carts.getCartWS(0, user.id, user.id_default_group);
+    expect(await TestBed.inject(CheckoutService).placeOrder(user, changed || null, record)).toEqual(
+      {
+        kind: 'changed',
+      },
+    );
+    expect((await ws.getOrdersByUserID(user.id)).orders ?? []).toEqual([]);
+  });
+
+  it('places the order on the cart the shop has open when the stored cart id is stale', async () => {
+    const user = await readyToOrder();
+    const carts = TestBed.inject(CartService);
+    const ws = TestBed.inject(WsCalls);
+    await db.executeSql('UPDATE user SET last_cart = 0 WHERE id = ?', [user.id]);
+    const { record, cart } = await onScreen({ ...user, last_cart: 0 }, carts);
+    // the load learnt the open cart and stored it again
+    const stored = (await db.executeSql('SELECT last_cart FROM user', [])).rows.item(0);
+    expect(stored['last_cart']).toBe(user.last_cart);
+    const placed = await carts.newOrder(0, user.id_default_group, cart, record, user.id);
+    expect(placed && String(placed.id_cart)).toBe(String(user.last_cart));
+    expect((await ws.getOrdersByUserID(user.id)).orders ?? []).toHaveLength(1);
   });
 });

@@ -252,6 +252,23 @@ describe('CartService loading', () => {
     },
   );
 
+  it('leaves out a line whose product the shop answers as inactive, as a gone one', async () => {
+    const customer = await newCustomer(ws, db);
+    await serverCart(customer, [
+      [7, 1],
+      [9, 2],
+    ]);
+    // a stock shop answers a single read whatever its active filter says
+    const real = ws.getProductById.bind(ws);
+    vi.spyOn(ws, 'getProductById').mockImplementation(async (id: WsId) => {
+      const answer = await real(id);
+      return Number(id) === 9 ? { product: { ...answer.product!, active: '0' } } : answer;
+    });
+    const cart = await carts.getCartWS(0, customer.id, customer.group);
+    expect(linesOf(cart || false)).toEqual([[7, 1]]);
+    expect(cart && cart.subtotal).toBe(await price(7));
+  });
+
   it('delivers a merged cart without discount when the cart rules cannot be read', async () => {
     const customer = await newCustomer(ws, db);
     const cartId = await serverCart(customer, [[7, 1]]);
@@ -391,7 +408,7 @@ describe('CartService changing the cart', () => {
       [7, 4],
       [9, 1],
     ]);
-    // a change the shop refuses (below 1) still lets the screen reload
+    // a screen showing a stale 2 cannot take a line below the 1 the cart holds
     expect(
       await carts.changeQuantity(
         { id: 9, quantity_cart: 2 },
@@ -400,7 +417,7 @@ describe('CartService changing the cart', () => {
         customer.id,
         customer.group,
       ),
-    ).toBe(true);
+    ).toBe('erro_minimo');
     expect(await rowsOf(ws, cartId)).toEqual([
       [7, 4],
       [9, 1],

@@ -9,6 +9,7 @@ import {
   type CheckoutRecord,
   type CreatedOrder,
   type MulticaixaDetails,
+  type PlacedCart,
 } from './checkout-service';
 import { ItemService } from './item-service';
 import { LocalStore, type LocalCartRow } from './local-store';
@@ -59,6 +60,8 @@ export interface CartObject {
   total: number;
   /** Only on a customer's merged cart: what the shop's cart rules take off. */
   discount?: number;
+  /** A customer's cart: the shop cart it was read from, the one an order from it is placed on. */
+  id_cart?: number;
 }
 
 /** A line known from a cart row whose product could not be read: no price, maybe no name. */
@@ -178,6 +181,7 @@ export class CartService {
     if (local === false) return false;
 
     if (open > 0) {
+      if (customer > 0) await this.followCart(customer, open);
       const server = await this.serverCart(open);
       if (server === false) return false;
       if (server.rows.length > 0) {
@@ -190,13 +194,14 @@ export class CartService {
         console.debug('cart: pushing the local rows failed', error);
         return false;
       }
-      return this.cartFrom(local, 'row');
+      return this.onCart(await this.cartFrom(local, 'row'), open);
     }
 
     if (local.length === 0) return false;
     if (customer > 0) {
       const created = await this.createServerCart(customer, local, group);
-      if (!created) return false;
+      if (created === false) return false;
+      return this.onCart(await this.cartFrom(local, 'row'), created);
     }
     return this.cartFrom(local, 'row');
   }
@@ -232,6 +237,7 @@ export class CartService {
     const discount = await this.discountOf(cartId);
     return {
       ...cart,
+      id_cart: cartId,
       discount,
       total: discount ? round2(cart.subtotal - discount) : cart.subtotal,
     };
@@ -288,10 +294,12 @@ export class CartService {
     return { products, subtotal, shipping: 0, total: subtotal };
   }
 
-  /** The product, null when the shop has none by that id (gone); rejects when the request fails. */
+  /** The product, null when the shop has none by that id or no longer sells it (gone); rejects when the request fails. */
   private async productOrGone(id: WsId): Promise<ProductRecord | null> {
     try {
-      return recordIn<ProductRecord>(await this.ws.getProductById(id), 'product');
+      const product = recordIn<ProductRecord>(await this.ws.getProductById(id), 'product');
+      // a stock shop answers a single read whatever its active filter says
+      return product && !isInactive(product) ? product : null;
     } catch (error) {
       if (error instanceof WsError && error.status === 404) return null;
       throw error;
@@ -339,6 +347,7 @@ export class CartService {
       const open = await this.askOpenCart(customer);
       if (open === NO_ANSWER) return false;
       if (open > 0) {
+        await this.followCart(customer, open);
         const server = await this.serverCart(open);
         if (server === false) return false;
         const list = onceEach(server.rows).map(lineOf);
@@ -354,10 +363,12 @@ export class CartService {
         }
       }
 
-      if (
-        !(await this.createServerCart(customer, [{ id_product: product.id, quantity: 1 }], group))
-      )
-        return false;
+      const created = await this.createServerCart(
+        customer,
+        [{ id_product: product.id, quantity: 1 }],
+        group,
+      );
+      if (created === false) return false;
       let found: ProductRecord | null;
       try {
         found = await this.productOrGone(product.id);
@@ -377,6 +388,7 @@ export class CartService {
         subtotal: price,
         shipping: 0,
         total: price,
+        id_cart: created,
       };
     }, false);
     return adding.then((added) => {
@@ -403,6 +415,7 @@ export class CartService {
       if (customer <= 0) return true;
       const open = await this.askOpenCart(customer);
       if (open === NO_ANSWER || open === 0) return false;
+      await this.followCart(customer, open);
       const server = await this.serverCart(open);
       if (server === false) return false;
       if (server.rows.length === 0) return true; // nothing to take out; a reload shows the shop's cart
@@ -417,7 +430,10 @@ export class CartService {
     }, false);
   }
 
-  /** Raises or lowers a line by one; the limits are tested on the line as the screen holds it. */
+  /**
+   * Raises or lowers a line by one, within 1 and the line's stock, tested on the quantity the
+   * cart holds (never on what a screen shows), in the cart the shop has open.
+   */
   async changeQuantity(
     line: CartItem,
     change: QuantityChange,
@@ -428,7 +444,10 @@ export class CartService {
     return quantityAnswer(await this.changeLine(line, change, last_cart, id, id_default_group));
   }
 
-  /** A quantity change; any failure after the limits still ends `done`, so the screen reloads. */
+  /**
+   * A quantity change, its limits tested on the quantity the cart holds (not the one on show);
+   * any failure after the limits still ends `done`, so the screen reloads.
+   */
   private async changeLine(
     line: CartItem,
     change: QuantityChange,
@@ -436,35 +455,49 @@ export class CartService {
     id: CustomerId,
     id_default_group: CustomerId,
   ): Promise<QuantityOutcome> {
+    void last_cart; // the stored id can be stale: the open cart is asked of the shop
     const DONE: QuantityOutcome = { kind: 'done' };
     if (change !== '+1' && change !== '-1') return { kind: 'not-a-change' };
     const stock = stockOf(line);
-    if (change === '+1' && stock !== null && stock <= Number(line.quantity_cart)) {
-      return { kind: 'above-stock' };
-    }
-    if (change === '-1' && Number(line.quantity_cart) === 1) return { kind: 'below-one' };
     const step = change === '+1' ? 1 : -1;
+    const limit = (held: number): QuantityOutcome | null => {
+      if (step > 0 && stock !== null && held >= stock) return { kind: 'above-stock' };
+      if (step < 0 && held <= 1) return { kind: 'below-one' };
+      return null;
+    };
 
     return this.writes.inTurn<QuantityOutcome>(async () => {
       const customer = customerNumber(id);
       if (customer > 0) {
+        const open = await this.askOpenCart(customer);
+        if (open === NO_ANSWER || open === 0) return DONE; // the screen reloads and shows the shop's state
+        await this.followCart(customer, open);
+        const server = await this.serverCart(open);
+        if (server === false) return DONE;
+        const rows = onceEach(server.rows);
+        const row = rows.find((candidate) => sameId(candidate.id_product, line.id));
+        if (!row) return DONE;
+        const held = wholeNumber(row.quantity);
+        const refused = limit(held);
+        if (refused) return refused;
+        const list = rows.map((each) => ({
+          id: each.id_product,
+          quantity_cart: each === row ? held + step : each.quantity,
+        }));
         try {
-          const server = await this.serverCart(last_cart ?? 0);
-          if (server === false || server.rows.length === 0) return DONE;
-          const list = onceEach(server.rows).map((row) => ({
-            id: row.id_product,
-            quantity_cart: sameId(row.id_product, line.id)
-              ? Math.trunc(Number(row.quantity)) + step
-              : row.quantity,
-          }));
-          await this.ws.updateCart(last_cart ?? 0, customer, list, id_default_group ?? '');
+          await this.ws.updateCart(open, customer, list, id_default_group ?? '');
         } catch (error) {
           console.debug('cart: changing a quantity on the shop failed', error);
         }
         return DONE; // the screen reloads and shows the shop's state
       }
+      const local = await this.localRows();
+      const row = local === false ? undefined : local.find((r) => sameId(r.id_product, line.id));
+      if (!row) return DONE;
+      const refused = limit(wholeNumber(row.quantity));
+      if (refused) return refused;
       try {
-        await this.store.changeCartQuantity(line.id, step);
+        await this.store.setCartQuantity(row.id_product, wholeNumber(row.quantity) + step);
       } catch (error) {
         console.error('cart: changing a local quantity failed', error);
       }
@@ -524,7 +557,7 @@ export class CartService {
   newOrder(
     last_cart: WsId,
     id_default_group: CustomerId,
-    cart: { products?: readonly CartLine[] } | null | undefined,
+    cart: PlacedCart | null | undefined,
     order: CheckoutFields,
     id: CustomerId,
   ): Promise<CreatedOrder | false> {
@@ -562,11 +595,12 @@ export class CartService {
     }
   }
 
+  /** Creates the customer's shop cart and stores its id; the id, or false. */
   private async createServerCart(
     customer: number,
     rows: readonly LineSource[],
     group: WsId,
-  ): Promise<boolean> {
+  ): Promise<number | false> {
     let cartId: WsId | undefined;
     try {
       cartId = (
@@ -580,13 +614,32 @@ export class CartService {
       console.debug('cart: creating the shop cart failed', error);
       return false;
     }
-    if (cartId === undefined || cartId === null || cartId === '') return false;
-    return this.auth.setLastCart(customer, cartId);
+    if (!(wholeNumber(cartId) > 0)) return false;
+    return (await this.auth.setLastCart(customer, cartId ?? 0)) ? wholeNumber(cartId) : false;
+  }
+
+  private onCart(
+    cart: CartObject | UnpricedCart | false,
+    cartId: number,
+  ): CartObject | UnpricedCart | false {
+    // an unpriced cart is shown, never ordered from: only a priced one carries its shop cart
+    if (cart === false || 'unpriced' in cart) return cart;
+    return { ...cart, id_cart: cartId };
+  }
+
+  /** Keeps the stored cart id on the cart the shop has open, whenever the app learns it. */
+  private async followCart(customer: number, open: number): Promise<void> {
+    const user = await this.auth.showUser();
+    if (!user || Number(user.id) !== customer || Number(user.last_cart) === open) return;
+    await this.auth.setLastCart(customer, open);
   }
 
   private async localRows(): Promise<LocalCartRow[] | false> {
     try {
-      return await this.store.cartRows();
+      return (await this.store.cartRows()).map((row) =>
+        // a row left below 1 by an older version would make the shop refuse the whole merge
+        wholeNumber(row.quantity) >= 1 ? row : { ...row, quantity: 1 },
+      );
     } catch (error) {
       console.error('cart: reading the local cart failed', error);
       return false;
@@ -627,6 +680,11 @@ export class CartService {
 
 function piecesIn(products: readonly { quantity_cart: number }[]): number {
   return products.reduce((sum, line) => sum + (Number(line.quantity_cart) || 0), 0);
+}
+
+/** A product the shop answers with `active` 0 is one it no longer sells. */
+export function isInactive(product: { active?: unknown }): boolean {
+  return product.active !== undefined && product.active !== null && Number(product.active) === 0;
 }
 
 function sameId(a: unknown, b: unknown): boolean {

@@ -4,6 +4,7 @@ import { CartWrites } from './cart-writes';
 import { listIn, recordIn } from './catalogue-types';
 import { LocalStore, type CheckoutRecord } from './local-store';
 import { amount, customerNumber, gatherAnswers, type CustomerId } from './shop-values';
+import { SHOP_RULES, waitingStateFor } from './shop-rules';
 import { WsCalls } from './ws-calls';
 import type {
   AddressRecord,
@@ -19,6 +20,29 @@ export type { CheckoutRecord } from './local-store';
 /** The order the shop created, with the reference of its carrier. */
 export interface CreatedOrder extends OrderRecord {
   id_carrier_reference?: number;
+}
+
+/**
+ * How placing an order ended: placed; placed by the shop in its payment-error state (never
+ * moved on, the shopper is told); not placed because the cart no longer matches the totals
+ * the checkout chose carriers and payment for; or not placed, to be tried again.
+ */
+export type Placing =
+  | { kind: 'placed'; order: CreatedOrder }
+  | { kind: 'payment-error'; order: CreatedOrder }
+  | { kind: 'changed' }
+  | { kind: 'failed' };
+
+const FAILED: Placing = { kind: 'failed' };
+
+/** A pending order post of which the shop cannot say now whether it placed the order. */
+const UNKNOWN = 'unknown';
+
+/** The cart an order is placed from: its lines, its total and the shop cart it was read from. */
+export interface PlacedCart {
+  products?: readonly CartLine[];
+  total?: number | string;
+  id_cart?: WsId;
 }
 
 /** The bank-transfer configuration: entry 0 the transfer details, entry 1 the account holder. */
@@ -42,9 +66,6 @@ export class CheckoutService {
   private readonly ws = inject(WsCalls);
   private readonly store = inject(LocalStore);
   private readonly writes = inject(CartWrites);
-
-  /** Carts whose order post got no answer: the order may exist there. */
-  private readonly unanswered = new Set<string>();
 
   // ---- The record ----
 
@@ -169,53 +190,118 @@ export class CheckoutService {
   // ---- Placing the order ----
 
   /**
-   * Rewrites the shop cart with the checkout's choices, places the order, moves it to its
-   * waiting state, reads its carrier's reference and empties the local cart, each step after
-   * the one before. Once the order exists it is delivered whatever fails later, so that the
-   * shopper is never invited to order a second time.
+   * Places the order of the checkout record with the lines of `cart`, the cart the confirmation
+   * shows: rewrites the customer's open shop cart with the checkout's choices, posts the order,
+   * moves it to its waiting state, reads its carrier's reference and empties the local cart.
+   * An order post left unanswered is remembered in the record, and any later placing, cart load
+   * or start finishes that order instead of posting another.
    */
+  async placeOrder(
+    customer: { id: CustomerId; id_default_group?: CustomerId },
+    cart: PlacedCart | null | undefined,
+    order: CheckoutFields,
+  ): Promise<Placing> {
+    return this.writes.inTurn(async () => {
+      const id = customerNumber(customer.id);
+      if (id <= 0) return FAILED;
+      const pending = await this.finishPending(id);
+      // while the shop cannot say whether the lost post placed an order, posting again could double it
+      if (pending === UNKNOWN) return FAILED;
+      if (pending) return pending;
+      const products = cart?.products;
+      if (!products || products.length === 0) return FAILED;
+      // the carriers and the payment options were chosen for the total the record holds
+      if (cartChangedSince(order, cart ?? {})) return { kind: 'changed' };
+      // the shop cart the confirmation read its lines from: the open one, whatever was stored
+      const open = cart?.id_cart;
+      if (!open) return FAILED;
+      let cartId: WsId | undefined;
+      try {
+        cartId = (
+          await this.ws.postNewCart_v2(open, customer.id_default_group ?? '', { products }, order)
+        ).cart?.id;
+      } catch (error) {
+        console.debug('checkout: rewriting the cart before the order failed', error);
+        return FAILED;
+      }
+      if (cartId === undefined || cartId === null || cartId === '') return FAILED;
+      // kept before posting: an answer lost now, or the app closed, leaves the order findable
+      await this.written(this.store.setPostedCart(cartId));
+      let created: CreatedOrder | undefined;
+      try {
+        created = (await this.ws.postNewOrder(order, cartId)).order;
+      } catch (error) {
+        console.debug('checkout: the order post failed; looking for an order on the cart', error);
+      }
+      if (!created) {
+        // the shop may have placed it and lost the answer: look at once
+        const found = await this.orderOnCart(cartId);
+        if (found.kind !== 'found') return FAILED;
+        created = found.order;
+      }
+      return this.finish(created, id);
+    }, FAILED);
+  }
+
+  /**
+   * Finishes an order whose post went unanswered, when the shop holds it. null when nothing is
+   * pending, the post never reached the shop, or the shop cannot say now.
+   */
+  async recoverPending(id: CustomerId): Promise<Placing | null> {
+    return this.writes.inTurn(async () => {
+      const customer = customerNumber(id);
+      const pending = customer > 0 ? await this.finishPending(customer) : null;
+      return pending === UNKNOWN ? null : pending;
+    }, null);
+  }
+
+  /** The Part's form of placing: the created order, or false. */
   async newOrder(
     last_cart: WsId,
     id_default_group: CustomerId,
-    cart: { products?: readonly CartLine[] } | null | undefined,
+    cart: PlacedCart | null | undefined,
     order: CheckoutFields,
     id: CustomerId,
   ): Promise<CreatedOrder | false> {
-    const products = cart?.products;
-    if (!products || products.length === 0) return false;
-    return this.writes.inTurn(async () => {
-      let cartId: WsId | undefined;
-      let created: CreatedOrder | undefined;
-      // an order post that got no answer may have placed the order: look before posting again
-      if (this.unanswered.has(String(last_cart))) created = await this.orderOnCart(last_cart);
-      if (!created) {
-        try {
-          cartId = (
-            await this.ws.postNewCart_v2(last_cart, id_default_group ?? '', { products }, order)
-          ).cart?.id;
-        } catch (error) {
-          console.debug('checkout: rewriting the cart before the order failed', error);
-          return false;
-        }
-        if (cartId === undefined || cartId === null || cartId === '') return false;
-        try {
-          created = (await this.ws.postNewOrder(order, cartId)).order;
-        } catch (error) {
-          // the shop may have placed it and lost the answer, or refused a cart that has an order
-          console.debug('checkout: the order post failed; looking for an order on the cart', error);
-          created = await this.orderOnCart(cartId);
-          if (!created) this.unanswered.add(String(cartId));
-        }
-        if (!created) return false;
-      }
-      this.unanswered.delete(String(last_cart));
+    void last_cart; // the order goes on the cart the shop has open
+    const placing = await this.placeOrder({ id, id_default_group }, cart, order);
+    return placing.kind === 'placed' || placing.kind === 'payment-error' ? placing.order : false;
+  }
 
+  /** The pending order finished; null when none is pending or the post never reached the shop. */
+  private async finishPending(customer: number): Promise<Placing | typeof UNKNOWN | null> {
+    const records = await this.getOrder();
+    const record = records ? records[0] : undefined;
+    const cartId = record?.['id_reference'];
+    if (!record || Number(record.id_customer) !== customer || !(Number(cartId) > 0)) return null;
+    const found = await this.orderOnCart(cartId as WsId);
+    if (found.kind === 'unknown') return UNKNOWN;
+    if (found.kind === 'none') {
+      // the post never reached the shop: the cart is still open, and a confirmation posts again
+      await this.written(this.store.setPostedCart(null));
+      return null;
+    }
+    return this.finish(found.order, customer);
+  }
+
+  /**
+   * The steps after the order exists; the order is delivered whatever fails among them, so the
+   * shopper is never invited to order a second time.
+   */
+  private async finish(placed: CreatedOrder, customer: number): Promise<Placing> {
+    let created = placed;
+    // a stock shop answers the order as it was posted: its reference and state only on a read
+    if (!isBound(created.reference) || !isBound(created.current_state)) {
+      created = await this.readBack(created);
+    }
+    const module = String(created.module ?? '');
+    const carrier = created.id_carrier ?? '';
+    const state = Number(created.current_state);
+    const failedPayment = state === SHOP_RULES.paymentErrorState;
+    // an order in the shop's payment-error state stays there, and one moved already is not moved again
+    if (!failedPayment && state !== waitingStateFor(module, carrier)) {
       try {
-        const history = await this.ws.changeOrderStatus(
-          created.id,
-          String(created.module ?? ''),
-          created.id_carrier ?? '',
-        );
+        const history = await this.ws.changeOrderStatus(created.id, module, carrier);
         if (!history || Object.keys(history).length === 0) {
           console.error(
             'checkout: order',
@@ -231,41 +317,61 @@ export class CheckoutService {
           error,
         );
       }
-      try {
-        const reference = (await this.ws.getCarrierById(created.id_carrier ?? '')).carrier
-          ?.id_reference;
-        const whole = parseInt(String(reference), 10);
-        if (Number.isFinite(whole)) created = { ...created, id_carrier_reference: whole };
-      } catch (error) {
-        console.error(
-          'checkout: order',
-          created.id,
-          'was placed but its carrier could not be read',
-          error,
-        );
-      }
-      if (!(await this.writes.emptyLocal(id))) {
-        console.error(
-          'checkout: order',
-          created.id,
-          'was placed but the local cart was not emptied',
-        );
-      }
-      return created;
-    }, false);
+    }
+    try {
+      const reference = (await this.ws.getCarrierById(carrier)).carrier?.id_reference;
+      const whole = parseInt(String(reference), 10);
+      if (Number.isFinite(whole)) created = { ...created, id_carrier_reference: whole };
+    } catch (error) {
+      console.error(
+        'checkout: order',
+        created.id,
+        'was placed but its carrier could not be read',
+        error,
+      );
+    }
+    if (!(await this.writes.emptyLocal(customer))) {
+      console.error('checkout: order', created.id, 'was placed but the local cart was not emptied');
+    }
+    return { kind: failedPayment ? 'payment-error' : 'placed', order: created };
   }
 
-  /** The order placed on a cart, whole; undefined when there is none or the shop cannot say. */
-  private async orderOnCart(cartId: WsId): Promise<CreatedOrder | undefined> {
+  /** The order as the shop holds it, over what the post answered; the answer when the read fails. */
+  private async readBack(created: CreatedOrder): Promise<CreatedOrder> {
     try {
-      const id = (await this.ws.getOrderOfCart(cartId)).orders?.[0]?.id;
-      if (id === undefined || id === null || id === '') return undefined;
-      return (await this.ws.getOrdersByOrderID(id)).orders?.[0];
+      const held = (await this.ws.getOrdersByOrderID(created.id)).orders?.[0];
+      return held ? { ...created, ...held } : created;
     } catch (error) {
-      console.debug('checkout: looking for the order of cart', cartId, 'failed', error);
-      return undefined;
+      console.error('checkout: order', created.id, 'could not be read back', error);
+      return created;
     }
   }
+
+  /** The order placed on a cart, whole; 'unknown' when the shop cannot say. */
+  private async orderOnCart(
+    cartId: WsId,
+  ): Promise<{ kind: 'found'; order: CreatedOrder } | { kind: 'none' } | { kind: 'unknown' }> {
+    try {
+      const id = (await this.ws.getOrderOfCart(cartId)).orders?.[0]?.id;
+      if (id === undefined || id === null || id === '') return { kind: 'none' };
+      const order = (await this.ws.getOrdersByOrderID(id)).orders?.[0];
+      return order ? { kind: 'found', order } : { kind: 'unknown' };
+    } catch (error) {
+      console.debug('checkout: looking for the order of cart', cartId, 'failed', error);
+      return { kind: 'unknown' };
+    }
+  }
+}
+
+/**
+ * Whether the cart no longer costs what the checkout record was priced on at the delivery
+ * step: the carriers, the payment options and the total shown all follow that amount.
+ */
+export function cartChangedSince(
+  record: { totalproducts?: number | string | null },
+  cart: { total?: number | string },
+): boolean {
+  return Math.abs(amount(cart.total) - amount(record.totalproducts)) > 0.005;
 }
 
 function isBound(value: unknown): boolean {

@@ -140,13 +140,10 @@ export class LocalStore {
     await (await this.db()).executeSql('DELETE FROM cart WHERE id_product = ?', [id_product]);
   }
 
-  async changeCartQuantity(id_product: WsId, step: number): Promise<void> {
+  async setCartQuantity(id_product: WsId, quantity: number): Promise<void> {
     await (
       await this.db()
-    ).executeSql('UPDATE cart SET quantity = quantity + ? WHERE id_product = ?', [
-      step,
-      id_product,
-    ]);
+    ).executeSql('UPDATE cart SET quantity = ? WHERE id_product = ?', [quantity, id_product]);
   }
 
   /** Deletes every cart row; `compact` also gives the freed pages back. */
@@ -192,6 +189,15 @@ export class LocalStore {
       module,
       payment,
     ]);
+  }
+
+  /**
+   * The cart whose order post got no sure answer, kept until its order is found or known absent;
+   * null clears it. It lives in the record's otherwise unused `id_reference` column, so stored
+   * databases need no new column.
+   */
+  async setPostedCart(cartId: WsId | null): Promise<void> {
+    await this.updateRecord('UPDATE `order` SET id_reference = ? WHERE id_order = 1', [cartId]);
   }
 
   checkoutRecords(): Promise<CheckoutRecord[]> {

@@ -58,6 +58,8 @@ export const SHOP_RULES = {
   freeOrder: FREE_ORDER,
   /** Multicaixa is offered only above this total: at it or below, bank transfer alone. */
   multicaixaAbove: 1500,
+  /** The state the shop gives an order whose amount paid differs from what its cart costs. */
+  paymentErrorState: 8,
   carriers: [
     // pick-up at a store
     { id_carrier: 1, waitingNotice: true },

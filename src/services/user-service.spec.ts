@@ -102,6 +102,34 @@ describe('UserService favourites', () => {
     expect(ask).not.toHaveBeenCalled();
   });
 
+  it('sets a favourite as asked whatever the shop held, and toggles only when the shop differs', async () => {
+    const toggle = vi.spyOn(ws, 'addFavoritesByUserID');
+    for (const [on, held] of [
+      [true, false],
+      [true, true],
+      [false, true],
+      [false, false],
+    ] as const) {
+      toggle.mockClear();
+      // each case starts from the state the one before left on the shop
+      expect(await users.getFavoritesTotal(customer.id)).toBe(Number(held));
+      expect(await users.setFavorite(customer.id, 7, on)).toEqual({ kind: 'done' });
+      expect(await users.isFavorite(customer.id, 7)).toEqual(on ? [expect.anything()] : false);
+      expect(toggle).toHaveBeenCalledTimes(on === held ? 0 : 1);
+    }
+  });
+
+  it('changes no favourite while the shop cannot say whether it is one', async () => {
+    await users.addFavoritesForUser(customer.id, 7);
+    const toggle = vi.spyOn(ws, 'addFavoritesByUserID');
+    await setFault('favoriteproducts', { status: 503 });
+    expect(await users.setFavorite(customer.id, 7, true)).toEqual({ kind: 'failed' });
+    await setFault('', null);
+    expect(toggle).not.toHaveBeenCalled();
+    expect(await users.setFavorite('', 7, true)).toEqual({ kind: 'failed' });
+    expect(await users.getFavoritesTotal(customer.id)).toBe(1);
+  });
+
   it.each([[{ status: 500 }], [{ garbage: true }], [{ drop: true }]])(
     'turns a failed favourites request (%o) into its negative result',
     async (fault) => {

@@ -33,6 +33,9 @@ type FavoriteToggle =
 /** Order-state ids and the names the shop gives them in its first language. */
 export type OrderStateNames = ReadonlyMap<number, string>;
 
+/** How a favourite change ended: as asked, refused by the shop, or unknown (nothing changed that we know of). */
+export type FavoriteChange = { kind: 'done' } | { kind: 'refused' } | { kind: 'failed' };
+
 /** The logged-in customer's own data on the shop: favourites, addresses, orders, profile. */
 @Injectable({ providedIn: 'root' })
 export class UserService {
@@ -103,6 +106,37 @@ export class UserService {
     } catch (error) {
       console.debug('user: the favourite check failed', error);
       return false;
+    }
+  }
+
+  /**
+   * Makes the product a favourite or not, as `on` says. The shop's request toggles, so the
+   * shop's state is asked first and the toggle sent only when it differs: a heart drawn from
+   * a failed check, or a list left behind by another screen, can never toggle the wrong way.
+   */
+  async setFavorite(iduser: CustomerId, idprod: WsId, on: boolean): Promise<FavoriteChange> {
+    const now = await this.favoriteState(iduser, idprod);
+    if (now === null) return { kind: 'failed' };
+    if (now === on) return { kind: 'done' };
+    const answer = await this.addFavoritesForUser(iduser, idprod);
+    if (answer === undefined) return { kind: 'failed' };
+    return answer ? { kind: 'done' } : { kind: 'refused' };
+  }
+
+  /** Whether the shop holds the pair; null when nobody is known or the shop cannot say. */
+  private async favoriteState(iduser: CustomerId, idprod: WsId): Promise<boolean | null> {
+    if (iduser === null || iduser === undefined || iduser === '' || Number(iduser) === 0) {
+      return null;
+    }
+    try {
+      const entries = listIn<FavoriteEntry>(
+        await this.ws.isFavorite(iduser, idprod),
+        'favoriteproduct',
+      );
+      return (entries ?? []).some((entry) => String(entry.id_product) === String(idprod));
+    } catch (error) {
+      console.debug('user: the favourite check failed', error);
+      return null;
     }
   }
 

@@ -413,10 +413,15 @@ const TABLE: Row[] = [
     name: 'removeAddressById',
     call: (ws) => ws.removeAddressById(120, ADDRESS),
     requests: [
+      get(
+        `${API}addresses/120?${KEY}`,
+        READ,
+        '{"address":{"id":120,"id_customer":"5","id_state":"313","alias":"Casa","company":"Kova & Filhos","lastname":"Silva","firstname":"Ana","vat_number":"5417000000","address1":"Rua Direita 10","address2":"2.º andar","postcode":"1000","city":"Luanda","other":"Portão azul","phone":"222000111","phone_mobile":"923000111","dni":null}}',
+      ),
       send(
         'PUT',
         `${API}addresses/?${KEY}`,
-        '<prestashop><address><id>120</id><id_customer>5</id_customer><id_manufacturer></id_manufacturer><id_supplier></id_supplier><id_warehouse></id_warehouse><id_country>41</id_country><id_state>313</id_state><alias>Casa</alias><lastname>Silva</lastname><firstname>Ana</firstname><address1>Rua Direita 10</address1><city>Luanda</city><phone_mobile>923000111</phone_mobile><deleted>1</deleted></address></prestashop>',
+        '<prestashop><address><id>120</id><id_customer>5</id_customer><id_manufacturer></id_manufacturer><id_supplier></id_supplier><id_warehouse></id_warehouse><id_country>41</id_country><id_state>313</id_state><alias>Casa</alias><company>Kova &amp; Filhos</company><lastname>Silva</lastname><firstname>Ana</firstname><vat_number>5417000000</vat_number><address1>Rua Direita 10</address1><address2>2.º andar</address2><postcode>1000</postcode><city>Luanda</city><other>Portão azul</other><phone>222000111</phone><phone_mobile>923000111</phone_mobile><dni></dni><deleted>1</deleted></address></prestashop>',
       ),
     ],
   },
@@ -969,10 +974,15 @@ describe('WsCalls', () => {
     it.each([
       ['fails', fail],
       ['holds no address', (r: TestRequest) => r.flush('[]')],
-    ])('updateAddressById sends nothing when reading the address %s', async (_, answer) => {
-      const done = ws.updateAddressById(5, USER, 120, FORM);
-      answer(await expectRequest(get(`${API}addresses/120?${KEY}`, READ)));
-      await expect(done).rejects.toThrow();
+    ])('updating or removing an address sends nothing when reading it %s', async (_, answer) => {
+      for (const write of [
+        () => ws.updateAddressById(5, USER, 120, FORM),
+        () => ws.removeAddressById(120, ADDRESS),
+      ]) {
+        const done = write();
+        answer(await expectRequest(get(`${API}addresses/120?${KEY}`, READ)));
+        await expect(done).rejects.toThrow();
+      }
     });
   });
 

@@ -403,21 +403,39 @@ export class WsCalls {
     return this.send(T.addAddressById, {}, { id_customer: id, ...addressFields(address) });
   }
 
-  /** Marks an address deleted: the shop keeps it, but the address list leaves it out. */
+  /**
+   * Marks an address deleted: the shop keeps it, but the address list leaves it out. The
+   * address is read first, so that every field goes back as the shop holds it (an order
+   * placed to it still reads it). `address` is the caller's copy, used only for its owner.
+   */
   async removeAddressById(id: WsId, address: AddressRecord): Promise<AddressAnswer> {
+    const current = (await this.send<AddressAnswer>(T.getAddresseById, { id })).address;
+    if (!current) throw this.failure('GET', T.getAddresseById.path, 0, 'no such address');
+    const kept = keptField(current);
     return this.send(
       T.removeAddressById,
       {},
       {
         id,
-        id_customer: address.id_customer,
-        id_state: address.id_state,
-        alias: address.alias,
-        lastname: address.lastname,
-        firstname: address.firstname,
-        address1: address.address1,
-        city: address.city,
-        phone_mobile: address.phone_mobile,
+        id_customer: kept('id_customer') || String(address.id_customer ?? ''),
+        ...Object.fromEntries(
+          [
+            'id_state',
+            'alias',
+            'company',
+            'lastname',
+            'firstname',
+            'vat_number',
+            'address1',
+            'address2',
+            'postcode',
+            'city',
+            'other',
+            'phone',
+            'phone_mobile',
+            'dni',
+          ].map((field) => [field, kept(field)]),
+        ),
       },
     );
   }
@@ -435,10 +453,7 @@ export class WsCalls {
   ): Promise<AddressAnswer> {
     const current = (await this.send<AddressAnswer>(T.getAddresseById, { id: addressId })).address;
     if (!current) throw this.failure('GET', T.getAddresseById.path, 0, 'no such address');
-    const kept = (field: string) => {
-      const value = current[field];
-      return value === null || value === undefined ? '' : String(value);
-    };
+    const kept = keptField(current);
     return this.send(
       T.updateAddressById,
       {},
@@ -571,6 +586,14 @@ function isUnset(value: Scalar | null | undefined): boolean {
 
 function cartRows(lines: readonly CartLine[]): BodyValues[] {
   return lines.map((line) => ({ id_product: line.id, quantity: line.quantity_cart }));
+}
+
+/** A field of a record read from the shop, as text to send back ('' when it has none). */
+function keptField(record: Record<string, unknown>): (field: string) => string {
+  return (field) => {
+    const value = record[field];
+    return value === null || value === undefined ? '' : String(value);
+  };
 }
 
 function addressFields(address: AddressForm): BodyValues {

@@ -232,6 +232,7 @@ export const WS_TEMPLATES = {
     fixed('date_add', ''),
     fixed('date_upd', ''),
   ]),
+  // a PUT resets what it leaves out: the removal sends the whole address back, marked deleted
   removeAddressById: write('PUT', `addresses/?${KEY}`, 'address', [
     'id',
     'id_customer',
@@ -241,11 +242,18 @@ export const WS_TEMPLATES = {
     fixed('id_country', 41),
     'id_state',
     'alias',
+    'company',
     'lastname',
     'firstname',
+    'vat_number',
     'address1',
+    'address2',
+    'postcode',
     'city',
+    'other',
+    'phone',
     'phone_mobile',
+    'dni',
     fixed('deleted', 1),
   ]),
   // the shop resets what a PUT leaves out, so the fields the form does not hold go back as they were

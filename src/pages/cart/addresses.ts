@@ -2,7 +2,7 @@ import { Component, OnInit, input, signal } from '@angular/core';
 import type { CartObject, ShownCart } from '../../services/cart-service';
 import { ADDRESSES } from '../../services/mock-addresses';
 import type { AddressRecord, WsId } from '../../services/ws-types';
-import { addressLabel } from '../shared/checkout-choices';
+import { CART_NOT_LOADED, addressLabel } from '../shared/checkout-choices';
 import { CHECKOUT_PARTS } from '../shared/checkout-parts';
 import { CheckoutScreen } from '../shared/checkout-start';
 
@@ -22,6 +22,8 @@ export class CartAdressesPage extends CheckoutScreen implements OnInit {
   protected readonly delivery_address = signal<string>('');
   protected readonly invoice_address = signal<string>('');
   protected readonly label = addressLabel;
+  /** The cart as this step read it (or was given it); null while it has none. */
+  private loaded: CartObject | null = null;
 
   async ngOnInit(): Promise<void> {
     const d = this.d_addr();
@@ -30,6 +32,7 @@ export class CartAdressesPage extends CheckoutScreen implements OnInit {
       this.delivery_address.set(String(d));
       this.invoice_address.set(String(i));
     }
+    let failed = false;
     await this.start.run({
       given: this.cart(),
       record: false,
@@ -49,9 +52,12 @@ export class CartAdressesPage extends CheckoutScreen implements OnInit {
         return false;
       },
       then: ({ cart }) => {
+        if (cart) this.loaded = cart;
         if (cart) this.shownCart.set(cart);
+        failed = !cart;
       },
     });
+    if (failed) await this.errors.show(CART_NOT_LOADED);
   }
 
   protected changeCart(): Promise<void> {
@@ -65,7 +71,8 @@ export class CartAdressesPage extends CheckoutScreen implements OnInit {
       return this.errors.show('Por favor seleccione os endereços de entrega e facturação.');
     }
     if (await this.checkout.addOrderAddresses(delivery, invoice)) {
-      await this.navigation.setRoot('cart-delivery', { cart: this.shownCart() });
+      // a cart this step did not read is not handed on: the delivery step reads it itself
+      await this.navigation.setRoot('cart-delivery', this.loaded ? { cart: this.loaded } : {});
     } else {
       await this.navigation.setRoot('login');
     }

@@ -53,7 +53,7 @@ function open(service: Partial<Record<keyof CartService, unknown>>, user: LocalU
       ...providers,
       { provide: AuthService, useValue: { customer: () => user || null } },
       { provide: CartService, useValue: { getAll: () => CARTS, ...calls } },
-      { provide: CheckoutService, useValue: calls },
+      { provide: CheckoutService, useValue: { recoverPending: async () => null, ...calls } },
       { provide: LOCALE_ID, useValue: 'pt-PT' },
       { provide: DEFAULT_CURRENCY_CODE, useValue: 'AKZ' },
     ],
@@ -197,7 +197,7 @@ describe('CartPage', () => {
     tap('plus', 'Rato');
     await shown();
     expect(calls.changeQuantity).toHaveBeenCalledWith(
-      expect.objectContaining({ id: 9, quantity_cart: '1' }),
+      expect.objectContaining({ id: 9, quantity_cart: 1 }),
       '+1',
       12,
       4,
@@ -208,12 +208,14 @@ describe('CartPage', () => {
     expect(seen.open).toBe(0);
   });
 
-  it('tests the limits on the typed quantity, and lets one change run at a time', async () => {
+  it("changes the cart's quantity whatever the field holds, and lets one change run at a time", async () => {
     let answer: (result: Result) => void = () => undefined;
     const changeQuantity = vi.fn(() => new Promise<Result>((resolve) => (answer = resolve)));
     const { calls, dom, enter, tap, shown, seen } = open({ changeQuantity });
     await enter();
     const field = dom.querySelector('.line input') as HTMLInputElement;
+    // a typed number would pass the limits without being the cart's: the field takes none
+    expect(field.readOnly).toBe(true);
     field.value = '5';
     field.dispatchEvent(new Event('input'));
     tap('minus', 'Frigorífico');
@@ -222,7 +224,7 @@ describe('CartPage', () => {
     await shown();
     expect(calls.changeQuantity).toHaveBeenCalledTimes(1);
     expect(calls.changeQuantity).toHaveBeenCalledWith(
-      expect.objectContaining({ id: 7, quantity_cart: '5' }),
+      expect.objectContaining({ id: 7, quantity_cart: 2 }),
       '-1',
       12,
       4,

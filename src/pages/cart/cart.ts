@@ -28,10 +28,11 @@ import {
   type ShownCart,
   type UnpricedLine,
 } from '../../services/cart-service';
-import { CheckoutService } from '../../services/checkout-service';
+import { CheckoutService, type Placing } from '../../services/checkout-service';
 import { firstText } from '../../services/catalogue-types';
 import { decodeEntities } from '../../services/shop-text';
 import { OfflineBanner } from '../shared/offline-banner';
+import { OrderResult } from '../shared/order-result';
 
 /** Who the cart belongs to; a visitor is customer -1 with cart 0. */
 /** The cart: its lines and totals, quantity changes, removals, and the start of the checkout. */
@@ -62,6 +63,7 @@ export class CartPage {
   private readonly errors = inject(ErrorAlert);
   private readonly auth = inject(AuthService);
   private readonly carts = inject(CartService);
+  private readonly results = inject(OrderResult);
   private readonly checkouts = inject(CheckoutService);
   /** What the load met: the offline banner, and a reload once the connection is back. */
   protected readonly watch = inject(Connectivity).watch(
@@ -73,8 +75,6 @@ export class CartPage {
   protected readonly cart = signal<ShownCart>(this.carts.getAll());
   protected readonly lines = computed(() => this.cart().products ?? []);
   protected readonly discount = computed(() => Number(this.cart().discount ?? 0));
-  /** What was typed in a line's quantity field, by product id: shown, and tested by the limits. */
-  protected readonly typed = signal<Record<string, string>>({});
   /** Set once a load has ended, so that an empty cart can say so. */
   protected readonly loaded = signal(false);
   /** The lines known while their products cannot be read: shown without prices, no checkout. */
@@ -91,16 +91,22 @@ export class CartPage {
   /** Loads the cart each time the screen becomes the active one. */
   async ionViewWillEnter(): Promise<void> {
     const waiting = this.waiting.show();
+    let recovered: Placing | null = null;
     try {
       const { id, id_default_group, last_cart } = this.customer();
-      const cart = await this.watch.run(() =>
-        this.carts.getCartLines(last_cart, id, id_default_group),
-      );
-      if (cart && 'unpriced' in cart) {
-        this.unpriced.set(cart.lines);
-      } else if (cart) {
-        this.unpriced.set(null);
-        this.cart.set(cart);
+      // an order whose answer was lost used this cart: it is finished and shown instead
+      recovered = Number(id) > 0 ? await this.checkouts.recoverPending(id) : null;
+      if (recovered?.kind === 'placed') await this.results.open(recovered.order);
+      if (!recovered) {
+        const cart = await this.watch.run(() =>
+          this.carts.getCartLines(last_cart, id, id_default_group),
+        );
+        if (cart && 'unpriced' in cart) {
+          this.unpriced.set(cart.lines);
+        } else if (cart) {
+          this.unpriced.set(null);
+          this.cart.set(cart);
+        }
       }
     } catch (error) {
       console.debug('cart: load failed', error);
@@ -108,19 +114,11 @@ export class CartPage {
       this.loaded.set(true);
       await waiting.dismiss();
     }
+    if (recovered?.kind === 'payment-error') await this.results.paymentFailed(recovered.order);
   }
 
   protected productName(line: CartProduct | UnpricedLine): string {
     return decodeEntities(firstText(line.name)) || `Produto n.º ${line.id}`;
-  }
-
-  protected quantityOf(line: CartProduct): string {
-    return this.typed()[String(line.id)] ?? String(line.quantity_cart);
-  }
-
-  protected type(line: CartProduct, event: Event): void {
-    const value = (event.target as HTMLInputElement).value;
-    this.typed.update((typed) => ({ ...typed, [String(line.id)]: value }));
   }
 
   protected async changeQuantity(line: CartProduct, change: '+1' | '-1'): Promise<void> {
@@ -129,13 +127,7 @@ export class CartPage {
     const { id, id_default_group, last_cart } = this.customer();
     let result: Awaited<ReturnType<CartService['changeQuantity']>> = false;
     try {
-      result = await this.carts.changeQuantity(
-        { ...line, quantity_cart: this.quantityOf(line) },
-        change,
-        last_cart,
-        id,
-        id_default_group,
-      );
+      result = await this.carts.changeQuantity(line, change, last_cart, id, id_default_group);
     } finally {
       // A changed cart reopens the screen: until it has, a tap would change a stale line.
       if (result !== true) this.disableButton = false;

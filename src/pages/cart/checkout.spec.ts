@@ -9,6 +9,8 @@ import { CheckoutService } from '../../services/checkout-service';
 import { PAYMENTOPT } from '../../services/mock-paymentopt';
 import { screenFakes } from '../../testing/screen-fakes';
 import {
+  CART_CHANGED,
+  CART_NOT_LOADED,
   addressLabel,
   carrierPriceLabel,
   paymentOptionsFor,
@@ -128,7 +130,14 @@ const RECORD = {
   totalproducts: 30000,
   total: 32500,
 };
-const CART = { products: [], subtotal: 30000, shipping: 0, total: 30000 };
+const CART = {
+  products: [
+    { id: 29, name: [{ id: '1', value: 'Telemóvel' }], specific_price: '30000', quantity_cart: 1 },
+  ],
+  subtotal: 30000,
+  shipping: 0,
+  total: 30000,
+};
 
 interface Calls {
   [operation: string]: unknown[][];
@@ -243,6 +252,20 @@ describe('CartAdressesPage', () => {
     expect(calls['getCartWS']).toEqual([[40, 3, 3]]);
   });
 
+  it('says so when its cart load fails, and hands no cart on to the delivery step', async () => {
+    const { page, seen, text } = screen(CartAdressesPage, {
+      getAllAddressesFromCustomer: [ADDRESS],
+      getCartWS: false,
+      addOrderAddresses: true,
+    });
+    await text();
+    expect(seen.errors).toEqual([CART_NOT_LOADED]);
+    page['delivery_address'].set('7');
+    page['invoice_address'].set('7');
+    await page['continue']();
+    expect(seen.moves).toEqual([['root', 'cart-delivery', {}]]);
+  });
+
   it('sends the customer to the login screen when the record cannot be written', async () => {
     const { page, seen, text } = screen(
       CartAdressesPage,
@@ -289,6 +312,22 @@ describe('CartDeliveryPage', () => {
     await page['continue']();
     expect(calls['addOrderCarrier']).toEqual([['43', '800', 30000]]);
     expect(seen.moves).toEqual([['root', 'cart-payment']]);
+  });
+
+  it('says so when its own cart load fails, lists no carrier and fixes no total', async () => {
+    const { page, seen, calls, text } = screen(CartDeliveryPage, {
+      getOrder: [RECORD],
+      getCartWS: false,
+      getCarriersForAddress: CARRIERS,
+      addOrderCarrier: true,
+    });
+    await text();
+    expect(seen.errors).toEqual([CART_NOT_LOADED]);
+    expect(calls['getCarriersForAddress']).toBeUndefined();
+    page['carrier_choos'].set('1');
+    await page['continue']();
+    expect(calls['addOrderCarrier']).toBeUndefined();
+    expect(seen.moves).toEqual([]);
   });
 
   it.each([
@@ -340,6 +379,16 @@ describe('CartPaymentPage', () => {
     );
   });
 
+  it('sends the shopper back to the delivery step, saying why, when the cart changed since that step', async () => {
+    const { seen, text } = screen(CartPaymentPage, {
+      getOrder: [RECORD],
+      getCartWS: { ...CART, total: 45000 },
+    });
+    await text();
+    expect(seen.errors).toEqual([CART_CHANGED]);
+    expect(seen.moves).toEqual([['root', 'cart-delivery']]);
+  });
+
   it('writes the chosen option and opens the confirmation; without a choice it says so', async () => {
     const { page, seen, calls, text } = screen(CartPaymentPage, {
       getOrder: [RECORD],
@@ -370,11 +419,11 @@ describe('CartConfirmPage', () => {
     const { page, seen, calls, text } = screen(CartConfirmPage, {
       getOrder: [RECORD],
       getCartWS: CART,
-      newOrder: PLACED,
+      placeOrder: { kind: 'placed', order: PLACED },
     });
     expect(await text()).toContain('Escolheu o método de pagamento Transferência Bancária');
     await page['confirm']();
-    expect(calls['newOrder']).toEqual([[40, 3, CART, RECORD, 3]]);
+    expect(calls['placeOrder']).toEqual([[USER, CART, RECORD]]);
     expect(seen.moves).toEqual([
       [
         'root',
@@ -395,7 +444,7 @@ describe('CartConfirmPage', () => {
     const { page, seen, text } = screen(CartConfirmPage, {
       getOrder: [RECORD],
       getCartWS: CART,
-      newOrder: { ...PLACED, module: 'free_order' },
+      placeOrder: { kind: 'placed', order: { ...PLACED, module: 'free_order' } },
     });
     await text();
     await page['confirm']();
@@ -406,7 +455,7 @@ describe('CartConfirmPage', () => {
     const { page, seen, calls, text } = screen(CartConfirmPage, {
       getOrder: [RECORD],
       getCartWS: CART,
-      newOrder: false,
+      placeOrder: { kind: 'failed' },
     });
     await text();
     await page['confirm']();
@@ -415,9 +464,42 @@ describe('CartConfirmPage', () => {
       'Houve um erro ao confirmar a sua encomenda. Por favor tente de novo.',
       'Houve um erro ao confirmar a sua encomenda. Por favor tente de novo.',
     ]);
-    expect(calls['newOrder']).toHaveLength(2);
+    expect(calls['placeOrder']).toHaveLength(2);
     expect(seen.open).toBe(0);
   });
+
+  it('tells plainly of an order the shop placed in its payment-error state, and shows no result screen', async () => {
+    const { page, seen, text } = screen(CartConfirmPage, {
+      getOrder: [RECORD],
+      getCartWS: CART,
+      placeOrder: { kind: 'payment-error', order: PLACED },
+    });
+    await text();
+    await page['confirm']();
+    expect(seen.moves).toEqual([['root', 'home']]);
+    expect(seen.errors).toEqual([
+      'A loja registou a sua encomenda ABCDEFGHI com um erro no pagamento: não efectue nenhum pagamento. Por favor contacte a nossa equipa de apoio ao cliente.',
+    ]);
+  });
+
+  it.each([
+    ['when it opens', { ...CART, total: 45000 }, { kind: 'failed' }, 0],
+    ['on "CONFIRMAR COMPRA"', CART, { kind: 'changed' }, 1],
+  ])(
+    'sends the shopper back to the delivery step, saying why, for a cart changed since that step (%s)',
+    async (_case, cart, placing, placings) => {
+      const { page, seen, calls, text } = screen(CartConfirmPage, {
+        getOrder: [RECORD],
+        getCartWS: cart,
+        placeOrder: placing,
+      });
+      await text();
+      if (placings) await page['confirm']();
+      expect(calls['placeOrder'] ?? []).toHaveLength(placings);
+      expect(seen.errors).toEqual([CART_CHANGED]);
+      expect(seen.moves).toEqual([['root', 'cart-delivery']]);
+    },
+  );
 });
 
 describe('payment results', () => {
@@ -445,18 +527,60 @@ describe('payment results', () => {
     expect(seen.open).toBe(0);
   });
 
-  it('asks for the order’s Multicaixa data in state 17 and shows the amount as the shop gives it', async () => {
+  it('asks for the order’s Multicaixa data in state 17 and shows entity, reference and amount in the price format', async () => {
     const { text, calls } = screen(
       CartPayReturnMulticaixaPage,
-      { multicaixaData: { entidade: '11367', referencia: '123000090', valor: '32500.000000' } },
+      { multicaixaData: { entidade: '11367', referencia: '123000090', valor: '391400.000000' } },
       { id: 90 },
     );
     const shown = await text();
     expect(calls['multicaixaData']).toEqual([[90, 17]]);
+    expect(shown).toContain('Entidade: 11367');
     expect(shown).toContain('Referência: 123000090');
-    expect(shown).toContain('Montante: 32500.000000');
-    expect(shown).not.toContain('11367');
+    expect(shown).toMatch(/Montante: 391\s?400,00\s?AKZ/);
+    expect(shown).toContain('Foi enviado um email com esta informação.');
     expect(shown).toContain('1 pagamentos › 2 seguinte › 3 compras online › 4 loja.kova.ao');
+  });
+
+  it('says a failed Multicaixa lookup failed, claims no e-mail, and asks again on "TENTAR DE NOVO"', async () => {
+    const { text, calls, fixture, seen } = screen(
+      CartPayReturnMulticaixaPage,
+      { multicaixaData: false },
+      { id: 90 },
+    );
+    const shown = await text();
+    expect(shown).toContain('Não foi possível obter os dados de pagamento Multicaixa');
+    expect(shown).not.toContain('Referência:');
+    expect(shown).not.toContain('Foi enviado um email');
+    const retry = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')].find(
+      (button) => button.textContent?.includes('TENTAR DE NOVO'),
+    ) as HTMLElement;
+    retry.click();
+    await text();
+    expect(calls['multicaixaData']).toEqual([
+      [90, 17],
+      [90, 17],
+    ]);
+    expect(seen.open).toBe(0);
+  });
+
+  it('shows the Multicaixa reference on the waiting notice of a Multicaixa order, and none for a bank transfer', async () => {
+    const answers = {
+      multicaixaData: { entidade: '11367', referencia: '123000090', valor: '2500.000000' },
+    };
+    const multicaixa = screen(CartPayReturnWaitingPage, answers, {
+      id: 91,
+      module: 'tavrelmulticaixa',
+      carrier: 1,
+    });
+    const shown = await multicaixa.text();
+    expect(shown).toContain('Por favor aguarde a validação da sua encomenda');
+    expect(shown).toContain('Referência: 123000090');
+    expect(multicaixa.calls['multicaixaData']).toEqual([[91, 17]]);
+    TestBed.resetTestingModule();
+    const bankwire = screen(CartPayReturnWaitingPage, answers, { id: 92, module: 'bankwire' });
+    expect(await bankwire.text()).not.toContain('Referência:');
+    expect(bankwire.calls['multicaixaData']).toBeUndefined();
   });
 
   it('goes home from the waiting notice', async () => {

@@ -2,13 +2,14 @@ import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import type { LocalUser } from '../../services/auth-service';
 import type { ShownCart } from '../../services/cart-service';
-import type { CheckoutRecord, CreatedOrder } from '../../services/checkout-service';
-import { resultScreenFor } from '../shared/checkout-choices';
+import type { CheckoutRecord, Placing } from '../../services/checkout-service';
+import { CART_CHANGED, cartChangedSince } from '../shared/checkout-choices';
 import { decodeEntities } from '../../services/shop-text';
 import type { AddressRecord } from '../../services/ws-types';
 import { CHECKOUT_PARTS } from '../shared/checkout-parts';
 import { CheckoutScreen } from '../shared/checkout-start';
 import { OrderAmounts } from '../shared/order-amounts';
+import { OrderResult } from '../shared/order-result';
 
 /** Checkout, last step: the chosen payment, the total, and placing the order. */
 @Component({
@@ -19,6 +20,7 @@ import { OrderAmounts } from '../shared/order-amounts';
 })
 export class CartConfirmPage extends CheckoutScreen implements OnInit {
   private readonly waiting = inject(WaitingIndicator);
+  private readonly results = inject(OrderResult);
 
   protected readonly order = signal<CheckoutRecord | null>(null);
   protected readonly cart = signal<ShownCart>(this.cartService.getAll());
@@ -35,6 +37,7 @@ export class CartConfirmPage extends CheckoutScreen implements OnInit {
   private placing = false;
 
   async ngOnInit(): Promise<void> {
+    let changed = false;
     await this.start.run({
       record: true,
       alongside: (customer, record) => this.loadSummary(customer, record!),
@@ -42,8 +45,10 @@ export class CartConfirmPage extends CheckoutScreen implements OnInit {
         this.customer = customer;
         this.order.set(record);
         if (cart) this.cart.set(cart);
+        changed = !!record && !!cart && cartChangedSince(record, cart);
       },
     });
+    if (changed) await this.cartChanged();
   }
 
   /** The record's addresses and carrier by name; what cannot be read stays blank. */
@@ -93,21 +98,17 @@ export class CartConfirmPage extends CheckoutScreen implements OnInit {
     if (this.placing || !customer || !order) return;
     this.placing = true;
     const waiting = this.waiting.show();
-    let placed;
+    let placing: Placing = { kind: 'failed' };
     try {
-      placed = await this.checkout.newOrder(
-        customer.last_cart,
-        customer.id_default_group,
-        this.cart(),
-        order,
-        customer.id,
-      );
+      placing = await this.checkout.placeOrder(customer, this.cart(), order);
       // the result screen opens under the indicator, which then goes
-      if (placed) await this.openResult(placed);
+      if (placing.kind === 'placed') await this.results.open(placing.order);
     } finally {
       await waiting.dismiss();
     }
-    if (!placed) {
+    if (placing.kind === 'payment-error') await this.results.paymentFailed(placing.order);
+    else if (placing.kind === 'changed') await this.cartChanged();
+    else if (placing.kind === 'failed') {
       this.placing = false;
       await this.errors.show(
         'Houve um erro ao confirmar a sua encomenda. Por favor tente de novo.',
@@ -115,15 +116,9 @@ export class CartConfirmPage extends CheckoutScreen implements OnInit {
     }
   }
 
-  private async openResult(placed: CreatedOrder): Promise<void> {
-    const screen = resultScreenFor(placed);
-    if (screen === 'home') return this.navigation.setRoot('home');
-    await this.navigation.setRoot(screen, {
-      id: placed.id,
-      module: placed.module,
-      carrier: placed.id_carrier,
-      reference: placed.reference,
-      total: placed.total_paid,
-    });
+  /** The carriers and the payment options follow the total: both are chosen again. */
+  private async cartChanged(): Promise<void> {
+    await this.errors.show(CART_CHANGED);
+    await this.navigation.setRoot('cart-delivery');
   }
 }

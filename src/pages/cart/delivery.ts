@@ -2,7 +2,7 @@ import { Component, OnInit, input, signal } from '@angular/core';
 import type { CartObject, ShownCart } from '../../services/cart-service';
 import type { CheckoutRecord } from '../../services/checkout-service';
 import type { CarrierOffer } from '../../services/ws-types';
-import { carrierPriceLabel } from '../shared/checkout-choices';
+import { CART_NOT_LOADED, carrierPriceLabel } from '../shared/checkout-choices';
 import { CHECKOUT_PARTS } from '../shared/checkout-parts';
 import { CheckoutScreen } from '../shared/checkout-start';
 
@@ -22,11 +22,13 @@ export class CartDeliveryPage extends CheckoutScreen implements OnInit {
   protected readonly priceLabel = carrierPriceLabel;
 
   async ngOnInit(): Promise<void> {
+    let failed = false;
     await this.start.run({
       given: this.cart(),
       record: true,
       then: async ({ record, cart }) => {
         this.order.set(record);
+        failed = !!record && !cart;
         if (!record || !cart) return;
         this.shownCart.set(cart);
         const carriers = await this.checkout.getCarriersForAddress(
@@ -36,6 +38,7 @@ export class CartDeliveryPage extends CheckoutScreen implements OnInit {
         if (carriers) this.carriers_allowed.set(carriers);
       },
     });
+    if (failed) await this.errors.show(CART_NOT_LOADED);
   }
 
   protected changeAddress(): Promise<void> {
@@ -49,9 +52,12 @@ export class CartDeliveryPage extends CheckoutScreen implements OnInit {
   protected async continue(): Promise<void> {
     const choice = this.carrier_choos();
     if (!choice) return this.errors.show('Por favor seleccione um método de entrega.');
+    const cart = this.shownCart();
+    // the record's total is fixed here: never from a cart this step could not read
+    if (!cart.products?.length) return this.errors.show(CART_NOT_LOADED);
     const carrier = this.carriers_allowed().find((c) => String(c.id_carrier) === choice);
     const price = carrier?.price ?? 0;
-    if (await this.checkout.addOrderCarrier(choice, price, this.shownCart().total)) {
+    if (await this.checkout.addOrderCarrier(choice, price, cart.total)) {
       await this.navigation.setRoot('cart-payment');
     } else {
       await this.errors.show('Houve um erro ao registar o seu carrinho.');

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -10,21 +10,26 @@ import {
 } from '@ionic/angular/standalone';
 import { Navigation } from '../../platform/navigation';
 import { Settings } from '../../platform/settings';
-import { WaitingIndicator } from '../../platform/waiting-indicator';
-import { CheckoutService } from '../../services/checkout-service';
-import { SHOP_RULES } from '../../services/shop-rules';
 import type { WsId } from '../../services/ws-types';
+import { MulticaixaPayment } from '../shared/multicaixa-payment';
 
-/** After a Multicaixa order: how to pay at the machine, the reference and amount the shop issued. */
+/** After a Multicaixa order: how to pay at the machine, the entity, reference and amount the shop issued. */
 @Component({
   selector: 'page-cart-payment-return-multicaixa',
   templateUrl: './payment-return-multicaixa.html',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    MulticaixaPayment,
+  ],
 })
-export class CartPayReturnMulticaixaPage implements OnInit {
-  private readonly checkout = inject(CheckoutService);
+export class CartPayReturnMulticaixaPage {
   private readonly navigation = inject(Navigation);
-  private readonly waiting = inject(WaitingIndicator);
 
   readonly id = input<WsId>();
   readonly module = input<string>();
@@ -33,26 +38,6 @@ export class CartPayReturnMulticaixaPage implements OnInit {
   readonly total = input<number | string>();
 
   protected readonly webDomain = inject(Settings).web_domain;
-  protected readonly multicaixa_entidade = signal('');
-  protected readonly multicaixa_referencia = signal('');
-  protected readonly multicaixa_montante = signal('');
-
-  async ngOnInit(): Promise<void> {
-    const waiting = this.waiting.show();
-    try {
-      const data = await this.checkout.multicaixaData(
-        this.id() ?? '',
-        SHOP_RULES.multicaixa.waitingstate,
-      );
-      if (data) {
-        this.multicaixa_entidade.set(String(data.entidade ?? ''));
-        this.multicaixa_referencia.set(String(data.referencia ?? ''));
-        this.multicaixa_montante.set(String(data.valor ?? ''));
-      }
-    } finally {
-      await waiting.dismiss();
-    }
-  }
 
   protected home(): Promise<void> {
     return this.navigation.setRoot('home');

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -9,13 +9,24 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { Navigation } from '../../platform/navigation';
+import { SHOP_RULES } from '../../services/shop-rules';
 import type { WsId } from '../../services/ws-types';
+import { MulticaixaPayment } from '../shared/multicaixa-payment';
 
 /** After an order the team checks first (pick-up, deliveries outside Luanda): what happens next. */
 @Component({
   selector: 'page-cart-payment-return-waiting',
   templateUrl: './payment-return-waiting.html',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    MulticaixaPayment,
+  ],
 })
 export class CartPayReturnWaitingPage {
   private readonly navigation = inject(Navigation);
@@ -25,6 +36,9 @@ export class CartPayReturnWaitingPage {
   readonly carrier = input<WsId>();
   readonly reference = input<string>();
   readonly total = input<number | string>();
+
+  /** An order the team checks first still has to be paid: a Multicaixa one shows its reference here. */
+  protected readonly multicaixa = computed(() => this.module() === SHOP_RULES.multicaixa.module);
 
   protected home(): Promise<void> {
     return this.navigation.setRoot('home');

@@ -3,7 +3,7 @@ import type { ShownCart } from '../../services/cart-service';
 import type { CheckoutRecord } from '../../services/checkout-service';
 import { PAYMENTOPT, type PaymentOption } from '../../services/mock-paymentopt';
 import { decodeEntities } from '../../services/shop-text';
-import { paymentOptionsFor } from '../shared/checkout-choices';
+import { CART_CHANGED, cartChangedSince, paymentOptionsFor } from '../shared/checkout-choices';
 import { CHECKOUT_PARTS } from '../shared/checkout-parts';
 import { CheckoutScreen } from '../shared/checkout-start';
 import { OrderAmounts } from '../shared/order-amounts';
@@ -21,14 +21,20 @@ export class CartPaymentPage extends CheckoutScreen implements OnInit {
   protected readonly payment_choos = signal<string>('');
 
   async ngOnInit(): Promise<void> {
+    let changed = false;
     await this.start.run({
       record: true,
       then: ({ record, cart }) => {
         this.order.set(record);
         if (record) this.payment_options.set(paymentOptionsFor(record.total, PAYMENTOPT));
         if (cart) this.cart.set(cart);
+        changed = !!record && !!cart && cartChangedSince(record, cart);
       },
     });
+    if (changed) {
+      await this.errors.show(CART_CHANGED);
+      await this.navigation.setRoot('cart-delivery');
+    }
   }
 
   protected changeDelivery(): Promise<void> {

@@ -87,7 +87,7 @@ function open(services: Services = {}) {
   const toasts: string[] = [];
   const calls = {
     isFavorite: vi.fn(services.isFavorite ?? (async () => false)),
-    toggle: vi.fn(services.toggle ?? (async () => ({ favoriteproduct: {} }))),
+    toggle: vi.fn(services.toggle ?? (async () => ({ kind: 'done' }))),
     add: vi.fn(services.add ?? (async () => true)),
   };
   TestBed.configureTestingModule({
@@ -105,7 +105,7 @@ function open(services: Services = {}) {
       { provide: ItemService, useValue: { getItem: services.item ?? (async () => product()) } },
       {
         provide: UserService,
-        useValue: { isFavorite: calls.isFavorite, addFavoritesForUser: calls.toggle },
+        useValue: { isFavorite: calls.isFavorite, setFavorite: calls.toggle },
       },
       { provide: CartService, useValue: { addProduct: calls.add } },
       { provide: LOCALE_ID, useValue: 'pt-PT' },
@@ -171,11 +171,13 @@ describe('ItemPage', () => {
     ['stock 0 as a number', 0, 'SEM STOCK DISPONÍVEL'],
     ['stock "0" as text', '0', 'SEM STOCK DISPONÍVEL'],
     ['a negative stock', '-2', 'ADICIONAR AO CARRINHO'],
+    // a stock shop answers a single read of a product it no longer sells
+    ['stock but active 0', '5', 'SEM STOCK DISPONÍVEL', '0'],
   ])(
     'with %s: the matching stock button, which adds only when in stock',
-    async (_case, stock, label) => {
+    async (_case, stock, label, active = '1') => {
       const { shown, button, calls } = open({
-        item: async () => product({ stock_available: stock }),
+        item: async () => product({ stock_available: stock, active }),
       });
       const dom = await shown();
       expect(text(dom.querySelector('ion-button.stock'))).toBe(label);
@@ -234,15 +236,15 @@ describe('ItemPage', () => {
     expect(heartOn(dom)).toBe(false);
     expect(toasts).toEqual(['Produto adicionado aos favoritos', 'Produto removido dos favoritos']);
     expect(calls.toggle.mock.calls).toEqual([
-      [4, 29],
-      [4, 29],
+      [4, 29, true],
+      [4, 29, false],
     ]);
   });
 
   it.each([
     ['a visitor', false as const, async () => ({}), [['push', 'login']], 0],
-    ['a refused toggle', ANA, async () => false, [['push', 'login']], 1],
-    ['a failed request', ANA, async () => undefined, [], 1],
+    ['a refused toggle', ANA, async () => ({ kind: 'refused' }), [['push', 'login']], 1],
+    ['a shop that cannot say', ANA, async () => ({ kind: 'failed' }), [], 1],
   ])(
     'on the heart of %s: the login screen or nothing, and no toast',
     async (_case, user, toggle, moves, requests) => {

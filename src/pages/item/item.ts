@@ -32,7 +32,7 @@ import { Navigation } from '../../platform/navigation';
 import { Toasts } from '../../platform/toasts';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService, isCustomer, type Shopper, VISITOR } from '../../services/auth-service';
-import { CartService } from '../../services/cart-service';
+import { CartService, isInactive } from '../../services/cart-service';
 import { type ProductDetails, firstText } from '../../services/catalogue-types';
 import { ItemService } from '../../services/item-service';
 import { UserService } from '../../services/user-service';
@@ -94,7 +94,10 @@ export class ItemPage implements OnInit {
   protected readonly features = computed(() => this.product()?.associations.product_features ?? []);
   protected readonly brand = computed(() => this.product()?.manufacturer_name || '');
   protected readonly inStock = computed(() => {
-    const stock = this.product()?.stock_available;
+    const product = this.product();
+    const stock = product?.stock_available;
+    // a product the shop no longer sells (a stock shop still answers it) cannot go in the cart
+    if (product && isInactive(product)) return false;
     return !(stock === 0 || stock === '0');
   });
   protected readonly slides = computed<Slide[]>(() =>
@@ -150,18 +153,19 @@ export class ItemPage implements OnInit {
       return;
     }
     const mark = this.connectivity.mark();
-    const answer = await this.users.addFavoritesForUser(customer.id, this.prodid);
-    // No answer at all is a failed request, which changes nothing.
-    if (answer === undefined) {
-      if (this.connectivity.since(mark).failed)
+    // the shopper asks for the opposite of the heart on show, whatever the shop held meanwhile
+    const now = !this.on_wish_list();
+    const change = await this.users.setFavorite(customer.id, this.prodid, now);
+    if (change.kind === 'failed') {
+      if (this.connectivity.since(mark).failed) {
         await this.notice.offerRetry(() => this.toggleFavorite());
+      }
       return;
     }
-    if (!answer) {
+    if (change.kind === 'refused') {
       await this.navigation.push('login');
       return;
     }
-    const now = !this.on_wish_list();
     this.markFavorite(now);
     await this.toasts.show(
       now ? 'Produto adicionado aos favoritos' : 'Produto removido dos favoritos',
@@ -171,7 +175,7 @@ export class ItemPage implements OnInit {
 
   protected async addToCart(): Promise<void> {
     const product = this.product();
-    if (!product || this.adding) return;
+    if (!product || !this.inStock() || this.adding) return;
     this.adding = true;
     const waiting = this.waiting.show();
     const mark = this.connectivity.mark();

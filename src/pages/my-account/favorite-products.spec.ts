@@ -24,6 +24,8 @@ const A = product(3, 'Frigorífico', '/loja/img/p/3/3-home_default.jpg');
 const B = product(17, 'Portátil');
 const C = product(40, 'Televisor');
 
+const DONE = { kind: 'done' } as const;
+
 const settle = () => new Promise((done) => setTimeout(done));
 
 /** A pending answer the test gives when it wants to. */
@@ -35,6 +37,8 @@ function later<T>() {
 
 function open(options: {
   list: ReturnType<typeof signal<FavoriteProduct[]>> | false;
+  /** The lists of the later loads, one per load, when they differ from `list`. */
+  lists?: (ReturnType<typeof signal<FavoriteProduct[]>> | false)[];
   toggle?: (id: unknown) => Promise<unknown>;
   confirm?: () => Promise<boolean>;
 }) {
@@ -42,6 +46,7 @@ function open(options: {
   const pushed: unknown[][] = [];
   const toggled: unknown[][] = [];
   const asked: string[] = [];
+  let loads = 0;
   TestBed.configureTestingModule({
     providers: [
       ...providers,
@@ -50,10 +55,14 @@ function open(options: {
       {
         provide: UserService,
         useValue: {
-          getFavoritesForUser: async () => options.list && options.list.asReadonly(),
-          addFavoritesForUser: (user: unknown, id: unknown) => {
-            toggled.push([user, id]);
-            return options.toggle ? options.toggle(id) : Promise.resolve({ favoriteproduct: {} });
+          getFavoritesForUser: async () => {
+            loads += 1;
+            const list = options.lists?.[loads - 1] ?? options.list;
+            return list && list.asReadonly();
+          },
+          setFavorite: (user: unknown, id: unknown, on: unknown) => {
+            toggled.push([user, id, on]);
+            return options.toggle ? options.toggle(id) : Promise.resolve(DONE);
           },
         },
       },
@@ -79,8 +88,11 @@ function open(options: {
     fixture.detectChanges();
     return [...root.querySelectorAll('[data-testid="favorite"] .name')].map((e) => e.textContent);
   };
-  const page = fixture.componentInstance as unknown as { remItem(id: unknown): Promise<void> };
-  return { fixture, root, names, page, seen, pushed, toggled, asked };
+  const page = fixture.componentInstance as unknown as {
+    remItem(id: unknown): Promise<void>;
+    ionViewWillEnter(): Promise<void>;
+  };
+  return { fixture, root, names, page, seen, pushed, toggled, asked, loads: () => loads };
 }
 
 describe('FavoriteProductsPage', () => {
@@ -131,9 +143,9 @@ describe('FavoriteProductsPage', () => {
   });
 
   it.each([
-    ['"Cancelar"', async () => false, { favoriteproduct: {} }, 0],
-    ['an empty answer', async () => true, false, 1],
-    ['a failed request', async () => true, undefined, 1],
+    ['"Cancelar"', async () => false, DONE, 0],
+    ['a refused removal', async () => true, { kind: 'refused' }, 1],
+    ['a shop that cannot say', async () => true, { kind: 'failed' }, 1],
   ])('keeps the list as it was after %s', async (_case, confirm, answer, sent) => {
     const { fixture, names, page, toggled, seen } = open({
       list: signal([A, B]),
@@ -146,6 +158,21 @@ describe('FavoriteProductsPage', () => {
     expect(toggled).toHaveLength(sent);
     expect(names()).toEqual(['Frigorífico', 'Portátil']);
     expect(seen).toMatchObject({ open: 0, errors: [] });
+  });
+
+  it('reads the list again when it comes back to the front, not on its first showing', async () => {
+    const { fixture, names, page, loads } = open({
+      list: signal([A, B]),
+      lists: [signal([A, B]), signal([B])],
+    });
+    fixture.detectChanges();
+    await settle();
+    await page.ionViewWillEnter();
+    expect(loads()).toBe(1);
+    // back from a product screen that switched A's heart off
+    await page.ionViewWillEnter();
+    expect(loads()).toBe(2);
+    expect(names()).toEqual(['Portátil']);
   });
 
   it('removes the right products when two removals answer out of order while the list grows', async () => {
@@ -165,15 +192,15 @@ describe('FavoriteProductsPage', () => {
     const second = page.remItem(C.id);
     await settle();
     list.update((shown) => [product(63, 'Micro-ondas'), ...shown]);
-    answers.get(C.id)!.give({ favoriteproduct: {} });
+    answers.get(C.id)!.give(DONE);
     await second;
     expect(names()).toEqual(['Micro-ondas', 'Frigorífico', 'Portátil']);
-    answers.get(A.id)!.give({ favoriteproduct: {} });
+    answers.get(A.id)!.give(DONE);
     await first;
     expect(names()).toEqual(['Micro-ondas', 'Portátil']);
     expect(toggled).toEqual([
-      [1, 3],
-      [1, 40],
+      [1, 3, false],
+      [1, 40, false],
     ]);
   });
 
@@ -187,9 +214,9 @@ describe('FavoriteProductsPage', () => {
     await settle();
     const first = page.remItem(A.id);
     await page.remItem(A.id);
-    pending.give({ favoriteproduct: {} });
+    pending.give(DONE);
     await first;
-    expect(toggled).toEqual([[1, 3]]);
+    expect(toggled).toEqual([[1, 3, false]]);
     expect(names()).toEqual(['Portátil']);
   });
 });

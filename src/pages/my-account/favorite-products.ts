@@ -86,10 +86,27 @@ export class FavoriteProductsPage implements OnInit {
     return this.id() ?? '';
   }
 
+  /** Whether the screen has been shown once: coming back to the front reads the list again. */
+  private shown = false;
+
   /** The indicator goes once the favourites are known, before their products have arrived. */
   async ngOnInit(): Promise<void> {
+    await this.load();
+  }
+
+  /** A product screen opened from here may have switched a favourite off (or on again). */
+  async ionViewWillEnter(): Promise<void> {
+    if (!this.shown) {
+      this.shown = true;
+      return;
+    }
+    await this.load();
+  }
+
+  private async load(): Promise<void> {
     const list = await this.waiting.during(() => this.users.getFavoritesForUser(this.userid));
-    if (list) this.arriving.set(list);
+    this.removed.set(new Set());
+    this.arriving.set(list || NO_PRODUCTS);
     this.loaded.set(true);
   }
 
@@ -108,10 +125,11 @@ export class FavoriteProductsPage implements OnInit {
         'Tem a certeza que pretende remover este item dos favoritos?',
       );
       if (!sure) return;
-      const answer = await this.waiting.during(() =>
-        this.users.addFavoritesForUser(this.userid, id),
+      // the shop toggles: a product no longer a favourite there is only taken off the list
+      const change = await this.waiting.during(() =>
+        this.users.setFavorite(this.userid, id, false),
       );
-      if (answer) this.removed.update((ids) => new Set(ids).add(key));
+      if (change.kind === 'done') this.removed.update((ids) => new Set(ids).add(key));
     } finally {
       this.removing.delete(key);
     }

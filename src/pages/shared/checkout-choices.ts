@@ -2,6 +2,7 @@ import type { ScreenName } from '../../platform/navigation';
 import { carrierPriceRule, SHOP_RULES, waitsForTeam } from '../../services/shop-rules';
 
 export { paymentOptionsFor } from '../../services/shop-rules';
+export { cartChangedSince } from '../../services/checkout-service';
 
 /** What the confirmation screen reads of the order it placed. */
 export interface PlacedOrder {
@@ -20,6 +21,13 @@ export function resultScreenFor(order: PlacedOrder): ScreenName {
   if (order.module === SHOP_RULES.freeOrder.module) return 'home';
   return 'cart-payment-return-multicaixa';
 }
+
+/** A checkout step whose cart load failed says so, and hands on no cart. */
+export const CART_NOT_LOADED = 'Houve um erro ao carregar o seu carrinho. Por favor tente de novo.';
+
+/** Why the shopper is sent back to the delivery step. */
+export const CART_CHANGED =
+  'O seu carrinho foi alterado depois de escolher o transporte. Por favor escolha de novo o transporte e o método de pagamento.';
 
 /** What the delivery list shows for a carrier's price: null means "show it as an amount". */
 export function carrierPriceLabel(carrier: {

@@ -1,0 +1,64 @@
+import { CurrencyPipe } from '@angular/common';
+import { Component, type OnInit, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/standalone';
+import { WaitingIndicator } from '../../platform/waiting-indicator';
+import { CheckoutService, type MulticaixaDetails } from '../../services/checkout-service';
+import { SHOP_RULES } from '../../services/shop-rules';
+import type { WsId } from '../../services/ws-types';
+
+/**
+ * The Multicaixa payment data of an order: entity, reference and amount, which the shop's
+ * module issues when first asked. A failed lookup says so and offers to ask again; nothing
+ * claims an e-mail the module has not sent.
+ */
+@Component({
+  selector: 'kova-multicaixa-payment',
+  template: `
+    @if (details(); as data) {
+      <p>Seguem os seus dados de pagamento Multicaixa.</p>
+      <p class="entity">
+        Entidade: <strong>{{ data.entidade }}</strong>
+      </p>
+      <p class="reference">
+        Referência: <strong>{{ data.referencia }}</strong>
+      </p>
+      <p class="amount">
+        Montante: <strong>{{ data.valor | currency }}</strong>
+      </p>
+      <br />
+      <p class="sent">
+        Foi enviado um email com esta informação. A confirmação do seu pagamento pode demorar até
+        1H. A sua encomenda será enviada assim que o pagamento for confirmado.
+      </p>
+    } @else if (failed()) {
+      <p class="failed" role="alert">
+        Não foi possível obter os dados de pagamento Multicaixa da sua encomenda.
+      </p>
+      <ion-button expand="block" fill="outline" (click)="lookUp()">TENTAR DE NOVO</ion-button>
+    }
+  `,
+  imports: [CurrencyPipe, IonButton],
+})
+export class MulticaixaPayment implements OnInit {
+  private readonly checkout = inject(CheckoutService);
+  private readonly waiting = inject(WaitingIndicator);
+
+  readonly orderId = input.required<WsId>();
+
+  protected readonly details = signal<MulticaixaDetails | null>(null);
+  protected readonly failed = signal(false);
+
+  ngOnInit(): Promise<void> {
+    return this.lookUp();
+  }
+
+  protected async lookUp(): Promise<void> {
+    this.failed.set(false);
+    const data = await this.waiting.during(() =>
+      this.checkout.multicaixaData(this.orderId(), SHOP_RULES.multicaixa.waitingstate),
+    );
+    // an answer without a reference cannot be paid with
+    if (data && String(data.referencia ?? '').trim() !== '') this.details.set(data);
+    else this.failed.set(true);
+  }
+}
