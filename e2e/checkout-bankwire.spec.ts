@@ -25,11 +25,7 @@ const OFFICE = 2; // Ana's "Escritório", in Luanda
 test('a bank-transfer order shows the account holder and details the shop holds', async ({
   page,
   server,
-  shopProfile,
 }) => {
-  // A stock shop answers the order POST without its reference; until the app reads the order
-  // back after posting it, the result screen asks for an empty reference. Remove once it does.
-  test.fail(shopProfile === 'stock', 'the app does not read a stock shop’s new order back yet');
   const earlier = await shopOrders(server.url, ANA);
   await logInAs(page, 'ana.domingos@kova.ao');
   await addFeatured(page, PHONE);
