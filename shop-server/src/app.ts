@@ -7,6 +7,7 @@ import fastifyEtag from '@fastify/etag';
 import { openDatabase } from './db.ts';
 import { installFaults } from './faults.ts';
 import { images } from './images.ts';
+import { installPrecompressed } from './precompressed.ts';
 import { REPO_DIR, SHOP_DIR, loadSettings } from './settings.ts';
 import { webService } from './ws/plugin.ts';
 import { seedShop } from '../seed/seed.ts';
@@ -91,6 +92,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Validators on the answers built in memory (the web service's, the stores list), so that a
   // client holding one gets a 304; files have their own. Registered first: it reads the plain body.
   await app.register(fastifyEtag, { weak: true });
+  const appDir = options.appDir ?? DEFAULT_APP_DIR;
+  installPrecompressed(app, appDir);
   // Brotli or gzip, as the browser offers; answers under 1 kB are sent as they are.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], customTypes: COMPRESSIBLE });
 
@@ -109,7 +112,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.type('application/json; charset=utf-8').send(lojas),
   );
 
-  const appDir = options.appDir ?? DEFAULT_APP_DIR;
   if (existsSync(path.join(appDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: appDir,

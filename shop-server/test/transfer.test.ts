@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import jpeg from 'jpeg-js';
 import sharp from 'sharp';
@@ -45,6 +45,27 @@ describe("the app's files", () => {
     expect(r.headers['content-encoding']).toBe(encoding);
     expect(r.rawPayload.length).toBeLessThan(script.length / 10);
     expect(decode(r.rawPayload).toString()).toBe(script);
+  });
+
+  it("sends the script at brotli's highest quality once it has been compressed in the background", async () => {
+    const best = brotliCompressSync(script, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+    });
+    const get = () =>
+      shop.app.inject({
+        method: 'GET',
+        url: '/chunk-3UUE77KN.js',
+        headers: { 'accept-encoding': 'gzip, br' },
+      });
+    let r = await get();
+    for (let tries = 0; tries < 50 && !r.rawPayload.equals(best); tries++) {
+      await new Promise((wait) => setTimeout(wait, 20));
+      r = await get();
+    }
+    expect(r.rawPayload.equals(best)).toBe(true);
+    expect(r.headers['content-encoding']).toBe('br');
+    expect(Number(r.headers['content-length'])).toBe(best.length);
+    expect(brotliDecompressSync(r.rawPayload).toString()).toBe(script);
   });
 
   it('sends the script as it is to a client that offers no encoding', async () => {

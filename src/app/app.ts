@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ViewChild, computed, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ApplicationRef,
+  Component,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   AlertController,
   IonApp,
@@ -42,6 +50,10 @@ const MENU: readonly MenuEntry[] = [
 /** Entries that replace the whole stack; the others open on top. */
 const ROOT_ENTRIES = new Set([1, 2]);
 
+/** How long the app must have had nothing in flight before the engine loads, and the most it waits. */
+const QUIET_MS = 2000;
+const QUIET_LIMIT_MS = 20_000;
+
 /** Below overlays (100) and the menu (99), which Ionic closes first. */
 const BACK_BUTTON_PRIORITY = 10;
 
@@ -71,6 +83,7 @@ export class MyApp implements AfterViewInit {
   private readonly sqlite = inject(SQLiteMock);
   private readonly auth = inject(AuthService);
   private readonly overlayBack = inject(OverlayBack);
+  private readonly appRef = inject(ApplicationRef);
 
   @ViewChild(IonNav) private nav?: IonNav;
 
@@ -112,6 +125,27 @@ export class MyApp implements AfterViewInit {
     });
   }
 
+  /**
+   * Resolves once the app has had nothing in flight for QUIET_MS (a screen's requests keep it
+   * unstable), or after QUIET_LIMIT_MS whatever happens.
+   */
+  private appQuiet(): Promise<void> {
+    return new Promise((done) => {
+      let quiet: ReturnType<typeof setTimeout> | undefined;
+      const finish = () => {
+        clearTimeout(quiet);
+        clearTimeout(limit);
+        watching.unsubscribe();
+        done();
+      };
+      const limit = setTimeout(finish, QUIET_LIMIT_MS);
+      const watching = this.appRef.isStable.subscribe((stable) => {
+        clearTimeout(quiet);
+        if (stable) quiet = setTimeout(finish, QUIET_MS);
+      });
+    });
+  }
+
   /** Start-up, once the platform is ready; the steps run in this order. */
   async initializeApp(): Promise<void> {
     await this.platform.ready();
@@ -126,6 +160,9 @@ export class MyApp implements AfterViewInit {
     await this.native.hideSplash();
     this.setGreeting(VISITOR_GREETING[0], VISITOR_GREETING[1]);
 
+    // The engine's wasm (the largest download of a cold start) waits until the first screen
+    // that the shopper opens has had its answers; a statement that needs it sooner loads it then.
+    this.sqlite.deferEngineUntil(this.appQuiet());
     try {
       this.database = await this.sqlite.create(LOCAL_DATABASE);
     } catch (error) {

@@ -41,7 +41,9 @@ export class Settings {
   /** Reads `settings.json` next to the app; a missing or broken file leaves the empty values. */
   async load(url = 'settings.json'): Promise<void> {
     try {
-      const answer = await fetch(url, { cache: 'no-store' });
+      // The default cache mode takes the answer that index.html's preload already asked for;
+      // the file is served `no-cache`, so an edited one is seen at the next start.
+      const answer = await fetch(url);
       if (!answer.ok) throw new Error(`status ${answer.status}`);
       this.use((await answer.json()) as Partial<AppSettings>);
     } catch (error) {

@@ -406,6 +406,32 @@ describe('SQLiteMock', () => {
       else await expect(read).rejects.toThrow(expected);
     });
 
+    it('lets table creations wait for the gate, while another statement loads the engine at once', async () => {
+      const spyOn = (sqlite: SQLiteMock) =>
+        vi.spyOn(sqlite as unknown as { loadEngine(): Promise<unknown> }, 'loadEngine');
+      let open!: () => void;
+      const gated = newProvider(store);
+      const loads = spyOn(gated);
+      gated.deferEngineUntil(new Promise<void>((done) => (open = done)));
+      const db = await gated.create(LOCAL_DATABASE);
+      const creates = Object.values(CREATE_TABLE).map((statement) => db.executeSql(statement, []));
+      expect((await db.executeSql('SELECT * FROM user', [])).rows.length).toBe(0);
+      expect(await settled(Promise.all(creates))).toBe(false);
+      expect(loads).not.toHaveBeenCalled();
+      open();
+      await Promise.all(creates);
+      expect(loads).toHaveBeenCalledTimes(1);
+
+      const eager = newProvider(new MemoryStore());
+      const eagerLoads = spyOn(eager);
+      eager.deferEngineUntil(new Promise<void>(() => undefined));
+      const other = await eager.create(LOCAL_DATABASE);
+      const create = other.executeSql(CREATE_TABLE.cart, []);
+      await other.executeSql('INSERT INTO cart (id_product, quantity) VALUES (3, 1)', []);
+      await create;
+      expect(eagerLoads).toHaveBeenCalledTimes(1);
+    });
+
     it('fails the waiting statements when the engine cannot load, and loads it again for the next', async () => {
       const sqlite = newProvider(store);
       const load = (sqlite as unknown as { loadEngine(): Promise<unknown> }).loadEngine.bind(

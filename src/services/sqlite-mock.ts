@@ -38,13 +38,25 @@ export class SQLiteMock {
   private readonly store = inject(KeyValueStore);
   private readonly wasmDir = inject(SQL_WASM_DIR);
   private opening: Promise<LocalDatabase> | null = null;
+  private engineGate: Promise<void> | null = null;
+
+  /**
+   * Lets table creations wait for `gate` before they load the engine (sql.js and its wasm, the
+   * largest download of a cold start): the first screen goes first. Any other statement that
+   * needs the engine loads it at once. Given before the first `create`.
+   */
+  deferEngineUntil(gate: Promise<void>): void {
+    this.engineGate = gate;
+  }
 
   /** Every caller gets a handle onto the same database, whatever name and location it gives. */
   async create(config: SQLiteDatabaseConfig): Promise<SQLiteObject> {
     void config;
     this.opening ??= this.store
       .get(DATABASE_KEY)
-      .then((stored) => new LocalDatabase(stored, () => this.loadEngine(), this.store));
+      .then(
+        (stored) => new LocalDatabase(stored, () => this.loadEngine(), this.store, this.engineGate),
+      );
     return new SQLiteObject(await this.opening);
   }
 
@@ -130,7 +142,7 @@ const CREATE_IF_MISSING = /^\s*CREATE\s+TABLE\s+IF\s+NOT\s+EXISTS\s+(`?)(\w+)\1/
 class LocalDatabase {
   /** The engine's database; null until sql.js and its wasm have loaded and the image is restored. */
   private db: Database | null = null;
-  private engine: Promise<Database> | null = null;
+  private engine: { ready: Promise<Database>; start(): void } | null = null;
   /** Statements issued before the engine was up, which run first, in issue order, once it is. */
   private queued: string[] = [];
   /** The stored image's bytes, read without the engine until it is up; null for none. */
@@ -149,6 +161,7 @@ class LocalDatabase {
     private readonly stored: string | null,
     private readonly loadEngine: () => Promise<SqlJsStatic>,
     private readonly store: KeyValueStore,
+    private readonly gate: Promise<void> | null = null,
   ) {
     this.storedBytes = stored ? parseImage(stored) : null;
   }
@@ -200,14 +213,9 @@ class LocalDatabase {
   /** Runs `then` once the engine is up, after every statement issued before it. */
   private afterEngine<T>(statement: string, then: () => Promise<T>): Promise<T> {
     this.queued.push(statement);
-    this.engine ??= this.loadEngine().then(
-      (engine) => (this.db = restore(engine, this.stored)),
-      (error: unknown) => {
-        this.engine = null; // a failed engine load may be retried by the next statement
-        throw error;
-      },
-    );
-    return this.engine.then(
+    const engine = this.engineSlot();
+    if (!this.gate || !CREATE_IF_MISSING.test(statement)) engine.start();
+    return engine.ready.then(
       () => {
         this.queued.shift();
         return then();
@@ -217,6 +225,34 @@ class LocalDatabase {
         throw error;
       },
     );
+  }
+
+  /** The engine's one load, started by the first statement that needs it or by the gate. */
+  private engineSlot(): { ready: Promise<Database>; start(): void } {
+    if (this.engine) return this.engine;
+    let started = false;
+    let settle!: { resolve(db: Database): void; reject(error: unknown): void };
+    const ready = new Promise<Database>((resolve, reject) => (settle = { resolve, reject }));
+    const slot = {
+      ready,
+      start: () => {
+        if (started) return;
+        started = true;
+        this.loadEngine()
+          .then((engine) => restore(engine, this.stored))
+          .then(
+            (db) => settle.resolve((this.db = db)),
+            (error: unknown) => {
+              // A failed load may be tried again by the next statement.
+              if (this.engine === slot) this.engine = null;
+              settle.reject(error);
+            },
+          );
+      },
+    };
+    this.engine = slot;
+    void this.gate?.then(slot.start);
+    return slot;
   }
 
   executeSequence(statements: readonly string[]): Promise<void> {
