@@ -160,9 +160,10 @@ export class MyApp implements AfterViewInit {
     await this.native.hideSplash();
     this.setGreeting(VISITOR_GREETING[0], VISITOR_GREETING[1]);
 
-    // The engine's wasm (the largest download of a cold start) waits until the first screen
-    // that the shopper opens has had its answers; a statement that needs it sooner loads it then.
-    this.sqlite.deferEngineUntil(this.appQuiet());
+    // In a browser the engine's wasm (the largest download of a cold start) waits until the
+    // first screen that the shopper opens has had its answers; a statement that needs it sooner
+    // loads it then. On a phone the app's files are local, so it loads at once.
+    if (!this.native.isNative) this.sqlite.deferEngineUntil(this.appQuiet());
     try {
       this.database = await this.sqlite.create(LOCAL_DATABASE);
     } catch (error) {

@@ -168,7 +168,8 @@ class LocalDatabase {
 
   execute(statement: string, params: readonly SqlParam[]): Promise<SqlResultSet> {
     if (!this.db || this.queued.length > 0) {
-      const early = params.length === 0 ? this.answerFromImage(statement) : null;
+      // Once the engine is up the stored image may lag behind it: the engine answers.
+      const early = !this.db && params.length === 0 ? this.answerFromImage(statement) : null;
       if (early) return Promise.resolve(early);
       return this.afterEngine(statement, () => this.executeNow(statement, params));
     }
