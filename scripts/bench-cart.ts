@@ -4,6 +4,7 @@
 // trips set: a customer's merge path and a visitor's local cart, ten lines each.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 
 import {
@@ -18,8 +19,7 @@ import {
 const LATENCY_MS = 100;
 const RUNS = 7;
 const LINES = 10;
-// The script's own path: run as `node --import tsx scripts/bench-cart.ts` from anywhere.
-const repo = resolve(process.argv[1], '..', '..');
+const repo = resolve(import.meta.dirname, '..');
 const appDir = join(repo, 'dist', 'kova', 'browser');
 
 /** Every web-service resource the app asks; each answer waits the added latency. */
@@ -112,13 +112,20 @@ async function timeToCart(browser: Browser, url: string, image: string, visitor:
   }
 }
 
-// A plain async function: the package is not an ES module, so no top-level await here.
-async function main(): Promise<void> {
-  if (!existsSync(join(appDir, 'index.html'))) {
-    console.error('No built app in', appDir, '- run `npm run build` first.');
-    process.exit(1);
-  }
+export interface CartTime {
+  name: string;
+  shown: number;
+  ready: number;
+  trips: number;
+  bound: number;
+  aim: number;
+}
 
+/** Both loads, each median of RUNS in fresh contexts against its own shop. */
+export async function cartTimes(): Promise<CartTime[]> {
+  if (!existsSync(join(appDir, 'index.html')))
+    throw new Error(`No built app in ${appDir} - run \`npm run build\` first.`);
+  const results: CartTime[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     for (const [name, chain] of Object.entries(CHAINS)) {
@@ -138,11 +145,14 @@ async function main(): Promise<void> {
           }
         }
         const bound = chain.trips * LATENCY_MS;
-        console.log(
-          `cart screen, ${name}, ${LINES} lines, at ${LATENCY_MS} ms shop latency: ` +
-            `lines and total shown ${median(shown).toFixed(0)} ms, waiting indicator gone ${median(ready).toFixed(0)} ms ` +
-            `(median of ${RUNS}); bound ${bound} ms = ${chain.trips} sequential round trips; aim: under ${bound + LATENCY_MS} ms`,
-        );
+        results.push({
+          name,
+          shown: median(shown),
+          ready: median(ready),
+          trips: chain.trips,
+          bound,
+          aim: bound + LATENCY_MS,
+        });
       } finally {
         await shop.close();
       }
@@ -150,6 +160,17 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
+  return results;
 }
 
-void main();
+export const CART_LINES = LINES;
+export const CART_LATENCY_MS = LATENCY_MS;
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  for (const time of await cartTimes())
+    console.log(
+      `cart screen, ${time.name}, ${LINES} lines, at ${LATENCY_MS} ms shop latency: ` +
+        `lines and total shown ${time.shown.toFixed(0)} ms, waiting indicator gone ${time.ready.toFixed(0)} ms ` +
+        `(median of ${RUNS}); bound ${time.bound} ms = ${time.trips} sequential round trips; aim: under ${time.aim} ms`,
+    );
+}

@@ -12,6 +12,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { CHROMIUM_ARGS, chromiumPath } from '../testing/index.ts';
 
 const repo = resolve(import.meta.dirname, '..');
@@ -135,50 +136,74 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-if (!existsSync(join(ours, 'index.html'))) {
-  console.error('start-up: no built app in', ours, '- run `npm run build` first.');
-  process.exit(1);
-}
-if (!existsSync(join(reference, 'index.html'))) {
-  console.log(
-    `start-up: skipped, no reference build at ${reference} (set ANCHORS_DIR to the folder that holds conference-app/)`,
-  );
-  process.exit(0);
+export interface StartupRatio {
+  slowdown: number;
+  ours: number;
+  reference: number;
+  ratio: number;
+  runs: { ours: number[]; reference: number[] };
 }
 
-const apps = [
-  { name: 'Kova', target: 'ours' as const, ...(await serveFolder(ours)) },
-  { name: 'conference app', target: 'reference' as const, ...(await serveFolder(reference)) },
-];
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-try {
-  for (const slowdown of SLOWDOWNS) {
-    const times = new Map(apps.map((app) => [app.name, [] as number[]]));
-    // One run each first, not counted, so that neither pays for the first disk reads alone.
-    for (const app of apps) await timeOnce(browser, app.url, app.target, slowdown);
-    for (let run = 0; run < RUNS; run++) {
-      // Alternating, with the order swapped every run, so that drift hits both alike.
-      const order = run % 2 ? [...apps].reverse() : apps;
-      for (const app of order)
-        times.get(app.name)!.push(await timeOnce(browser, app.url, app.target, slowdown));
+/** Both apps timed in turn at each CPU slow-down; null when the reference build is missing. */
+export async function startupRatios(): Promise<StartupRatio[] | null> {
+  if (!existsSync(join(ours, 'index.html')))
+    throw new Error(`start-up: no built app in ${ours} - run \`npm run build\` first.`);
+  if (!existsSync(join(reference, 'index.html'))) return null;
+  const apps = [
+    { name: 'Kova', target: 'ours' as const, ...(await serveFolder(ours)) },
+    { name: 'conference app', target: 'reference' as const, ...(await serveFolder(reference)) },
+  ];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const results: StartupRatio[] = [];
+  try {
+    for (const slowdown of SLOWDOWNS) {
+      const times = new Map(apps.map((app) => [app.name, [] as number[]]));
+      // One run each first, not counted, so that neither pays for the first disk reads alone.
+      for (const app of apps) await timeOnce(browser, app.url, app.target, slowdown);
+      for (let run = 0; run < RUNS; run++) {
+        // Alternating, with the order swapped every run, so that drift hits both alike.
+        const order = run % 2 ? [...apps].reverse() : apps;
+        for (const app of order)
+          times.get(app.name)!.push(await timeOnce(browser, app.url, app.target, slowdown));
+      }
+      const ourMedian = median(times.get('Kova')!);
+      const referenceMedian = median(times.get('conference app')!);
+      results.push({
+        slowdown,
+        ours: ourMedian,
+        reference: referenceMedian,
+        ratio: ourMedian / referenceMedian,
+        runs: { ours: times.get('Kova')!, reference: times.get('conference app')! },
+      });
     }
-    const ourMedian = median(times.get('Kova')!);
-    const referenceMedian = median(times.get('conference app')!);
-    const label = slowdown > 1 ? `at ${slowdown}x CPU slow-down` : 'unthrottled';
-    console.log(
-      `start-up to first visible text, ${label} (median of ${RUNS}): ` +
-        `Kova ${ourMedian.toFixed(0)} ms, conference app ${referenceMedian.toFixed(0)} ms, ` +
-        `ratio ${(ourMedian / referenceMedian).toFixed(2)}`,
-    );
-    for (const app of apps)
-      console.log(
-        `  ${app.name}: ${times
-          .get(app.name)!
-          .map((t) => t.toFixed(0))
-          .join(', ')} ms`,
-      );
+  } finally {
+    await browser.close();
+    for (const app of apps) app.server.close();
   }
-} finally {
-  await browser.close();
-  for (const app of apps) app.server.close();
+  return results;
+}
+
+export const REFERENCE_DIR = reference;
+export const STARTUP_RUNS = RUNS;
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const results = await startupRatios();
+  if (!results) {
+    console.log(
+      `start-up: skipped, no reference build at ${reference} (set ANCHORS_DIR to the folder that holds conference-app/)`,
+    );
+  } else {
+    for (const result of results) {
+      const label = result.slowdown > 1 ? `at ${result.slowdown}x CPU slow-down` : 'unthrottled';
+      console.log(
+        `start-up to first visible text, ${label} (median of ${RUNS}): ` +
+          `Kova ${result.ours.toFixed(0)} ms, conference app ${result.reference.toFixed(0)} ms, ` +
+          `ratio ${result.ratio.toFixed(2)}`,
+      );
+      console.log(`  Kova: ${result.runs.ours.map((t) => t.toFixed(0)).join(', ')} ms`);
+      console.log(
+        `  conference app: ${result.runs.reference.map((t) => t.toFixed(0)).join(', ')} ms`,
+      );
+    }
+  }
 }

@@ -2,10 +2,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
+import fastifyEtag from '@fastify/etag';
 import { openDatabase } from '../common/database.ts';
 import { installFaults } from './faults.ts';
 import type { Profile } from './profile.ts';
 import { images } from './images.ts';
+import { installPrecompressed } from './precompressed.ts';
 import { REPO_DIR, SHOP_DIR, loadSettings } from './settings.ts';
 import { webService } from './ws/plugin.ts';
 
@@ -31,6 +34,24 @@ export interface AppOptions {
 export const DEFAULT_APP_DIR = path.join(REPO_DIR, 'dist', 'kova', 'browser');
 const BODY_LIMIT = 256 * 1024;
 const WS_PREFIX = '/loja/particulares/api';
+
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|wasm|xml|manifest\+json)|image\/svg)/;
+
+/** The build's content-hashed names, e.g. `chunk-3UUE77KN.js`, `styles-5INURTSK.css`. */
+const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
+
+/**
+ * How long the browser may keep one of the app's files: a hashed file never changes under its
+ * name; index.html and settings.json name everything else and are asked again at every start, as
+ * is the engine's wasm, whose name stays when sql.js changes; the other assets for a day.
+ */
+export function appFileCaching(file: string): string {
+  const name = path.basename(file);
+  if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
+  if (name === 'index.html' || name === 'settings.json' || name.endsWith('.wasm'))
+    return 'no-cache';
+  return 'public, max-age=86400';
+}
 
 const redact = (url: string) => url.replace(/ws_key=[^&]*/g, 'ws_key=[hidden]');
 
@@ -73,6 +94,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (options.faults) installFaults(app, db);
 
+  // Validators on the answers built in memory (the web service's, the stores list), so that a
+  // client holding one gets a 304; files have their own. Registered first: it reads the plain body.
+  await app.register(fastifyEtag, { weak: true });
+  const appDir = options.appDir ?? DEFAULT_APP_DIR;
+  installPrecompressed(app, appDir);
+  // Brotli or gzip, as the browser offers; answers under 1 kB are sent as they are.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], customTypes: COMPRESSIBLE });
+
   await app.register(webService, {
     prefix: WS_PREFIX,
     db,
@@ -91,13 +120,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.type('application/json; charset=utf-8').send(lojas),
   );
 
-  const appDir = options.appDir ?? DEFAULT_APP_DIR;
   if (existsSync(path.join(appDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
       index: 'index.html',
       wildcard: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('Cache-Control', appFileCaching(file)),
     });
   } else {
     app.get('/', async (_req, reply) =>

@@ -127,7 +127,13 @@ describe('MyApp start-up', () => {
 
   it('stays on the welcome screen and stops listening when the database cannot be opened', async () => {
     const app = shell([
-      { provide: SQLiteMock, useValue: { create: () => Promise.reject(new Error('no engine')) } },
+      {
+        provide: SQLiteMock,
+        useValue: {
+          deferEngineUntil: () => undefined,
+          create: () => Promise.reject(new Error('no engine')),
+        },
+      },
     ]);
     await app.initializeApp();
     TestBed.inject(Events).publish(USER_UPDATED, 'Rui', 'Neto', 'Sair');

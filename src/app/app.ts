@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ApplicationRef,
   Component,
   Injector,
   ViewChild,
@@ -31,6 +32,7 @@ import { OVERLAY_BACK_PRIORITY, OverlayBack } from '../platform/overlay-back';
 import { WelcomePage } from '../pages/welcome/welcome';
 import { AuthService, VISITOR_GREETING } from '../services/auth-service';
 import { LocalStore } from '../services/local-store';
+import { SQLiteMock } from '../services/sqlite-mock';
 import { CREATE_TABLE, type LocalTable } from '../services/local-tables';
 import type { WsId } from '../services/ws-types';
 
@@ -52,6 +54,10 @@ const MENU: readonly MenuEntry[] = [
 
 /** Entries that replace the whole stack; the others open on top. */
 const ROOT_ENTRIES = new Set([1, 2]);
+
+/** How long the app must have had nothing in flight before the engine loads, and the most it waits. */
+const QUIET_MS = 2000;
+const QUIET_LIMIT_MS = 20_000;
 
 /** Below overlays (100) and the menu (99), which Ionic closes first. */
 const BACK_BUTTON_PRIORITY = 10;
@@ -84,6 +90,8 @@ export class MyApp implements AfterViewInit {
   private readonly overlayBack = inject(OverlayBack);
   private readonly notice = inject(ConnectionNotice);
   private readonly injector = inject(Injector);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly sqlite = inject(SQLiteMock);
 
   @ViewChild(IonNav) private nav?: IonNav;
 
@@ -127,6 +135,27 @@ export class MyApp implements AfterViewInit {
     });
   }
 
+  /**
+   * Resolves once the app has had nothing in flight for QUIET_MS (a screen's requests keep it
+   * unstable), or after QUIET_LIMIT_MS whatever happens.
+   */
+  private appQuiet(): Promise<void> {
+    return new Promise((done) => {
+      let quiet: ReturnType<typeof setTimeout> | undefined;
+      const finish = () => {
+        clearTimeout(quiet);
+        clearTimeout(limit);
+        watching.unsubscribe();
+        done();
+      };
+      const limit = setTimeout(finish, QUIET_LIMIT_MS);
+      const watching = this.appRef.isStable.subscribe((stable) => {
+        clearTimeout(quiet);
+        if (stable) quiet = setTimeout(finish, QUIET_MS);
+      });
+    });
+  }
+
   /** Start-up, once the platform is ready; the steps run in this order. */
   async initializeApp(): Promise<void> {
     await this.platform.ready();
@@ -141,6 +170,10 @@ export class MyApp implements AfterViewInit {
     await this.native.hideSplash();
     this.setGreeting(VISITOR_GREETING[0], VISITOR_GREETING[1]);
 
+    // In a browser the engine's wasm (the largest download of a cold start) waits until the
+    // first screen that the shopper opens has had its answers; a statement that needs it sooner
+    // loads it then. On a phone the app's files are local, so it loads at once.
+    if (!this.native.isNative) this.sqlite.deferEngineUntil(this.appQuiet());
     try {
       await this.store.open();
       this.opened = true;

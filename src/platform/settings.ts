@@ -54,7 +54,9 @@ export class Settings {
    */
   async load(url = 'settings.json'): Promise<void> {
     try {
-      const answer = await fetch(url, { cache: 'no-store' });
+      // The default cache mode takes the answer that index.html's preload already asked for;
+      // the file is served `no-cache`, so an edited one is seen at the next start.
+      const answer = await fetch(url);
       if (!answer.ok) throw new Error(`status ${answer.status}`);
       const values = (await answer.json()) as Partial<AppSettings>;
       this.use(values);

@@ -318,4 +318,136 @@ describe('SQLiteMock', () => {
     await db.executeSql('SELECT 1', []);
     expect(localStorage.getItem('CapacitorStorage.database')?.startsWith(SQLITE_HEADER)).toBe(true);
   });
+
+  describe('before the engine has loaded', () => {
+    /** A provider whose engine arrives only when `release` is called, as a slow network would bring it. */
+    function slowEngine(sqlite: SQLiteMock): { release(): void } {
+      let release!: () => void;
+      const arrived = new Promise<void>((done) => (release = done));
+      const load = (sqlite as unknown as { loadEngine(): Promise<unknown> }).loadEngine.bind(
+        sqlite,
+      );
+      vi.spyOn(
+        sqlite as unknown as { loadEngine(): Promise<unknown> },
+        'loadEngine',
+      ).mockImplementation(() => arrived.then(load));
+      return { release };
+    }
+
+    const settled = (promise: Promise<unknown>) =>
+      Promise.race([
+        promise.then(() => true),
+        new Promise((done) => setTimeout(() => done(false), 50)),
+      ]);
+
+    it("answers the start's user read from the stored image, and runs the tables' creation after", async () => {
+      const SQL = await initSqlJs();
+      const other = new SQL.Database();
+      for (const statement of Object.values(CREATE_TABLE)) other.run(statement);
+      other.run(
+        "INSERT INTO user VALUES (42, 'Ana', 'Bento', 'ana@kova.ao', '1990-01-01', 1, 3, 5)",
+      );
+      store.values.set(DATABASE_KEY, Array.from(other.export()).join(','));
+
+      const sqlite = newProvider(store);
+      const engine = slowEngine(sqlite);
+      const db = await sqlite.create(LOCAL_DATABASE);
+      const creates = Object.values(CREATE_TABLE).map((statement) => db.executeSql(statement, []));
+      const user = await db.executeSql('SELECT * FROM user', []);
+      expect(user.rows.length).toBe(1);
+      expect(user.rows.item(0)).toEqual({
+        id: 42,
+        firstname: 'Ana',
+        lastname: 'Bento',
+        email: 'ana@kova.ao',
+        birthday: '1990-01-01',
+        newsletter: 1,
+        id_default_group: 3,
+        last_cart: 5,
+      });
+      expect(await settled(Promise.all(creates))).toBe(false);
+
+      engine.release();
+      await Promise.all(creates);
+      expect((await db.executeSql('SELECT firstname FROM user', [])).rows.item(0)).toEqual({
+        firstname: 'Ana',
+      });
+    });
+
+    it('finds no user on a first start without waiting, and stores the tables once the engine is up', async () => {
+      const sqlite = newProvider(store);
+      const engine = slowEngine(sqlite);
+      const db = await sqlite.create(LOCAL_DATABASE);
+      const creates = Object.values(CREATE_TABLE).map((statement) => db.executeSql(statement, []));
+      expect((await db.executeSql('SELECT * FROM user', [])).rows.length).toBe(0);
+      expect(store.values.has(DATABASE_KEY)).toBe(false);
+
+      engine.release();
+      await Promise.all(creates);
+      expect(store.values.get(DATABASE_KEY)!.startsWith(SQLITE_HEADER)).toBe(true);
+    });
+
+    it.each([
+      ['a write issued before it', "INSERT INTO user (id, firstname) VALUES (1, 'Rui')", 1],
+      ['no creation of its table', null, 'no such table'],
+    ])('leaves a read with %s to the engine, in issue order', async (_case, before, expected) => {
+      const sqlite = newProvider(store);
+      const engine = slowEngine(sqlite);
+      const db = await sqlite.create(LOCAL_DATABASE);
+      if (before) {
+        void db.executeSql(CREATE_TABLE.user, []);
+        void db.executeSql(before, []);
+      }
+      const read = db.executeSql('SELECT * FROM user', []);
+      read.catch(() => undefined);
+      expect(await settled(read)).toBe(false);
+      engine.release();
+      if (typeof expected === 'number') expect((await read).rows.length).toBe(expected);
+      else await expect(read).rejects.toThrow(expected);
+    });
+
+    it('lets table creations wait for the gate, while another statement loads the engine at once', async () => {
+      const spyOn = (sqlite: SQLiteMock) =>
+        vi.spyOn(sqlite as unknown as { loadEngine(): Promise<unknown> }, 'loadEngine');
+      let open!: () => void;
+      const gated = newProvider(store);
+      const loads = spyOn(gated);
+      gated.deferEngineUntil(new Promise<void>((done) => (open = done)));
+      const db = await gated.create(LOCAL_DATABASE);
+      const creates = Object.values(CREATE_TABLE).map((statement) => db.executeSql(statement, []));
+      expect((await db.executeSql('SELECT * FROM user', [])).rows.length).toBe(0);
+      expect(await settled(Promise.all(creates))).toBe(false);
+      expect(loads).not.toHaveBeenCalled();
+      open();
+      await Promise.all(creates);
+      expect(loads).toHaveBeenCalledTimes(1);
+
+      const eager = newProvider(new MemoryStore());
+      const eagerLoads = spyOn(eager);
+      eager.deferEngineUntil(new Promise<void>(() => undefined));
+      const other = await eager.create(LOCAL_DATABASE);
+      const create = other.executeSql(CREATE_TABLE.cart, []);
+      await other.executeSql('INSERT INTO cart (id_product, quantity) VALUES (3, 1)', []);
+      await create;
+      expect(eagerLoads).toHaveBeenCalledTimes(1);
+    });
+
+    it('fails the waiting statements when the engine cannot load, and loads it again for the next', async () => {
+      const sqlite = newProvider(store);
+      const load = (sqlite as unknown as { loadEngine(): Promise<unknown> }).loadEngine.bind(
+        sqlite,
+      );
+      const spy = vi
+        .spyOn(sqlite as unknown as { loadEngine(): Promise<unknown> }, 'loadEngine')
+        .mockRejectedValueOnce(new Error('no wasm'))
+        .mockImplementation(load);
+      const db = await sqlite.create(LOCAL_DATABASE);
+      await expect(db.executeSql(CREATE_TABLE.cart, [])).rejects.toThrow('no wasm');
+      await db.executeSql(CREATE_TABLE.cart, []);
+      expect((await db.executeSql('SELECT count(*) AS n FROM cart', [])).rows.item(0)).toEqual({
+        n: 0,
+      });
+      expect(spy).toHaveBeenCalledTimes(2);
+    });
+  });
 });

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { Database, SqlJsStatic } from 'sql.js';
 import { KeyValueStore } from '../platform/key-value-store';
+import { readTableRows } from './stored-image';
 
 /** Where the stored image of the local database lives in the key-value store. */
 export const DATABASE_KEY = 'database';
@@ -37,20 +38,26 @@ export class SQLiteMock {
   private readonly store = inject(KeyValueStore);
   private readonly wasmDir = inject(SQL_WASM_DIR);
   private opening: Promise<LocalDatabase> | null = null;
+  private engineGate: Promise<void> | null = null;
+
+  /**
+   * Lets table creations wait for `gate` before they load the engine (sql.js and its wasm, the
+   * largest download of a cold start): the first screen goes first. Any other statement that
+   * needs the engine loads it at once. Given before the first `create`.
+   */
+  deferEngineUntil(gate: Promise<void>): void {
+    this.engineGate = gate;
+  }
 
   /** Every caller gets a handle onto the same database, whatever name and location it gives. */
   async create(config: SQLiteDatabaseConfig): Promise<SQLiteObject> {
     void config;
-    this.opening ??= this.open().catch((error: unknown) => {
-      this.opening = null; // a failed engine load may be retried by the next caller
-      throw error;
-    });
+    this.opening ??= this.store
+      .get(DATABASE_KEY)
+      .then(
+        (stored) => new LocalDatabase(stored, () => this.loadEngine(), this.store, this.engineGate),
+      );
     return new SQLiteObject(await this.opening);
-  }
-
-  private async open(): Promise<LocalDatabase> {
-    const [engine, stored] = await Promise.all([this.loadEngine(), this.store.get(DATABASE_KEY)]);
-    return new LocalDatabase(restore(engine, stored), this.store);
   }
 
   private async loadEngine(): Promise<SqlJsStatic> {
@@ -127,7 +134,19 @@ function write(bytes: Uint8Array, start: number, end: number): string {
   return text.slice(0, -1);
 }
 
+/** A full read of one table, which the stored image can answer before the engine is up. */
+const WHOLE_TABLE = /^\s*SELECT\s+\*\s+FROM\s+(`?)(\w+)\1\s*;?\s*$/i;
+/** Statements that, before the engine is up, change no row: at most a missing table appears. */
+const CREATE_IF_MISSING = /^\s*CREATE\s+TABLE\s+IF\s+NOT\s+EXISTS\s+(`?)(\w+)\1/i;
+
 class LocalDatabase {
+  /** The engine's database; null until sql.js and its wasm have loaded and the image is restored. */
+  private db: Database | null = null;
+  private engine: { ready: Promise<Database>; start(): void } | null = null;
+  /** Statements issued before the engine was up, which run first, in issue order, once it is. */
+  private queued: string[] = [];
+  /** The stored image's bytes, read without the engine until it is up; null for none. */
+  private readonly storedBytes: Uint8Array | null;
   /** The text of the latest export; null before the first. */
   private image: string | null = null;
   private readonly text = new ImageText();
@@ -139,11 +158,25 @@ class LocalDatabase {
   private storing: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly db: Database,
+    private readonly stored: string | null,
+    private readonly loadEngine: () => Promise<SqlJsStatic>,
     private readonly store: KeyValueStore,
-  ) {}
+    private readonly gate: Promise<void> | null = null,
+  ) {
+    this.storedBytes = stored ? parseImage(stored) : null;
+  }
 
   execute(statement: string, params: readonly SqlParam[]): Promise<SqlResultSet> {
+    if (!this.db || this.queued.length > 0) {
+      // Once the engine is up the stored image may lag behind it: the engine answers.
+      const early = !this.db && params.length === 0 ? this.answerFromImage(statement) : null;
+      if (early) return Promise.resolve(early);
+      return this.afterEngine(statement, () => this.executeNow(statement, params));
+    }
+    return this.executeNow(statement, params);
+  }
+
+  private executeNow(statement: string, params: readonly SqlParam[]): Promise<SqlResultSet> {
     let result: SqlResultSet;
     try {
       result = this.run(statement, params);
@@ -153,7 +186,83 @@ class LocalDatabase {
     return this.persist().then(() => result);
   }
 
+  /**
+   * The start asks for the stored user before the engine's wasm has arrived (on a slow network,
+   * seconds): a whole-table read issued while only table creations wait is answered from the
+   * stored image, which is what the engine would read, so the home screen need not wait. The
+   * key already holds the image such a read would store. Anything else waits for the engine.
+   */
+  private answerFromImage(statement: string): SqlResultSet | null {
+    const table = WHOLE_TABLE.exec(statement)?.[2]?.toLowerCase();
+    if (!table || !this.queued.every((queued) => CREATE_IF_MISSING.test(queued))) return null;
+    const rows = this.storedBytes ? readTableRows(this.storedBytes, table) : undefined;
+    if (rows === null) return null;
+    if (rows === undefined) {
+      const created = this.queued.some(
+        (queued) => CREATE_IF_MISSING.exec(queued)?.[2]?.toLowerCase() === table,
+      );
+      // A missing table is the engine's error to give.
+      if (!created) return null;
+    }
+    const found = rows ?? [];
+    return {
+      rows: { length: found.length, item: (index: number) => found[index] },
+      rowsAffected: 0,
+    };
+  }
+
+  /** Runs `then` once the engine is up, after every statement issued before it. */
+  private afterEngine<T>(statement: string, then: () => Promise<T>): Promise<T> {
+    this.queued.push(statement);
+    const engine = this.engineSlot();
+    if (!this.gate || !CREATE_IF_MISSING.test(statement)) engine.start();
+    return engine.ready.then(
+      () => {
+        this.queued.shift();
+        return then();
+      },
+      (error: unknown) => {
+        this.queued.shift();
+        throw error;
+      },
+    );
+  }
+
+  /** The engine's one load, started by the first statement that needs it or by the gate. */
+  private engineSlot(): { ready: Promise<Database>; start(): void } {
+    if (this.engine) return this.engine;
+    let started = false;
+    let settle!: { resolve(db: Database): void; reject(error: unknown): void };
+    const ready = new Promise<Database>((resolve, reject) => (settle = { resolve, reject }));
+    const slot = {
+      ready,
+      start: () => {
+        if (started) return;
+        started = true;
+        this.loadEngine()
+          .then((engine) => restore(engine, this.stored))
+          .then(
+            (db) => settle.resolve((this.db = db)),
+            (error: unknown) => {
+              // A failed load may be tried again by the next statement.
+              if (this.engine === slot) this.engine = null;
+              settle.reject(error);
+            },
+          );
+      },
+    };
+    this.engine = slot;
+    void this.gate?.then(slot.start);
+    return slot;
+  }
+
   executeSequence(statements: readonly string[]): Promise<void> {
+    if (!this.db || this.queued.length > 0)
+      return this.afterEngine(statements.join(';'), () => this.sequenceNow(statements));
+    return this.sequenceNow(statements);
+  }
+
+  private sequenceNow(statements: readonly string[]): Promise<void> {
     let failure: { error: unknown } | null = null;
     let ran = 0;
     for (const statement of statements) {
@@ -184,7 +293,7 @@ class LocalDatabase {
     this.flush ??= Promise.resolve().then(() => {
       this.flush = null;
       if (this.changed || this.image === null) {
-        this.image = this.text.of(this.db.export());
+        this.image = this.text.of(this.db!.export());
         this.changed = false;
       }
       const image = this.image;
@@ -196,8 +305,9 @@ class LocalDatabase {
   }
 
   private run(statement: string, params: readonly SqlParam[]): SqlResultSet {
+    const db = this.db!;
     if (!READ_ONLY.test(statement)) this.changed = true;
-    const prepared = this.db.prepare(statement);
+    const prepared = db.prepare(statement);
     const rows: RowRecord[] = [];
     try {
       if (params.length > 0) prepared.bind(params.map(toSqlValue));
@@ -207,7 +317,7 @@ class LocalDatabase {
     }
     return {
       rows: { length: rows.length, item: (index: number) => rows[index] },
-      rowsAffected: this.db.getRowsModified(),
+      rowsAffected: db.getRowsModified(),
     };
   }
 }
