@@ -132,6 +132,7 @@ class Road {
     seed: number,
     readonly context: BrowserContext,
     readonly url: string,
+    readonly dbFile: string,
   ) {
     this.random = prng(seed);
   }
@@ -144,6 +145,10 @@ class Road {
   }
   pick<T>(list: readonly T[]): T {
     return list[this.int(list.length)];
+  }
+  /** A screen by its tag: the newest, as two may stand while one replaces the other. */
+  screen(tag: string): Locator {
+    return this.page.locator(tag).last();
   }
   log(step: string): void {
     this.steps.push(step);
@@ -175,11 +180,43 @@ class Road {
       await clearFaults(this.url);
       this.active.clear();
     }
+    if (inCheckout && this.chance(0.08)) await this.websiteAdds();
+    if (inCheckout && this.chance(0.06)) {
+      // a detour: one more product from the menu, then the checkout again from the cart
+      const [id, name] = this.pick(PRODUCTS);
+      this.log(`detour (${where})`);
+      await this.add(id, name);
+      throw new Restart();
+    }
     if (this.chance(0.1)) {
       this.log(`reload (${where})`);
       await this.settle(`before the reload ${where}`).catch(() => undefined);
       await this.open();
       if (inCheckout) throw new Restart();
+    }
+  }
+
+  /** A second client (the website) puts a product into the customer's open cart. */
+  async websiteAdds(): Promise<void> {
+    const [id] = this.pick(PRODUCTS);
+    const db = new Database(this.dbFile);
+    try {
+      const open = db
+        .prepare(
+          'SELECT id FROM cart c WHERE id_customer = ? AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.id_cart = c.id) ORDER BY id DESC LIMIT 1',
+        )
+        .get(this.customer.id) as { id: number } | undefined;
+      if (!open) return;
+      const added = db
+        .prepare(
+          'INSERT OR IGNORE INTO cart_product (id_cart, id_product, id_product_attribute, quantity, position) VALUES (?, ?, 0, 1, 99)',
+        )
+        .run(open.id, id).changes;
+      this.log(
+        `the website adds product ${id} to cart ${open.id}${added ? '' : ' (already there)'}`,
+      );
+    } finally {
+      db.close();
     }
   }
 
@@ -216,6 +253,7 @@ class Road {
         (b as HTMLElement).click();
       });
     } else {
+      this.log(`tap ${what}`);
       await button.click({ timeout: STEP_MS });
     }
   }
@@ -246,7 +284,7 @@ class Road {
   /** From wherever the shopper is: the home screen. */
   async home(): Promise<void> {
     const welcome = this.page.getByRole('button', { name: 'Entrar na loja' });
-    const home = this.page.locator('page-home');
+    const home = this.screen('page-home');
     if (this.fresh) {
       this.fresh = false;
       // a stored customer sees the welcome screen until the start-up has read the local database
@@ -261,8 +299,8 @@ class Road {
   /** Opens a featured product and adds it; only an add the app confirms counts. */
   async add(id: number, name: string): Promise<void> {
     await this.home();
-    await this.page.locator('page-home .featured .product', { hasText: name }).first().click();
-    await this.page.locator('page-item h1.name').waitFor({ timeout: STEP_MS });
+    await this.screen('page-home').locator('.featured .product', { hasText: name }).first().click();
+    await this.screen('page-item').locator('h1.name').waitFor({ timeout: STEP_MS });
     await this.settle(`opening ${name}`);
     await this.tap(this.page.getByRole('button', { name: 'ADICIONAR AO CARRINHO' }), 'add');
     const toast = this.page.locator('ion-toast', { hasText: 'Produto adicionado ao carrinho' });
@@ -287,8 +325,8 @@ class Road {
 
   async cart(): Promise<void> {
     await this.home();
-    await this.page.locator('page-home').getByRole('button', { name: 'Carrinho' }).click();
-    await this.page.locator('page-cart').waitFor({ timeout: STEP_MS });
+    await this.screen('page-home').getByRole('button', { name: 'Carrinho' }).click();
+    await this.screen('page-cart').waitFor({ timeout: STEP_MS });
     await this.page.waitForTimeout(300);
     await this.settle('loading the cart');
   }
@@ -296,43 +334,67 @@ class Road {
   /** A few taps on plus and minus, some after typing a number in the quantity field. */
   async quantities(): Promise<void> {
     for (let n = this.int(3); n > 0; n--) {
-      const lines = this.page.locator('page-cart .line');
+      const lines = this.screen('page-cart').locator('.line');
       const count = await lines.count();
       if (!count) return;
       const line = lines.nth(this.int(count));
       if (this.chance(0.3)) {
         const typed = String(1 + this.int(4));
         this.log(`type quantity ${typed}`);
-        await line.getByRole('textbox', { name: 'Quantidade' }).fill(typed);
+        await line
+          .getByRole('textbox', { name: 'Quantidade' })
+          .fill(typed, { timeout: 1_000 })
+          .catch(() => this.log('the quantity field takes no typing'));
       }
       const plus = this.chance(0.5);
-      this.log(plus ? 'plus' : 'minus');
-      await line
-        .getByRole('button', { name: plus ? 'Aumentar quantidade' : 'Diminuir quantidade' })
-        .click();
+      await this.tap(
+        line.getByRole('button', { name: plus ? 'Aumentar quantidade' : 'Diminuir quantidade' }),
+        plus ? 'plus' : 'minus',
+      );
       await this.page.waitForTimeout(600);
       await this.settle('changing a quantity');
       this.log(`quantity change: ${(await this.dismissAlert()) ?? 'no alert'}`);
+      await this.storedQuantities();
+    }
+  }
+
+  /** The visitor's rows in the app's stored local database never fall below 1. */
+  async storedQuantities(): Promise<void> {
+    const image = await this.page.evaluate(() => localStorage.getItem('CapacitorStorage.database'));
+    if (!image) return;
+    const db = new Database(Buffer.from(image.split(',').map(Number)));
+    try {
+      const rows = db.prepare('SELECT id_product, quantity FROM cart WHERE quantity < 1').all() as {
+        id_product: number;
+        quantity: number;
+      }[];
+      for (const row of rows)
+        this.findings.push({
+          kind: 'line lost',
+          detail: `the local cart stores product ${row.id_product} × ${row.quantity}`,
+        });
+    } finally {
+      db.close();
     }
   }
 
   async logIn(email: string): Promise<void> {
     for (let attempt = 0; attempt < 4; attempt++) {
       if (attempt === 3) await this.calmDown();
-      let form = this.page.locator('page-login').last();
+      let form = this.screen('page-login');
       if (!(await form.isVisible())) {
         // a visitor reaches the login from the cart's "FINALIZAR COMPRA" or from the welcome screen
-        const lines = await this.page.locator('page-cart .line').count();
+        const lines = await this.screen('page-cart').locator('.line').count();
         if (lines && this.chance(0.7)) {
           await this.tap(
-            this.page.locator('page-cart').getByRole('button', { name: 'FINALIZAR COMPRA' }),
+            this.screen('page-cart').getByRole('button', { name: 'FINALIZAR COMPRA' }),
             'checkout as visitor',
           );
         } else {
           await this.open();
           await this.page.getByRole('button', { name: 'Login' }).click();
         }
-        form = this.page.locator('page-login').last();
+        form = this.screen('page-login');
         await form.waitFor({ timeout: STEP_MS });
       }
       await form.getByRole('textbox', { name: 'Email' }).fill(email);
@@ -361,6 +423,7 @@ class Road {
   async choose(screen: string, group: string, what: string): Promise<void> {
     const radios = this.page
       .locator(screen)
+      .last()
       .getByRole('radiogroup', { name: group })
       .getByRole('radio');
     await radios.first().waitFor({ timeout: STEP_MS });
@@ -374,7 +437,7 @@ class Road {
   /** One pass from the cart to the tap on "CONFIRMAR COMPRA"; true when a result screen opened. */
   async checkout(): Promise<boolean> {
     await this.cart();
-    if (!(await this.page.locator('page-cart .line').count())) {
+    if (!(await this.screen('page-cart').locator('.line').count())) {
       // nothing to buy (every add failed): the shopper adds something first
       const [id, name] = this.pick(PRODUCTS);
       await this.add(id, name);
@@ -383,11 +446,11 @@ class Road {
     await this.chaos('on the cart', true);
     if (!this.calm) await this.quantities();
     await this.tap(
-      this.page.locator('page-cart').getByRole('button', { name: 'FINALIZAR COMPRA' }),
+      this.screen('page-cart').getByRole('button', { name: 'FINALIZAR COMPRA' }),
       'checkout',
     );
-    const book = this.page.locator('page-addresses').getByRole('button', { name: 'Nova Morada' });
-    const addresses = this.page.locator('page-cart-addresses');
+    const book = this.screen('page-addresses').getByRole('button', { name: 'Nova Morada' });
+    const addresses = this.screen('page-cart-addresses');
     await book.or(addresses.getByRole('radio').first()).first().waitFor({ timeout: STEP_MS });
     await this.settle('opening the addresses step');
     if (await book.isVisible()) await this.newAddress();
@@ -403,11 +466,11 @@ class Road {
     await this.chaos('on the delivery', true);
     await this.choose('page-cart-delivery', 'Escolha um método de transporte:', 'carrier');
     await this.tap(
-      this.page.locator('page-cart-delivery').getByRole('button', { name: 'CONTINUAR' }),
+      this.screen('page-cart-delivery').getByRole('button', { name: 'CONTINUAR' }),
       'delivery',
     );
 
-    const payment = this.page.locator('page-cart-payment');
+    const payment = this.screen('page-cart-payment');
     await this.chaos('on the payment', true);
     await this.choose('page-cart-payment', 'Escolha um método de pagamento', 'payment');
     const lines = await payment
@@ -420,7 +483,7 @@ class Road {
       );
     await this.tap(payment.getByRole('button', { name: 'FINALIZAR COMPRA' }), 'payment');
 
-    const confirm = this.page.locator('page-cart-confirm');
+    const confirm = this.screen('page-cart-confirm');
     await confirm.getByRole('button', { name: 'CONFIRMAR COMPRA' }).waitFor({ timeout: STEP_MS });
     await this.settle('opening the confirmation');
     await this.chaos('on the confirmation', true);
@@ -452,8 +515,8 @@ class Road {
   /** Joana has no address: the address book opens, and she writes her first one. */
   async newAddress(): Promise<void> {
     this.log('new address');
-    await this.page.locator('page-addresses').getByRole('button', { name: 'Nova Morada' }).click();
-    const form = this.page.locator('page-new-addresses');
+    await this.screen('page-addresses').getByRole('button', { name: 'Nova Morada' }).click();
+    const form = this.screen('page-new-addresses');
     const fields: [string, string][] = [
       ['Primeiro Nome', 'Joana'],
       ['Apelido', 'Lima'],
@@ -471,7 +534,7 @@ class Road {
       .click();
     await this.page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await this.tap(form.getByRole('button', { name: 'Guardar' }), 'save address');
-    await this.page.locator('page-cart-addresses').waitFor({ timeout: STEP_MS });
+    await this.screen('page-cart-addresses').waitFor({ timeout: STEP_MS });
   }
 
   async drive(): Promise<void> {
@@ -506,6 +569,13 @@ class Road {
       kind: 'stuck',
       detail: `no result screen after 6 checkouts, the last two with no fault (${this.steps.at(-1)})`,
     });
+  }
+
+  /** With the faults gone, the app starts again and loads the cart, as a shopper would later. */
+  async epilogue(): Promise<void> {
+    await this.calmDown();
+    await this.open();
+    await this.cart();
   }
 
   /** A step that did not come off: noted, and the shopper starts again on a fresh page. */
@@ -631,7 +701,7 @@ export async function chaosRun(
     locale: 'pt-PT',
   });
   context.setDefaultTimeout(STEP_MS);
-  const road = new Road(seed, context, url);
+  const road = new Road(seed, context, url, files.dbFile);
   const db = new Database(files.dbFile, { readonly: true });
   const { last } = db.prepare('SELECT MAX(id) AS last FROM orders').get() as { last: number };
   db.close();
@@ -647,6 +717,8 @@ export async function chaosRun(
       ),
       limit,
     ]);
+    if (outcome === 'done')
+      await road.epilogue().catch((error) => road.log(`epilogue: ${brief(error)}`));
     if (outcome === 'late')
       road.findings.push({
         kind: 'stuck',
