@@ -562,6 +562,7 @@ class Road {
       try {
         if (await this.checkout()) return;
       } catch (error) {
+        if (await this.resultShown()) return;
         await this.stumble(error);
       }
     }
@@ -575,7 +576,17 @@ class Road {
   async epilogue(): Promise<void> {
     await this.calmDown();
     await this.open();
-    await this.cart();
+    await this.cart().catch((error) => this.log(`epilogue: ${brief(error)}`));
+    await this.resultShown();
+  }
+
+  /** A result screen is up, at the tap or later (a pending order found at a start or cart load). */
+  async resultShown(): Promise<boolean> {
+    const result = this.page.locator(RESULT_SCREENS.join(', '));
+    if (!(await result.count())) return false;
+    this.confirmed ??= this.shown;
+    this.log(`result: ${await result.first().evaluate((e) => e.tagName.toLowerCase())}`);
+    return true;
   }
 
   /** A step that did not come off: noted, and the shopper starts again on a fresh page. */
@@ -625,13 +636,14 @@ function judge(road: Road, dbFile: string, customer: number, ordersBefore: numbe
         Number(order.id_carrier) === 43
           ? 29
           : { bankwire: 10, tavrelmulticaixa: 17, free_order: 2 }[String(order.module)];
-      if (Number(order.current_state) !== waiting)
-        add('order unfinished', `order ${order.id} in state ${states.join(' → ')}, not ${waiting}`);
-      if (states.includes(8) && states.at(-1) !== 8)
+      // the shop answers "Erro no pagamento" (8) when the posted total is not its own reckoning
+      if (states.includes(8))
         add(
           'order differs',
-          `order ${order.id} moved out of "Erro no pagamento": ${states.join(' → ')}`,
+          `order ${order.id} went through "Erro no pagamento": ${states.join(' → ')}`,
         );
+      else if (Number(order.current_state) !== waiting)
+        add('order unfinished', `order ${order.id} in state ${states.join(' → ')}, not ${waiting}`);
       const shown = road.confirmed ?? road.shown;
       if (!shown) continue;
       const lines = linesOf(order.id);
