@@ -493,20 +493,26 @@ class Road {
       this.shown = { lines: lines as [string, number][], total, payment: chosen };
       this.log(`confirm: ${total}, ${chosen}, ${lines.map(([n, q]) => `${q} × ${n}`).join('; ')}`);
       await this.tap(confirm.getByRole('button', { name: 'CONFIRMAR COMPRA' }), 'confirm');
-      const ended = this.page.locator([...RESULT_SCREENS, 'page-home'].join(', '));
+      const results = this.page.locator(RESULT_SCREENS.join(', '));
+      const home = this.screen('page-home');
       const alert = this.page.locator('ion-alert').filter({ hasText: 'Erro' });
-      await ended
+      await results
+        .or(home)
         .or(alert)
         .first()
         .waitFor({ timeout: 25_000 })
         .catch(() => undefined);
       await this.settle('placing the order');
-      if (await ended.first().isVisible()) {
+      if (await this.resultShown()) return true;
+      const told = await this.dismissAlert();
+      this.log(`confirm: ${told ?? 'no alert'}`);
+      // a payment error told plainly ends the road: the order exists, and is judged as it stands
+      if (told?.includes('erro no pagamento')) return true;
+      if (await home.isVisible()) {
+        if (this.shown.payment !== 'Encomenda Grátis') throw new Error('home after confirming');
         this.confirmed = this.shown;
-        this.log(`result: ${await ended.first().evaluate((e) => e.tagName.toLowerCase())}`);
         return true;
       }
-      this.log(`confirm failed: ${await this.dismissAlert()}`);
       await this.chaos('after a failed confirmation', true);
     }
     return false;
@@ -627,7 +633,7 @@ function judge(road: Road, dbFile: string, customer: number, ordersBefore: numbe
     if (road.confirmed && !orders.length) add('order missing', 'a result screen, no order');
     if (orders.length > 1)
       add('order doubled', `orders ${orders.map((o) => `${o.id} (cart ${o.id_cart})`).join(', ')}`);
-    if (!road.confirmed && orders.length)
+    if (!road.confirmed && orders.length && orders[0].current_state !== 8)
       add('order unfinished', `order ${orders[0].id} exists, the shopper saw no result screen`);
 
     for (const order of orders) {
