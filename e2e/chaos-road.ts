@@ -756,7 +756,10 @@ export async function chaosRun(
   return {
     seed,
     customer: road.customer.email,
-    findings: road.findings,
+    // a finding met again at a later step is told once
+    findings: road.findings.filter(
+      (f, i, all) => all.findIndex((g) => g.kind === f.kind && g.detail === f.detail) === i,
+    ),
     steps: road.steps,
     ms: Date.now() - started,
   };
