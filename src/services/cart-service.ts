@@ -174,18 +174,23 @@ export class CartService {
       const rows = await this.localRows();
       return rows === false || rows.length === 0 ? false : this.cartFrom(rows, 'row');
     }
-    const open = await this.askOpenCart(customer);
-    // without an answer nothing is known, and creating a cart now would hide the open one
-    if (open === NO_ANSWER) return false;
     const local = await this.localRows();
     if (local === false) return false;
+    const opening = this.askOpenCart(customer);
+    // Every path that shows a cart shows the local rows' products: they are asked for while
+    // the shop is asked for the open cart, instead of after it.
+    const early = new Map<number, Promise<ProductRecord | null>>();
+    this.askAhead(early, local.map(lineOf));
+    const open = await opening;
+    // without an answer nothing is known, and creating a cart now would hide the open one
+    if (open === NO_ANSWER) return false;
 
     if (open > 0) {
       if (customer > 0) await this.followCart(customer, open);
       const server = await this.serverCart(open);
       if (server === false) return false;
       if (server.rows.length > 0) {
-        return customer > 0 ? this.merge(open, customer, group, server.rows, local) : false;
+        return customer > 0 ? this.merge(open, customer, group, server.rows, local, early) : false;
       }
       if (server.hasAssociations || local.length === 0 || customer <= 0) return false;
       try {
@@ -194,14 +199,14 @@ export class CartService {
         console.debug('cart: pushing the local rows failed', error);
         return false;
       }
-      return this.onCart(await this.cartFrom(local, 'row'), open);
+      return this.onCart(await this.cartFrom(local, 'row', early), open);
     }
 
     if (local.length === 0) return false;
     if (customer > 0) {
       const created = await this.createServerCart(customer, local, group);
       if (created === false) return false;
-      return this.onCart(await this.cartFrom(local, 'row'), created);
+      return this.onCart(await this.cartFrom(local, 'row', early), created);
     }
     return this.cartFrom(local, 'row');
   }
@@ -212,29 +217,34 @@ export class CartService {
     group: WsId,
     serverRows: CartRow[],
     local: LocalCartRow[],
+    early: Map<number, Promise<ProductRecord | null>>,
   ): Promise<CartObject | UnpricedCart | false> {
     const list = onceEach(serverRows).map(lineOf);
     const onServer = new Set(list.map((line) => wholeNumber(line.id)));
     for (const row of local) if (!onServer.has(wholeNumber(row.id_product))) list.push(lineOf(row));
+    const updating = this.ws.updateCart(cartId, customer, list, group);
+    // the merged cart will hold these products: asked along with the rewrite, not after it
+    this.askAhead(early, list);
     try {
-      await this.ws.updateCart(cartId, customer, list, group);
+      await updating;
     } catch (error) {
       console.debug('cart: merging into the shop cart failed', error);
       return false;
     }
-    try {
-      await this.store.emptyCartRows(true);
-    } catch (error) {
-      // the shop holds them now; a later merge lets its quantities win
-      console.error('cart: emptying the local cart after the merge failed', error);
-    }
+    // the rules price the cart as rewritten, so they need not wait for it to be read back
+    const rules = this.discountOf(cartId);
     const merged = await this.serverCart(cartId);
-    if (merged === false) return false;
-    const rows = merged.rows.filter((row) => wholeNumber(row.id_product) > 0);
-    if (rows.length === 0) return false;
-    const cart = await this.cartFrom(rows, 'product');
+    const rows =
+      merged === false ? [] : merged.rows.filter((row) => wholeNumber(row.id_product) > 0);
+    const cart = rows.length === 0 ? false : await this.cartFrom(rows, 'product', early);
+    // The shop holds the rows now. Issued once the cart's requests are done, since it may load
+    // the engine, and not waited for: later statements run after it, and rows it failed to
+    // delete are merged again, the shop's quantities winning.
+    void this.store.emptyCartRows(true).catch((error: unknown) => {
+      console.error('cart: emptying the local cart after the merge failed', error);
+    });
     if (cart === false || 'unpriced' in cart) return cart;
-    const discount = await this.discountOf(cartId);
+    const discount = await rules;
     return {
       ...cart,
       id_cart: cartId,
@@ -250,10 +260,12 @@ export class CartService {
   private async cartFrom(
     rows: readonly LineSource[],
     image: 'row' | 'product',
+    asked?: ReadonlyMap<number, Promise<ProductRecord | null>>,
   ): Promise<CartObject | UnpricedCart | false> {
     const read = new Map<LineSource, ProductRecord | null>();
     const { answers, failed } = await gatherAnswers(rows, async (row) => {
-      const product = await this.productOrGone(row.id_product);
+      const product = await (asked?.get(wholeNumber(row.id_product)) ??
+        this.productOrGone(row.id_product));
       read.set(row, product);
       return { row, product };
     });
@@ -292,6 +304,14 @@ export class CartService {
     }
     if (products.length === 0) return false;
     return { products, subtotal, shipping: 0, total: subtotal };
+  }
+
+  /** Starts the lookups of the lines' products not asked yet; a load may end without using them. */
+  private askAhead(asked: Map<number, Promise<ProductRecord | null>>, lines: CartLine[]): void {
+    for (const line of lines) {
+      const id = wholeNumber(line.id);
+      if (id > 0 && !asked.has(id)) asked.set(id, quietly(this.productOrGone(line.id)));
+    }
   }
 
   /** The product, null when the shop has none by that id or no longer sells it (gone); rejects when the request fails. */
@@ -676,6 +696,12 @@ export class CartService {
       rows.reduce((sum, row) => sum + Math.max(0, wholeNumber(row.quantity) || 0), 0),
     );
   }
+}
+
+/** The same promise, marked as handled: a lookup asked ahead may end up unused. */
+function quietly<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }
 
 function piecesIn(products: readonly { quantity_cart: number }[]): number {
