@@ -134,6 +134,14 @@ export class CartService {
   private readonly writes = inject(CartWrites);
   private readonly checkout = inject(CheckoutService);
 
+  constructor() {
+    // an order placed empties the cart the checkout used
+    this.writes.onEmptied((id, emptied) => {
+      if (emptied) this.know(customerNumber(id), 0);
+      else this.countedFor = null;
+    });
+  }
+
   getAll(): EmptyCart {
     return CARTS;
   }
@@ -163,7 +171,8 @@ export class CartService {
       false,
     );
     return loading.then((cart) => {
-      if (cart && !('unpriced' in cart)) this.counted.set(piecesIn(cart.products));
+      if (cart && !('unpriced' in cart)) this.know(customerNumber(id), piecesIn(cart.products));
+      else this.countedFor = null; // no cart, or not read whole: the next header asks
       return cart;
     });
   }
@@ -360,6 +369,7 @@ export class CartService {
           return true; // already in the cart: adding again does not raise the quantity
         }
         const local = await this.localRows();
+        if (local !== false) void this.learnCount(customer, [], local);
         const cart = local === false ? false : await this.cartFrom(local, 'row');
         return cart === false || 'unpriced' in cart ? true : cart;
       }
@@ -376,11 +386,12 @@ export class CartService {
         }
         try {
           await this.ws.updateCart(open, customer, list, group);
-          return true;
         } catch (error) {
           console.debug('cart: adding to the shop cart failed', error);
           return false;
         }
+        await this.learnCount(customer, list.map(rowOf));
+        return true;
       }
 
       const created = await this.createServerCart(
@@ -389,6 +400,7 @@ export class CartService {
         group,
       );
       if (created === false) return false;
+      await this.learnCount(customer, [{ id_product: product.id, quantity: 1 }]);
       let found: ProductRecord | null;
       try {
         found = await this.productOrGone(product.id);
@@ -411,10 +423,7 @@ export class CartService {
         id_cart: created,
       };
     }, false);
-    return adding.then((added) => {
-      if (added) void this.countProducts(id);
-      return added;
-    });
+    return adding;
   }
 
   async removeProduct(
@@ -432,7 +441,11 @@ export class CartService {
         console.error('cart: removing the local row failed', error);
         return true;
       }
-      if (customer <= 0) return true;
+      if (customer <= 0) {
+        await this.learnCount(customer, []);
+        return true;
+      }
+      this.countedFor = null; // known again once the shop's cart is
       const open = await this.askOpenCart(customer);
       if (open === NO_ANSWER || open === 0) return false;
       await this.followCart(customer, open);
@@ -442,6 +455,7 @@ export class CartService {
       const list = server.rows.filter((row) => !sameId(row.id_product, id_product)).map(lineOf);
       try {
         await this.ws.updateCart(open, customer, list, id_default_group ?? '');
+        await this.learnCount(customer, list.map(rowOf));
         return true;
       } catch (error) {
         console.debug('cart: removing from the shop cart failed', error);
@@ -504,8 +518,10 @@ export class CartService {
           id: each.id_product,
           quantity_cart: each === row ? held + step : each.quantity,
         }));
+        this.countedFor = null; // a lost answer leaves the change unknown
         try {
           await this.ws.updateCart(open, customer, list, id_default_group ?? '');
+          await this.learnCount(customer, list.map(rowOf));
         } catch (error) {
           console.debug('cart: changing a quantity on the shop failed', error);
         }
@@ -521,6 +537,7 @@ export class CartService {
       } catch (error) {
         console.error('cart: changing a local quantity failed', error);
       }
+      await this.learnCount(customer, []);
       return DONE;
     }, DONE);
   }
@@ -528,7 +545,6 @@ export class CartService {
   /** Clears the local cart and checkout record and forgets the customer's cart. */
   async emptyCart(id: CustomerId): Promise<boolean> {
     const emptied = await this.writes.inTurn(() => this.writes.emptyLocal(id), false);
-    if (emptied) this.counted.set(0);
     return emptied;
   }
 
@@ -669,8 +685,26 @@ export class CartService {
   // ---- The count in the headers ----
 
   private readonly counted = signal<number | null>(null);
+  /** Whose cart `counted` holds; null while it may be out of date. */
+  private countedFor: number | null = null;
+  private asking: { customer: number; done: Promise<void> } | null = null;
   /** How many pieces the cart holds, as last learnt; null until it is known. */
   readonly productCount = this.counted.asReadonly();
+
+  /**
+   * Makes the count known for this shopper: asked of the shop only when the app has not
+   * learnt it from the cart's own loads and changes (after a start, a login or a logout).
+   */
+  knowProductCount(id: CustomerId): Promise<void> {
+    const customer = customerNumber(id);
+    if (this.countedFor === customer) return Promise.resolve();
+    if (this.asking?.customer === customer) return this.asking.done;
+    const done = this.countProducts(customer).finally(() => {
+      if (this.asking?.done === done) this.asking = null;
+    });
+    this.asking = { customer, done };
+    return done;
+  }
 
   /**
    * Counts the cart's pieces from its rows, without pricing them: the shop cart's and the
@@ -680,22 +714,56 @@ export class CartService {
   async countProducts(id: CustomerId): Promise<void> {
     await this.writes.inTurn(() => Promise.resolve(), undefined);
     const customer = customerNumber(id);
-    const local = await this.localRows();
-    if (local === false) return;
-    let rows: LineSource[] = local;
-    if (customer > 0) {
-      const open = await this.askOpenCart(customer);
-      if (open === NO_ANSWER) return;
-      const server = open > 0 ? await this.serverCart(open) : { rows: [] };
-      if (server === false) return;
-      const onServer = onceEach(server.rows);
-      const known = new Set(onServer.map((row) => wholeNumber(row.id_product)));
-      rows = [...onServer, ...local.filter((row) => !known.has(wholeNumber(row.id_product)))];
+    if (customer <= 0) {
+      await this.learnCount(customer, []);
+      return;
     }
-    this.counted.set(
-      rows.reduce((sum, row) => sum + Math.max(0, wholeNumber(row.quantity) || 0), 0),
+    const open = await this.askOpenCart(customer);
+    if (open === NO_ANSWER) return;
+    const server = open > 0 ? await this.serverCart(open) : { rows: [] };
+    if (server === false) return;
+    await this.learnCount(customer, server.rows);
+  }
+
+  /** The count from the shop cart's rows as now known and the local rows not merged into them. */
+  private async learnCount(
+    customer: number,
+    serverRows: readonly LineSource[],
+    local?: LocalCartRow[] | false,
+  ): Promise<void> {
+    const rows = local ?? (await this.localRows());
+    if (rows === false) {
+      this.countedFor = null;
+      return;
+    }
+    const onServer = onceEachRow(serverRows);
+    const known = new Set(onServer.map((row) => wholeNumber(row.id_product)));
+    const all = [...onServer, ...rows.filter((row) => !known.has(wholeNumber(row.id_product)))];
+    this.know(
+      customer,
+      all.reduce((sum, row) => sum + Math.max(0, wholeNumber(row.quantity) || 0), 0),
     );
   }
+
+  private know(customer: number, pieces: number): void {
+    this.counted.set(pieces);
+    this.countedFor = customer;
+  }
+}
+
+/** Rows with each product once, the first row's quantity counting. */
+function onceEachRow<T extends { id_product: WsId }>(rows: readonly T[]): T[] {
+  const seen = new Set<number>();
+  return rows.filter((row) => {
+    const id = wholeNumber(row.id_product);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
+function rowOf(line: CartLine): LineSource {
+  return { id_product: line.id, quantity: line.quantity_cart };
 }
 
 /** The same promise, marked as handled: a lookup asked ahead may end up unused. */
