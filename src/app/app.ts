@@ -120,15 +120,19 @@ export class MyApp implements AfterViewInit {
     if (this.nav) this.navigation.attach(this.nav);
     void this.initializeApp();
     this.prefetchHome();
+    // The worker's install fetches and checks every file of the app: it would hold up the
+    // first screens' requests, so it waits until they have had their answers.
+    void this.appQuiet().then(() => registerAppShell());
   }
 
-  /** The home screen's code, with the toolkit's components, fetched once the first screen is idle. */
+  /** The home and cart screens' code, with the toolkit's components, fetched once the first screen is idle. */
   private prefetchHome(): void {
     const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
     whenIdle(async () => {
-      void registerAppShell();
       try {
         await this.navigation.load('home');
+        // every catalogue screen leads to the cart: its code is here before the tap
+        await this.navigation.load('cart');
       } catch {
         // Only a head start: opening the screen fetches it again if this failed.
       }

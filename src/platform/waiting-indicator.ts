@@ -37,8 +37,11 @@ export class WaitingIndicator {
         try {
           const loading = await shown;
           // One that never appeared still sits in the page, hidden: take it out.
-          if (presented) await loading.dismiss();
-          else loading.remove();
+          // gone at once: the screen under it is ready, and a fade would only hold it back
+          if (presented) {
+            loading.animated = false;
+            await loading.dismiss();
+          } else loading.remove();
         } catch (error) {
           console.error('waiting indicator: could not be removed', error);
         }

@@ -436,6 +436,82 @@ describe('CartService changing the cart', () => {
   });
 });
 
+describe('CartService requests in flight together', () => {
+  it('asks for the local rows’ products while the open cart is asked, and for the rules while the merged cart is read back', async () => {
+    const customer = await newCustomer(ws, db);
+    const cartId = await serverCart(customer, [[7, 2]]);
+    await addLocal(9, 1);
+    const events: string[] = [];
+    const spyAnswer = <K extends 'openCart' | 'getCart' | 'getCartRulesWS' | 'getProductById'>(
+      name: K,
+    ) => {
+      const real = (ws[name] as (...args: unknown[]) => Promise<unknown>).bind(ws);
+      vi.spyOn(ws, name).mockImplementation((async (...args: unknown[]) => {
+        events.push(`${name} ${args[0]} asked`);
+        const answer = await real(...args);
+        events.push(`${name} ${args[0]} answered`);
+        return answer;
+      }) as never);
+    };
+    for (const name of ['openCart', 'getCart', 'getCartRulesWS', 'getProductById'] as const)
+      spyAnswer(name);
+
+    const cart = (await carts.getCartWS(0, customer.id, customer.group)) as CartObject;
+
+    expect(linesOf(cart)?.sort()).toEqual([
+      [7, 2],
+      [9, 1],
+    ]);
+    const at = (event: string) => events.indexOf(event);
+    expect(at('getProductById 9 asked')).toBeLessThan(at(`openCart ${customer.id} answered`));
+    // each product once, though both the local rows and the merged cart name product 9
+    expect(events.filter((event) => event === 'getProductById 9 asked')).toHaveLength(1);
+    expect(at(`getCartRulesWS ${cartId} asked`)).toBeLessThan(
+      events.lastIndexOf(`getCart ${cartId} answered`),
+    );
+  });
+});
+
+describe('CartService header count', () => {
+  it('follows the loads and changes it makes, asking the shop only for a shopper whose count it has not learnt', async () => {
+    const customer = await newCustomer(ws, db);
+    await serverCart(customer, [[7, 2]]);
+    const asked = vi.spyOn(ws, 'openCart');
+    const askedForCount = async (work: () => Promise<unknown>) => {
+      const before = asked.mock.calls.length;
+      await work();
+      return asked.mock.calls.length - before;
+    };
+
+    expect(await askedForCount(() => carts.knowProductCount(customer.id))).toBe(1);
+    expect(carts.productCount()).toBe(2);
+    expect(await askedForCount(() => carts.knowProductCount(customer.id))).toBe(0);
+
+    await carts.addProduct({ id: 9, id_default_image: 1 }, customer.id, customer.group);
+    expect(carts.productCount()).toBe(3);
+    await carts.changeQuantity({ id: 7 }, '+1', 0, customer.id, customer.group);
+    expect(carts.productCount()).toBe(4);
+    await carts.removeProduct(9, 0, customer.id, customer.group);
+    expect(carts.productCount()).toBe(3);
+    await carts.getCartWS(0, customer.id, customer.group);
+    expect(carts.productCount()).toBe(3);
+    expect(await askedForCount(() => carts.knowProductCount(customer.id))).toBe(0);
+
+    // another shopper (a logout): counted from the local table alone, which the visitor fills
+    expect(await askedForCount(() => carts.knowProductCount(-1))).toBe(0);
+    expect(carts.productCount()).toBe(0);
+    await carts.addProduct({ id: 5, id_default_image: 1 }, -1, '');
+    expect(carts.productCount()).toBe(1);
+    // back to the customer: asked again, the visitor's row not merged yet
+    expect(await askedForCount(() => carts.knowProductCount(customer.id))).toBe(1);
+    expect(carts.productCount()).toBe(4);
+
+    await carts.emptyCart(customer.id);
+    expect(carts.productCount()).toBe(0);
+    expect(await askedForCount(() => carts.knowProductCount(customer.id))).toBe(0);
+  });
+});
+
 describe('CartService when the shop fails', () => {
   it.each([
     ['carts', { status: 500 }],

@@ -134,6 +134,14 @@ export class CartService {
   private readonly writes = inject(CartWrites);
   private readonly checkout = inject(CheckoutService);
 
+  constructor() {
+    // an order placed empties the cart the checkout used
+    this.writes.onEmptied((id, emptied) => {
+      if (emptied) this.know(customerNumber(id), 0);
+      else this.countedFor = null;
+    });
+  }
+
   getAll(): EmptyCart {
     return CARTS;
   }
@@ -163,7 +171,8 @@ export class CartService {
       false,
     );
     return loading.then((cart) => {
-      if (cart && !('unpriced' in cart)) this.counted.set(piecesIn(cart.products));
+      if (cart && !('unpriced' in cart)) this.know(customerNumber(id), piecesIn(cart.products));
+      else this.countedFor = null; // no cart, or not read whole: the next header asks
       return cart;
     });
   }
@@ -174,18 +183,23 @@ export class CartService {
       const rows = await this.localRows();
       return rows === false || rows.length === 0 ? false : this.cartFrom(rows, 'row');
     }
-    const open = await this.askOpenCart(customer);
-    // without an answer nothing is known, and creating a cart now would hide the open one
-    if (open === NO_ANSWER) return false;
     const local = await this.localRows();
     if (local === false) return false;
+    const opening = this.askOpenCart(customer);
+    // Every path that shows a cart shows the local rows' products: they are asked for while
+    // the shop is asked for the open cart, instead of after it.
+    const early = new Map<number, Promise<ProductRecord | null>>();
+    this.askAhead(early, local.map(lineOf));
+    const open = await opening;
+    // without an answer nothing is known, and creating a cart now would hide the open one
+    if (open === NO_ANSWER) return false;
 
     if (open > 0) {
       if (customer > 0) await this.followCart(customer, open);
       const server = await this.serverCart(open);
       if (server === false) return false;
       if (server.rows.length > 0) {
-        return customer > 0 ? this.merge(open, customer, group, server.rows, local) : false;
+        return customer > 0 ? this.merge(open, customer, group, server.rows, local, early) : false;
       }
       if (server.hasAssociations || local.length === 0 || customer <= 0) return false;
       try {
@@ -194,14 +208,14 @@ export class CartService {
         console.debug('cart: pushing the local rows failed', error);
         return false;
       }
-      return this.onCart(await this.cartFrom(local, 'row'), open);
+      return this.onCart(await this.cartFrom(local, 'row', early), open);
     }
 
     if (local.length === 0) return false;
     if (customer > 0) {
       const created = await this.createServerCart(customer, local, group);
       if (created === false) return false;
-      return this.onCart(await this.cartFrom(local, 'row'), created);
+      return this.onCart(await this.cartFrom(local, 'row', early), created);
     }
     return this.cartFrom(local, 'row');
   }
@@ -212,29 +226,34 @@ export class CartService {
     group: WsId,
     serverRows: CartRow[],
     local: LocalCartRow[],
+    early: Map<number, Promise<ProductRecord | null>>,
   ): Promise<CartObject | UnpricedCart | false> {
     const list = onceEach(serverRows).map(lineOf);
     const onServer = new Set(list.map((line) => wholeNumber(line.id)));
     for (const row of local) if (!onServer.has(wholeNumber(row.id_product))) list.push(lineOf(row));
+    const updating = this.ws.updateCart(cartId, customer, list, group);
+    // the merged cart will hold these products: asked along with the rewrite, not after it
+    this.askAhead(early, list);
     try {
-      await this.ws.updateCart(cartId, customer, list, group);
+      await updating;
     } catch (error) {
       console.debug('cart: merging into the shop cart failed', error);
       return false;
     }
-    try {
-      await this.store.emptyCartRows(true);
-    } catch (error) {
-      // the shop holds them now; a later merge lets its quantities win
-      console.error('cart: emptying the local cart after the merge failed', error);
-    }
+    // the rules price the cart as rewritten, so they need not wait for it to be read back
+    const rules = this.discountOf(cartId);
     const merged = await this.serverCart(cartId);
-    if (merged === false) return false;
-    const rows = merged.rows.filter((row) => wholeNumber(row.id_product) > 0);
-    if (rows.length === 0) return false;
-    const cart = await this.cartFrom(rows, 'product');
+    const rows =
+      merged === false ? [] : merged.rows.filter((row) => wholeNumber(row.id_product) > 0);
+    const cart = rows.length === 0 ? false : await this.cartFrom(rows, 'product', early);
+    // The shop holds the rows now. Issued once the cart's requests are done, since it may load
+    // the engine, and not waited for: later statements run after it, and rows it failed to
+    // delete are merged again, the shop's quantities winning.
+    void this.store.emptyCartRows(true).catch((error: unknown) => {
+      console.error('cart: emptying the local cart after the merge failed', error);
+    });
     if (cart === false || 'unpriced' in cart) return cart;
-    const discount = await this.discountOf(cartId);
+    const discount = await rules;
     return {
       ...cart,
       id_cart: cartId,
@@ -250,10 +269,12 @@ export class CartService {
   private async cartFrom(
     rows: readonly LineSource[],
     image: 'row' | 'product',
+    asked?: ReadonlyMap<number, Promise<ProductRecord | null>>,
   ): Promise<CartObject | UnpricedCart | false> {
     const read = new Map<LineSource, ProductRecord | null>();
     const { answers, failed } = await gatherAnswers(rows, async (row) => {
-      const product = await this.productOrGone(row.id_product);
+      const product = await (asked?.get(wholeNumber(row.id_product)) ??
+        this.productOrGone(row.id_product));
       read.set(row, product);
       return { row, product };
     });
@@ -292,6 +313,14 @@ export class CartService {
     }
     if (products.length === 0) return false;
     return { products, subtotal, shipping: 0, total: subtotal };
+  }
+
+  /** Starts the lookups of the lines' products not asked yet; a load may end without using them. */
+  private askAhead(asked: Map<number, Promise<ProductRecord | null>>, lines: CartLine[]): void {
+    for (const line of lines) {
+      const id = wholeNumber(line.id);
+      if (id > 0 && !asked.has(id)) asked.set(id, quietly(this.productOrGone(line.id)));
+    }
   }
 
   /** The product, null when the shop has none by that id or no longer sells it (gone); rejects when the request fails. */
@@ -340,6 +369,7 @@ export class CartService {
           return true; // already in the cart: adding again does not raise the quantity
         }
         const local = await this.localRows();
+        if (local !== false) void this.learnCount(customer, [], local);
         const cart = local === false ? false : await this.cartFrom(local, 'row');
         return cart === false || 'unpriced' in cart ? true : cart;
       }
@@ -356,11 +386,12 @@ export class CartService {
         }
         try {
           await this.ws.updateCart(open, customer, list, group);
-          return true;
         } catch (error) {
           console.debug('cart: adding to the shop cart failed', error);
           return false;
         }
+        await this.learnCount(customer, list.map(rowOf));
+        return true;
       }
 
       const created = await this.createServerCart(
@@ -369,6 +400,7 @@ export class CartService {
         group,
       );
       if (created === false) return false;
+      await this.learnCount(customer, [{ id_product: product.id, quantity: 1 }]);
       let found: ProductRecord | null;
       try {
         found = await this.productOrGone(product.id);
@@ -391,10 +423,7 @@ export class CartService {
         id_cart: created,
       };
     }, false);
-    return adding.then((added) => {
-      if (added) void this.countProducts(id);
-      return added;
-    });
+    return adding;
   }
 
   async removeProduct(
@@ -412,7 +441,11 @@ export class CartService {
         console.error('cart: removing the local row failed', error);
         return true;
       }
-      if (customer <= 0) return true;
+      if (customer <= 0) {
+        await this.learnCount(customer, []);
+        return true;
+      }
+      this.countedFor = null; // known again once the shop's cart is
       const open = await this.askOpenCart(customer);
       if (open === NO_ANSWER || open === 0) return false;
       await this.followCart(customer, open);
@@ -422,6 +455,7 @@ export class CartService {
       const list = server.rows.filter((row) => !sameId(row.id_product, id_product)).map(lineOf);
       try {
         await this.ws.updateCart(open, customer, list, id_default_group ?? '');
+        await this.learnCount(customer, list.map(rowOf));
         return true;
       } catch (error) {
         console.debug('cart: removing from the shop cart failed', error);
@@ -484,8 +518,10 @@ export class CartService {
           id: each.id_product,
           quantity_cart: each === row ? held + step : each.quantity,
         }));
+        this.countedFor = null; // a lost answer leaves the change unknown
         try {
           await this.ws.updateCart(open, customer, list, id_default_group ?? '');
+          await this.learnCount(customer, list.map(rowOf));
         } catch (error) {
           console.debug('cart: changing a quantity on the shop failed', error);
         }
@@ -501,6 +537,7 @@ export class CartService {
       } catch (error) {
         console.error('cart: changing a local quantity failed', error);
       }
+      await this.learnCount(customer, []);
       return DONE;
     }, DONE);
   }
@@ -508,7 +545,6 @@ export class CartService {
   /** Clears the local cart and checkout record and forgets the customer's cart. */
   async emptyCart(id: CustomerId): Promise<boolean> {
     const emptied = await this.writes.inTurn(() => this.writes.emptyLocal(id), false);
-    if (emptied) this.counted.set(0);
     return emptied;
   }
 
@@ -649,8 +685,26 @@ export class CartService {
   // ---- The count in the headers ----
 
   private readonly counted = signal<number | null>(null);
+  /** Whose cart `counted` holds; null while it may be out of date. */
+  private countedFor: number | null = null;
+  private asking: { customer: number; done: Promise<void> } | null = null;
   /** How many pieces the cart holds, as last learnt; null until it is known. */
   readonly productCount = this.counted.asReadonly();
+
+  /**
+   * Makes the count known for this shopper: asked of the shop only when the app has not
+   * learnt it from the cart's own loads and changes (after a start, a login or a logout).
+   */
+  knowProductCount(id: CustomerId): Promise<void> {
+    const customer = customerNumber(id);
+    if (this.countedFor === customer) return Promise.resolve();
+    if (this.asking?.customer === customer) return this.asking.done;
+    const done = this.countProducts(customer).finally(() => {
+      if (this.asking?.done === done) this.asking = null;
+    });
+    this.asking = { customer, done };
+    return done;
+  }
 
   /**
    * Counts the cart's pieces from its rows, without pricing them: the shop cart's and the
@@ -660,22 +714,62 @@ export class CartService {
   async countProducts(id: CustomerId): Promise<void> {
     await this.writes.inTurn(() => Promise.resolve(), undefined);
     const customer = customerNumber(id);
-    const local = await this.localRows();
-    if (local === false) return;
-    let rows: LineSource[] = local;
-    if (customer > 0) {
-      const open = await this.askOpenCart(customer);
-      if (open === NO_ANSWER) return;
-      const server = open > 0 ? await this.serverCart(open) : { rows: [] };
-      if (server === false) return;
-      const onServer = onceEach(server.rows);
-      const known = new Set(onServer.map((row) => wholeNumber(row.id_product)));
-      rows = [...onServer, ...local.filter((row) => !known.has(wholeNumber(row.id_product)))];
+    if (customer <= 0) {
+      await this.learnCount(customer, []);
+      return;
     }
-    this.counted.set(
-      rows.reduce((sum, row) => sum + Math.max(0, wholeNumber(row.quantity) || 0), 0),
+    const open = await this.askOpenCart(customer);
+    if (open === NO_ANSWER) return;
+    const server = open > 0 ? await this.serverCart(open) : { rows: [] };
+    if (server === false) return;
+    await this.learnCount(customer, server.rows);
+  }
+
+  /** The count from the shop cart's rows as now known and the local rows not merged into them. */
+  private async learnCount(
+    customer: number,
+    serverRows: readonly LineSource[],
+    local?: LocalCartRow[] | false,
+  ): Promise<void> {
+    const rows = local ?? (await this.localRows());
+    if (rows === false) {
+      this.countedFor = null;
+      return;
+    }
+    const onServer = onceEachRow(serverRows);
+    const known = new Set(onServer.map((row) => wholeNumber(row.id_product)));
+    const all = [...onServer, ...rows.filter((row) => !known.has(wholeNumber(row.id_product)))];
+    this.know(
+      customer,
+      all.reduce((sum, row) => sum + Math.max(0, wholeNumber(row.quantity) || 0), 0),
     );
   }
+
+  private know(customer: number, pieces: number): void {
+    this.counted.set(pieces);
+    this.countedFor = customer;
+  }
+}
+
+/** Rows with each product once, the first row's quantity counting. */
+function onceEachRow<T extends { id_product: WsId }>(rows: readonly T[]): T[] {
+  const seen = new Set<number>();
+  return rows.filter((row) => {
+    const id = wholeNumber(row.id_product);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
+function rowOf(line: CartLine): LineSource {
+  return { id_product: line.id, quantity: line.quantity_cart };
+}
+
+/** The same promise, marked as handled: a lookup asked ahead may end up unused. */
+function quietly<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }
 
 function piecesIn(products: readonly { quantity_cart: number }[]): number {

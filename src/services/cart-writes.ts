@@ -15,6 +15,12 @@ export class CartWrites {
   private readonly auth = inject(AuthService);
 
   private last: Promise<unknown> = Promise.resolve();
+  private readonly emptiedListeners: ((id: CustomerId, emptied: boolean) => void)[] = [];
+
+  /** Told whenever `emptyLocal` has run, and whether it emptied the cart. */
+  onEmptied(listener: (id: CustomerId, emptied: boolean) => void): void {
+    this.emptiedListeners.push(listener);
+  }
 
   /** Runs after every write started before it; resolves `fallback` should the work throw. */
   inTurn<T>(work: () => Promise<T>, fallback: T): Promise<T> {
@@ -31,13 +37,15 @@ export class CartWrites {
    * step only after the one before succeeded. Call it from inside `inTurn`.
    */
   async emptyLocal(id: CustomerId): Promise<boolean> {
+    let emptied = false;
     try {
       await this.store.emptyCartRows(false);
       await this.store.resetCheckoutRecords();
+      emptied = await this.auth.setLastCart(sqlParam(id), 0);
     } catch (error) {
       console.error('cart: emptying the cart failed', error);
-      return false;
     }
-    return this.auth.setLastCart(sqlParam(id), 0);
+    for (const listener of this.emptiedListeners) listener(id, emptied);
+    return emptied;
   }
 }

@@ -2,7 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import initSqlJs from 'sql.js';
 import { KeyValueStore } from '../platform/key-value-store';
 import { CREATE_TABLE, LOCAL_DATABASE } from './local-tables';
-import { DATABASE_KEY, SQL_WASM_DIR, SQLiteMock, SQLiteObject } from './sqlite-mock';
+import {
+  DATABASE_KEY,
+  SQL_WASM_DIR,
+  SQLiteMock,
+  SQLiteObject,
+  type SqlResultSet,
+} from './sqlite-mock';
 
 const SQLITE_HEADER = '83,81,76,105,116,101,32,102,111,114,109,97,116,32,51,0';
 
@@ -372,6 +378,42 @@ describe('SQLiteMock', () => {
       expect((await db.executeSql('SELECT firstname FROM user', [])).rows.item(0)).toEqual({
         firstname: 'Ana',
       });
+    });
+
+    it("answers the cart's and checkout record's ordered reads from the stored image, in the engine's order", async () => {
+      const SQL = await initSqlJs();
+      const other = new SQL.Database();
+      for (const statement of Object.values(CREATE_TABLE)) other.run(statement);
+      for (const product of [9, 4, 7])
+        other.run(`INSERT INTO cart (id_product, quantity, id_image) VALUES (${product}, 1, 0)`);
+      other.run('DELETE FROM cart WHERE id_product = 9');
+      other.run('INSERT INTO cart (id_product, quantity, id_image) VALUES (3, 2, 0)');
+      other.run('INSERT INTO `order` (id_order, id_customer) VALUES (1, 5), (3, 6), (2, 7)');
+      const statements = [
+        'SELECT * FROM cart ORDER BY id ASC',
+        'SELECT * FROM `order` ORDER BY id_order DESC',
+      ];
+      const fromEngine = statements.map((statement) =>
+        other.exec(statement)[0].values.map((row) => row[0]),
+      );
+      store.values.set(DATABASE_KEY, Array.from(other.export()).join(','));
+
+      const sqlite = newProvider(store);
+      const engine = slowEngine(sqlite);
+      const db = await sqlite.create(LOCAL_DATABASE);
+      const creates = Object.values(CREATE_TABLE).map((statement) => db.executeSql(statement, []));
+      const [cart, order] = await Promise.all(
+        statements.map((statement) => db.executeSql(statement, [])),
+      );
+      const ids = (result: SqlResultSet, column: string) =>
+        Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i)[column]);
+      expect(ids(cart, 'id')).toEqual(fromEngine[0]);
+      expect(ids(cart, 'id_product')).toEqual([4, 7, 3]);
+      expect(ids(order, 'id_order')).toEqual([3, 2, 1]);
+      expect(fromEngine[1]).toEqual([3, 2, 1]);
+      expect(await settled(Promise.all(creates))).toBe(false);
+      engine.release();
+      await Promise.all(creates);
     });
 
     it('finds no user on a first start without waiting, and stores the tables once the engine is up', async () => {

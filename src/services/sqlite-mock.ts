@@ -135,7 +135,8 @@ function write(bytes: Uint8Array, start: number, end: number): string {
 }
 
 /** A full read of one table, which the stored image can answer before the engine is up. */
-const WHOLE_TABLE = /^\s*SELECT\s+\*\s+FROM\s+(`?)(\w+)\1\s*;?\s*$/i;
+const WHOLE_TABLE =
+  /^\s*SELECT\s+\*\s+FROM\s+(`?)(\w+)\1(?:\s+ORDER\s+BY\s+(\w+)(?:\s+(ASC|DESC))?)?\s*;?\s*$/i;
 /** Statements that, before the engine is up, change no row: at most a missing table appears. */
 const CREATE_IF_MISSING = /^\s*CREATE\s+TABLE\s+IF\s+NOT\s+EXISTS\s+(`?)(\w+)\1/i;
 
@@ -193,9 +194,12 @@ class LocalDatabase {
    * key already holds the image such a read would store. Anything else waits for the engine.
    */
   private answerFromImage(statement: string): SqlResultSet | null {
-    const table = WHOLE_TABLE.exec(statement)?.[2]?.toLowerCase();
-    if (!table || !this.queued.every((queued) => CREATE_IF_MISSING.test(queued))) return null;
-    const rows = this.storedBytes ? readTableRows(this.storedBytes, table) : undefined;
+    const read = WHOLE_TABLE.exec(statement);
+    const table = read?.[2]?.toLowerCase();
+    if (!read || !table || !this.queued.every((queued) => CREATE_IF_MISSING.test(queued)))
+      return null;
+    const stored = this.storedBytes ? readTableRows(this.storedBytes, table) : undefined;
+    const rows = stored && read[3] ? ordered(stored, read[3], read[4]) : stored;
     if (rows === null) return null;
     if (rows === undefined) {
       const created = this.queued.some(
@@ -390,4 +394,17 @@ function parseImage(text: string): Uint8Array | null {
     bytes[i] = byte;
   }
   return bytes;
+}
+
+/**
+ * The rows sorted as `ORDER BY column` would sort them, when every value of the column is a
+ * number; null otherwise, leaving the ordering (NULLs, text collation) to the engine.
+ */
+function ordered(rows: RowRecord[], column: string, direction?: string): RowRecord[] | null {
+  const key = rows.length
+    ? Object.keys(rows[0]).find((name) => name.toLowerCase() === column.toLowerCase())
+    : column;
+  if (key === undefined || rows.some((row) => typeof row[key] !== 'number')) return null;
+  const sign = direction?.toUpperCase() === 'DESC' ? -1 : 1;
+  return [...rows].sort((a, b) => sign * ((a[key] as number) - (b[key] as number)));
 }

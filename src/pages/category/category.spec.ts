@@ -204,7 +204,7 @@ describe('CategoryPage first page', () => {
         { provide: AuthService, useValue: { showUser: async () => false } },
         {
           provide: CartService,
-          useValue: { productCount: signal(null), countProducts: async () => undefined },
+          useValue: { productCount: signal(null), knowProductCount: async () => undefined },
         },
       ],
     });

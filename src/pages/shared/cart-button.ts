@@ -53,9 +53,9 @@ export class CartButton implements OnInit {
   }
 
   ngOnInit(): void {
-    // each screen that shows the button recounts: a login or logout changes the cart under it
+    // the count follows the cart's loads and changes: the shop is asked only when it is not known
     void this.auth.showUser().then(
-      (user) => this.carts.countProducts(user ? user.id : -1),
+      (user) => this.carts.knowProductCount(user ? user.id : -1),
       () => undefined,
     );
   }
