@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expectNoSeriousViolations } from './axe';
+import { expectNoSeriousViolations, settled } from './axe';
 import { expect, test } from './fixtures';
 import { errorAlert, noWaitingIndicator, openMenu, setFault, tapMenuEntry } from './helpers';
 import { snap } from './polish-helpers';
@@ -134,6 +134,14 @@ test('offline, the stores list and a store say so in the banner, with no alert, 
   const notice = page.locator('ion-toast.connection-notice');
   await expect(notice).toContainText('Sem ligação à loja.');
   await expect(page.locator('ion-alert')).toHaveCount(0);
+  // it leaves the header's buttons in reach, and its message is not squeezed beside its buttons
+  await settled(page);
+  const header = await page.locator('page-store ion-header').boundingBox();
+  const box = await notice.locator('.toast-wrapper').boundingBox();
+  const message = await notice.locator('.toast-message').boundingBox();
+  expect(box!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
+  expect(message!.width).toBeGreaterThan(box!.width * 0.8);
+  await expectNoSeriousViolations(page, 'stores with the connection notice');
   await context.setOffline(false);
   await notice.getByRole('button', { name: 'Tentar de novo' }).click();
   await expect(details.locator('ion-card-title')).toHaveText(DOCUMENT[0].name);
