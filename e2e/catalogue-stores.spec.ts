@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expectNoSeriousViolations } from './axe';
+import { expectNoSeriousViolations, settled } from './axe';
 import { expect, test } from './fixtures';
 import { errorAlert, noWaitingIndicator, openMenu, setFault, tapMenuEntry } from './helpers';
 import { snap } from './polish-helpers';
@@ -114,6 +114,66 @@ test('an unreadable stores document shows the error, and "Ok" closes the list', 
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(page.locator('page-store')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Entrar na loja' })).toBeVisible();
+});
+
+test('offline, the stores list and a store say so in the banner, with no alert, and load once the network is back', async ({
+  page,
+  context,
+}) => {
+  const banner = (screen: string) => page.locator(`${screen} kova-offline-banner`);
+  await page.goto('/');
+  await openMenu(page);
+  await tapMenuEntry(page, 'Lojas');
+  const stores = page.locator('page-store .store');
+  await expect(stores).toHaveCount(DOCUMENT.length);
+
+  // the store screen's code is not kept yet: the shared notice says so, and its retry opens it
+  const details = page.locator('page-store-item');
+  await context.setOffline(true);
+  await stores.first().click();
+  const notice = page.locator('ion-toast.connection-notice');
+  await expect(notice).toContainText('Sem ligação à loja.');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  // it leaves the header's buttons in reach, and its message is not squeezed beside its buttons
+  await settled(page);
+  const header = await page.locator('page-store ion-header').boundingBox();
+  const box = await notice.locator('.toast-wrapper').boundingBox();
+  const message = await notice.locator('.toast-message').boundingBox();
+  expect(box!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
+  expect(message!.width).toBeGreaterThan(box!.width * 0.8);
+  await expectNoSeriousViolations(page, 'stores with the connection notice');
+  await context.setOffline(false);
+  await notice.getByRole('button', { name: 'Tentar de novo' }).click();
+  await expect(details.locator('ion-card-title')).toHaveText(DOCUMENT[0].name);
+  await details.locator('ion-back-button').click();
+
+  // a store opened offline reads the document afresh: it says why it shows nothing
+  await context.setOffline(true);
+  await stores.nth(1).click();
+  await expect(banner('page-store-item')).toContainText('Não foi possível abrir esta loja.');
+  await expect(details.locator('ion-card')).toBeHidden();
+  await expect(details.locator('.dial')).toBeHidden();
+  await noWaitingIndicator(page);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(details.locator('ion-card-title')).toHaveText(DOCUMENT[1].name);
+  await expect(banner('page-store-item')).toBeEmpty();
+  await details.locator('ion-back-button').click();
+
+  await context.setOffline(true);
+  await openMenu(page);
+  await tapMenuEntry(page, 'Início');
+  await openMenu(page);
+  await tapMenuEntry(page, 'Lojas');
+  await expect(banner('page-store')).toContainText('Não foi possível carregar a lista de lojas.');
+  await expect(stores).toHaveCount(0);
+  await noWaitingIndicator(page);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expectNoSeriousViolations(page, 'stores offline');
+
+  await context.setOffline(false);
+  await expect(stores).toHaveCount(DOCUMENT.length);
+  await expect(banner('page-store')).toBeEmpty();
 });
 
 test('with a maps key but no maps service the store still shows, with its address for the map, and no error', async ({

@@ -195,9 +195,10 @@ test.describe('with the app shell kept', () => {
 
     await openMenu(page);
     await tapMenuEntry(page, 'Lojas');
-    await expect(page.locator('page-store')).toBeVisible();
-    // the stores screen tells its own failure, in its error alert
-    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expect(banner(page, 'page-store')).toContainText(
+      'Não foi possível carregar a lista de lojas.',
+    );
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await openMenu(page);
     await tapMenuEntry(page, 'Carrinho');
     await noWaitingIndicator(page);

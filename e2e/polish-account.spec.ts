@@ -3,7 +3,7 @@ import { BANKWIRE } from '../shop-server/seed/shop.ts';
 import { expect, test } from './fixtures';
 import { DEMO, loginAsDemo, openAccount, openHubEntry, shopJson } from './account-helpers';
 import { clearFaults, errorAlert, login, noWaitingIndicator, setFault } from './helpers';
-import { addFeatured, checkOut, logInAs } from './checkout-helpers';
+import { addFeatured, amountDigits, checkOut, logInAs } from './checkout-helpers';
 import { checkGrownText, checkScreen, snap } from './polish-helpers';
 
 const REQUIRED = 'Este campo é obrigatório.';
@@ -158,6 +158,12 @@ test("an unpaid order's detail shows everything, with its Multicaixa data, and a
   await expect(detail.getByTestId('detail-carrier')).not.toBeEmpty();
   await expect(detail.getByTestId('detail-payment')).toHaveText(order.payment);
   await expect(detail.getByTestId('order-row')).toHaveCount(1);
+  // the shipping makes up the difference between the lines and the total
+  expect(Number(order.total_shipping_tax_incl)).toBeGreaterThan(0);
+  const shipping = await detail.getByTestId('detail-shipping').innerText();
+  expect(shipping).toMatch(/^[\d\s]+,\d\d\sAKZ$/);
+  expect(amountDigits(shipping)).toBe(amountDigits(order.total_shipping_tax_incl));
+
   await noWaitingIndicator(page);
   await checkScreen(page, testInfo, 'page-modaldetail', 'detalhe-multicaixa');
   await checkGrownText(

@@ -39,6 +39,11 @@ describe('ConnectionNotice', () => {
     });
     const notice = TestBed.inject(ConnectionNotice);
     const retried: string[] = [];
+    const nav = document.body.appendChild(document.createElement('ion-nav'));
+    nav.innerHTML =
+      '<div class="ion-page ion-page-hidden"><ion-header></ion-header></div>' +
+      '<div class="ion-page"><ion-header></ion-header></div>';
+    const header = nav.querySelectorAll('ion-header')[1];
 
     await notice.offerRetry(() => retried.push('add'));
     await notice.offerRetry(() => retried.push('favourite'));
@@ -52,8 +57,13 @@ describe('ConnectionNotice', () => {
     await settle();
     expect(retried).toEqual(['favourite']);
 
+    // its buttons go below the message, and it opens under the shown screen's header
+    expect(made[0].options.layout).toBe('stacked');
+    expect(made[0].options.positionAnchor).toBe(header);
+
     // once it is gone, the next failure shows a new one
     await notice.offerRetry(() => retried.push('login'));
     expect(made).toHaveLength(2);
+    nav.remove();
   });
 });

@@ -25,6 +25,10 @@ export class ConnectionNotice {
       message: NO_CONNECTION,
       duration: SHOWN_MS,
       position: 'top',
+      // under the top screen's header, so its back and menu buttons stay in reach; the buttons
+      // below the message, which beside them is squeezed to a word a line
+      positionAnchor: topHeader(),
+      layout: 'stacked',
       color: 'dark',
       cssClass: 'connection-notice',
       buttons: [
@@ -54,4 +58,12 @@ export class ConnectionNotice {
     this.retry = null;
     await toast?.dismiss().catch(() => undefined);
   }
+}
+
+/** The header of the screen on top: an open modal's, else the shown screen of the stack. */
+function topHeader(): HTMLElement | undefined {
+  const pages = document.querySelectorAll(
+    'ion-modal .ion-page, ion-nav > .ion-page:not(.ion-page-hidden)',
+  );
+  return pages[pages.length - 1]?.querySelector<HTMLElement>('ion-header') ?? undefined;
 }

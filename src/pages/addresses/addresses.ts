@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -13,6 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { ConfirmRemoval } from '../../platform/confirm-removal';
+import { Connectivity } from '../../platform/connectivity';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator, type Waiting } from '../../platform/waiting-indicator';
 import { CheckoutService } from '../../services/checkout-service';
@@ -20,6 +21,7 @@ import { ADDRESSES } from '../../services/mock-addresses';
 import { UserService } from '../../services/user-service';
 import type { AddressRecord, WsId } from '../../services/ws-types';
 import type { AddressFormResult } from '../shared/address-form';
+import { OfflineBanner } from '../shared/offline-banner';
 
 /** The customer's address book: list, add, edit, remove; opened by the checkout it leads back there. */
 @Component({
@@ -37,6 +39,7 @@ import type { AddressFormResult } from '../shared/address-form';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    OfflineBanner,
   ],
 })
 export class AddressesPage implements OnInit {
@@ -45,15 +48,20 @@ export class AddressesPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly waiting = inject(WaitingIndicator);
   private readonly confirm = inject(ConfirmRemoval);
+  /** What the list's load met: the offline banner, and a reload once the connection is back. */
+  protected readonly watch = inject(Connectivity).watch(() => this.load(), inject(DestroyRef));
 
   readonly id = input<WsId>();
   readonly back = input<boolean>();
 
   protected readonly customerAddresses = signal<readonly AddressRecord[]>(ADDRESSES);
-  /** Loaded, and not one address to show (the placeholder list means still loading). */
+  /**
+   * Loaded, and not one address to show (the placeholder list means still loading); a list the
+   * shop could not be asked for is no proof of none.
+   */
   protected readonly none = computed(() => {
     const list = this.customerAddresses();
-    return list !== ADDRESSES && !list.some((address) => address.alias);
+    return list !== ADDRESSES && !this.watch.report() && !list.some((address) => address.alias);
   });
   /** The indicator shown at creation, removed when the first load has answered. */
   private first: Waiting | null = null;
@@ -63,14 +71,18 @@ export class AddressesPage implements OnInit {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.customerAddresses.set(ADDRESSES);
     try {
-      const list = await this.checkout.getAllAddressesFromCustomer(this.userid);
-      this.customerAddresses.set(list || []);
+      await this.load();
     } finally {
       await this.first?.dismiss();
       this.first = null;
     }
+  }
+
+  private async load(): Promise<void> {
+    this.customerAddresses.set(ADDRESSES);
+    const list = await this.watch.run(() => this.checkout.getAllAddressesFromCustomer(this.userid));
+    this.customerAddresses.set(list || []);
   }
 
   protected get userid(): WsId {
@@ -119,7 +131,7 @@ export class AddressesPage implements OnInit {
     const waiting = this.waiting.show();
     let list;
     try {
-      list = await this.checkout.getAllAddressesFromCustomer(customer);
+      list = await this.watch.run(() => this.checkout.getAllAddressesFromCustomer(customer));
     } finally {
       await waiting.dismiss();
     }

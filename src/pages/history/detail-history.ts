@@ -62,6 +62,13 @@ export class DetailHistoryPage implements OnInit {
   protected readonly payment = signal<PaymentData | null>(null);
   protected readonly shopDate = shopDate;
 
+  /** One of the order's amounts, null when the shop did not send it. */
+  protected amountIn(value: unknown): number | null {
+    if (value === undefined || value === null || value === '') return null;
+    const amount = Number(value);
+    return Number.isFinite(amount) ? amount : null;
+  }
+
   async ngOnInit(): Promise<void> {
     const order = this.order();
     await this.waiting.during(async () => {

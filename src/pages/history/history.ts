@@ -1,5 +1,5 @@
 import { CurrencyPipe, DatePipe } from '@angular/common';
-import { Component, type OnInit, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, type OnInit, inject, input, signal } from '@angular/core';
 import {
   IonButtons,
   IonCard,
@@ -12,9 +12,11 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { IonBackButton } from '../../platform/back-button';
+import { Connectivity } from '../../platform/connectivity';
 import { Navigation } from '../../platform/navigation';
 import { type OrderStateNames, UserService } from '../../services/user-service';
 import type { OrderRecord, WsId } from '../../services/ws-types';
+import { OfflineBanner } from '../shared/offline-banner';
 import { Placeholders } from '../shared/placeholders';
 import { shopDate } from '../shared/shop-date';
 
@@ -36,12 +38,15 @@ import { shopDate } from '../shared/shop-date';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    OfflineBanner,
     Placeholders,
   ],
 })
 export class HistoryPage implements OnInit {
   private readonly users = inject(UserService);
   private readonly navigation = inject(Navigation);
+  /** What the list's load met: the offline banner, and a reload once the connection is back. */
+  protected readonly watch = inject(Connectivity).watch(() => this.load(), inject(DestroyRef));
 
   readonly id = input<WsId>();
 
@@ -60,19 +65,28 @@ export class HistoryPage implements OnInit {
    * The state names come first, so every card shows its state from the start. The cards'
    * shape stands in for them meanwhile, and always goes.
    */
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): Promise<void> {
+    return this.load();
+  }
+
+  private async load(): Promise<void> {
+    this.loading.set(true);
     try {
-      const states = await this.users.getOrdersStates();
-      if (!states) return;
-      this.orderStates.set(states);
-      const answer = await this.users.getOrdersByUserID(this.userid);
-      const orders = answer ? answer.orders : undefined;
-      if (Array.isArray(orders)) this.orders.set(orders);
-      // a failed request is no proof of no orders
-      if (answer) this.loaded.set(true);
+      await this.watch.run(() => this.loadOrders());
     } finally {
       this.loading.set(false);
     }
+  }
+
+  private async loadOrders(): Promise<void> {
+    const states = await this.users.getOrdersStates();
+    if (!states) return;
+    this.orderStates.set(states);
+    const answer = await this.users.getOrdersByUserID(this.userid);
+    const orders = answer ? answer.orders : undefined;
+    if (Array.isArray(orders)) this.orders.set(orders);
+    // a failed request is no proof of no orders
+    if (answer) this.loaded.set(true);
   }
 
   protected stateName(order: OrderRecord): string {

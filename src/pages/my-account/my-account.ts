@@ -12,7 +12,8 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { IonBackButton } from '../../platform/back-button';
-import { Navigation } from '../../platform/navigation';
+import { ConnectionNotice } from '../../platform/connection-notice';
+import { Navigation, type NavParams, type ScreenName } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService, type LocalUser } from '../../services/auth-service';
 import { UserService } from '../../services/user-service';
@@ -46,6 +47,7 @@ export class MyAccountPage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly users = inject(UserService);
   private readonly navigation = inject(Navigation);
+  private readonly notice = inject(ConnectionNotice);
   private readonly waiting = inject(WaitingIndicator);
 
   /** Handed over by the profile editor; the customer shown is always the stored one. */
@@ -95,24 +97,28 @@ export class MyAccountPage implements OnInit {
   }
 
   protected goToProfile(): Promise<void> {
-    return this.navigation.push('change-password', {
-      id: this.customer().id,
-      customer: this.customer(),
-    });
+    return this.open('change-password', { id: this.customer().id, customer: this.customer() });
   }
 
   protected goToAddresses(): Promise<void> {
-    return this.navigation.push('addresses', {
-      id: this.customer().id,
-      customer: this.customer(),
-    });
+    return this.open('addresses', { id: this.customer().id, customer: this.customer() });
   }
 
   protected goToHistory(): Promise<void> {
-    return this.navigation.push('history', { id: this.customer().id });
+    return this.open('history', { id: this.customer().id });
   }
 
   protected goToFavorites(): Promise<void> {
-    return this.navigation.push('favoriteproducts', { id: this.customer().id });
+    return this.open('favoriteproducts', { id: this.customer().id });
+  }
+
+  private async open(screen: ScreenName, params: NavParams): Promise<void> {
+    try {
+      await this.navigation.push(screen, params);
+    } catch (error) {
+      // the screen's code could not be fetched: no network, and not kept yet
+      console.debug('account: the screen could not be opened', screen, error);
+      await this.notice.offerRetry(() => this.open(screen, params));
+    }
   }
 }

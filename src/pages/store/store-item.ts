@@ -1,5 +1,6 @@
 import {
   Component,
+  DestroyRef,
   ElementRef,
   type OnInit,
   computed,
@@ -26,10 +27,12 @@ import { IonBackButton } from '../../platform/back-button';
 import { addIcons } from 'ionicons';
 import { call, location, navigate } from 'ionicons/icons';
 
+import { Connectivity } from '../../platform/connectivity';
 import { Settings } from '../../platform/settings';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import type { StoreRecord } from '../../services/catalogue-types';
 import { StoreService } from '../../services/store-service';
+import { OfflineBanner } from '../shared/offline-banner';
 
 /**
  * The stores document comes from outside the shop, over plain http: only web addresses may
@@ -74,10 +77,13 @@ const NO_STORE: StoreRecord = {
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    OfflineBanner,
   ],
 })
 export class StoreItemPage implements OnInit {
   private readonly waiting = inject(WaitingIndicator);
+  /** What the store's load met: the offline banner, and a reload once the connection is back. */
+  protected readonly watch = inject(Connectivity).watch(() => this.load(), inject(DestroyRef));
   private readonly stores = inject(StoreService);
   private readonly settings = inject(Settings);
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('map');
@@ -110,7 +116,9 @@ export class StoreItemPage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    const store = await this.waiting.during(() => this.stores.getItem(this.id()));
+    const store = await this.waiting.during(() =>
+      this.watch.run(() => this.stores.getItem(this.id())),
+    );
     if (!store) return;
     this.store.set(store);
     void this.drawMap(store);
