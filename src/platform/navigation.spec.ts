@@ -5,6 +5,7 @@ import { AppModule } from '../app/app.module';
 import { SCREEN_TABLE } from '../app/screens';
 import { ShopPage } from '../pages/shop/shop';
 import { WelcomePage } from '../pages/welcome/welcome';
+import { ConnectionNotice } from './connection-notice';
 import { SCREENS, Navigation, type ScreenName } from './navigation';
 
 describe('Navigation', () => {
@@ -61,5 +62,39 @@ describe('Navigation', () => {
     });
     expect(await nav.openModal('shop', { id: 7 })).toEqual({ data: { saved: true }, role: 'ok' });
     expect(made).toEqual([{ component: ShopPage, componentProps: { id: 7 } }]);
+  });
+
+  it("offers the retry notice when a screen's code cannot be fetched, and the retry opens it", async () => {
+    let online = false;
+    const retries: (() => unknown)[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: SCREENS,
+          useValue: {
+            shop: async () => {
+              if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+              return ShopPage;
+            },
+          },
+        },
+        { provide: ModalController, useValue: {} },
+        {
+          provide: ConnectionNotice,
+          useValue: { offerRetry: async (again: () => unknown) => void retries.push(again) },
+        },
+      ],
+    });
+    const moves: unknown[][] = [];
+    const nav = TestBed.inject(Navigation);
+    nav.attach({
+      push: async (page: unknown) => void moves.push(['push', page]),
+    } as unknown as IonNav);
+    await nav.push('shop');
+    expect(moves).toEqual([]);
+    expect(retries).toHaveLength(1);
+    online = true;
+    await retries[0]();
+    expect(moves).toEqual([['push', ShopPage]]);
   });
 });

@@ -1,4 +1,5 @@
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
+import { ConnectionNotice } from './connection-notice';
 import { ModalController, type IonNav } from './ionic-shell';
 
 /** Named navigation parameters, handed to the opened screen as its inputs. */
@@ -60,6 +61,7 @@ export interface ModalResult<T = unknown> {
 export class Navigation {
   private readonly screens = inject(SCREENS);
   private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private nav: IonNav | null = null;
 
   attach(nav: IonNav): void {
@@ -67,8 +69,8 @@ export class Navigation {
   }
 
   async push(screen: ScreenName, params?: NavParams): Promise<void> {
-    const page = await this.load(screen);
-    await this.stack().push(page, params);
+    const page = await this.loadOrOffer(screen, () => this.push(screen, params));
+    if (page) await this.stack().push(page, params);
   }
 
   async pop(): Promise<void> {
@@ -76,8 +78,8 @@ export class Navigation {
   }
 
   async setRoot(screen: ScreenName, params?: NavParams): Promise<void> {
-    const page = await this.load(screen);
-    await this.stack().setRoot(page, params);
+    const page = await this.loadOrOffer(screen, () => this.setRoot(screen, params));
+    if (page) await this.stack().setRoot(page, params);
   }
 
   async canGoBack(): Promise<boolean> {
@@ -86,7 +88,8 @@ export class Navigation {
 
   /** Opens a screen as a modal and resolves with what it handed back on closing. */
   async openModal<T = unknown>(screen: ScreenName, params?: NavParams): Promise<ModalResult<T>> {
-    const component = await this.load(screen);
+    const component = await this.loadOrOffer(screen, () => this.openModal(screen, params));
+    if (!component) return {};
     const modal = await this.modals.create({ component, componentProps: params });
     modal.addEventListener('ionModalWillPresent', () => nameDialog(modal), { once: true });
     await modal.present();
@@ -98,6 +101,24 @@ export class Navigation {
     const loader = this.screens[screen];
     if (!loader) throw new Error(`no screen named "${screen}"`);
     return loader();
+  }
+
+  /**
+   * The screen's class; null when its code cannot be fetched (no network, and not kept yet),
+   * after offering the shopper the shared notice's retry, so that no tap does nothing silently.
+   */
+  private async loadOrOffer(
+    screen: ScreenName,
+    again: () => unknown,
+  ): Promise<Type<unknown> | null> {
+    if (!this.screens[screen]) return this.load(screen); // a name the table lacks is our fault
+    try {
+      return await this.load(screen);
+    } catch (error) {
+      console.error('navigation: the screen could not be opened', screen, error);
+      await this.injector.get(ConnectionNotice).offerRetry(again);
+      return null;
+    }
   }
 
   private stack(): IonNav {
