@@ -194,10 +194,22 @@ export class LocalStore {
   /**
    * The cart whose order post got no sure answer, kept until its order is found or known absent;
    * null clears it. It lives in the record's otherwise unused `id_reference` column, so stored
-   * databases need no new column.
+   * databases need no new column; a negative value there is an owed state change instead.
    */
   async setPostedCart(cartId: WsId | null): Promise<void> {
     await this.updateRecord('UPDATE `order` SET id_reference = ? WHERE id_order = 1', [cartId]);
+  }
+
+  /**
+   * Keeps, after the record was reset, that order `orderId` still owes its move to its waiting
+   * state: the customer's record again, with the order's id negated in `id_reference`.
+   */
+  async setOwedStateChange(customer: number, orderId: number): Promise<void> {
+    await this.createCheckoutRecord(customer);
+    await this.updateRecord(
+      'UPDATE `order` SET id_reference = ? WHERE id_order = 1 AND id_customer = ?',
+      [-orderId, customer],
+    );
   }
 
   checkoutRecords(): Promise<CheckoutRecord[]> {
