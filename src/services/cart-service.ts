@@ -235,6 +235,8 @@ export class CartService {
     const cart = await this.cartFrom(rows, 'product');
     if (cart === false || 'unpriced' in cart) return cart;
     const discount = await this.discountOf(cartId);
+    // priced without its discount, the order would be posted at a total the shop does not reckon
+    if (discount === null) return unpricedFrom(cart.products);
     return {
       ...cart,
       id_cart: cartId,
@@ -306,7 +308,8 @@ export class CartService {
     }
   }
 
-  private async discountOf(cartId: WsId): Promise<number> {
+  /** What the shop's cart rules take off the cart; null when the shop could not say. */
+  private async discountOf(cartId: WsId): Promise<number | null> {
     try {
       const text = (await this.ws.getCartRulesWS(cartId)).cart?.total_discounts;
       if (typeof text !== 'string' || text.trim() === '') return 0;
@@ -314,7 +317,7 @@ export class CartService {
       return Number.isFinite(value) ? value : 0;
     } catch (error) {
       console.debug('cart: the cart rules could not be read', error);
-      return 0;
+      return null;
     }
   }
 
@@ -676,6 +679,19 @@ export class CartService {
       rows.reduce((sum, row) => sum + Math.max(0, wholeNumber(row.quantity) || 0), 0),
     );
   }
+}
+
+/** A priced cart's lines without their prices, for a cart that cannot be ordered from now. */
+function unpricedFrom(products: readonly CartProduct[]): UnpricedCart {
+  return {
+    unpriced: true,
+    lines: products.map((line) => ({
+      id: line.id,
+      quantity_cart: line.quantity_cart,
+      image_url: line.image_url,
+      name: line.name,
+    })),
+  };
 }
 
 function piecesIn(products: readonly { quantity_cart: number }[]): number {
