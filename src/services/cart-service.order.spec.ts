@@ -183,8 +183,8 @@ describe('newOrder when the answer to the order post is lost', () => {
       expect(await TestBed.inject(CheckoutService).recoverPending(user.id)).toBeNull();
       expect(change).toHaveBeenCalledTimes(changesAfter);
       const local = await TestBed.inject(SQLiteMock).create(LOCAL_DATABASE);
-      const kept = (await local.executeSql('SELECT id_reference FROM `order`', [])).rows;
-      expect(kept.length ? kept.item(0)['id_reference'] : null).toBeNull();
+      // the record kept for the owed change alone is gone with it
+      expect((await local.executeSql('SELECT * FROM `order`', [])).rows.length).toBe(0);
     },
   );
 

@@ -366,7 +366,7 @@ export class CheckoutService {
       return false;
     }
     if (held && !(await this.moveToWaiting(held))) return false;
-    await this.written(this.store.setPostedCart(null));
+    await this.written(this.store.clearOwedStateChange());
     return true;
   }
 

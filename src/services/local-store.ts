@@ -212,6 +212,18 @@ export class LocalStore {
     );
   }
 
+  /** The owed state change made: a record kept for it alone goes, one since filled loses the mark. */
+  async clearOwedStateChange(): Promise<void> {
+    await this.updateRecord(
+      'DELETE FROM `order` WHERE id_order = 1 AND id_reference < 0 AND id_address_delivery IS NULL AND id_carrier IS NULL AND module IS NULL',
+      [],
+    );
+    await this.updateRecord(
+      'UPDATE `order` SET id_reference = NULL WHERE id_order = 1 AND id_reference < 0',
+      [],
+    );
+  }
+
   checkoutRecords(): Promise<CheckoutRecord[]> {
     return this.select<CheckoutRecord>('SELECT * FROM `order` ORDER BY id_order DESC');
   }
