@@ -57,7 +57,7 @@ test('a double tap on "CONFIRMAR COMPRA" places one order', async ({ page, serve
   expect(orders[orders.length - 1].current_state).toBe('10');
 });
 
-test('a shop that fails after the order exists still shows the result, with one order', async ({
+test('a shop that fails after the order exists still shows the result, with one order, moved on at the next start', async ({
   page,
   server,
 }) => {
@@ -70,12 +70,22 @@ test('a shop that fails after the order exists still shows the result, with one 
   await noWaitingIndicator(page);
   const orders = await shopOrders(server.url, ANA);
   expect(orders).toHaveLength(earlier + 1);
-  expect(orderLines(orders[orders.length - 1])).toEqual([
+  const placed = orders[orders.length - 1];
+  expect(orderLines(placed)).toEqual([
     [5, 1],
     [23, 2],
     [29, 1],
   ]);
-  expect(await storedState(page)).toEqual({ cart: 0, order: 0, last_cart: 0 });
+  expect(placed.current_state).not.toBe('10');
+  // the cart is gone; the record is kept for the state change still owed
+  expect(await storedState(page)).toEqual({ cart: 0, order: 1, last_cart: 0 });
+
+  await clearFaults(server.url);
+  await page.reload();
+  await expect
+    .poll(async () => (await shopOrders(server.url, ANA)).map((o) => [o.id, o.current_state]))
+    .toEqual([...orders.slice(0, -1).map((o) => [o.id, o.current_state]), [placed.id, '10']]);
+  await expect.poll(async () => (await storedState(page)).order).toBe(0);
 });
 
 test('an answer to the order post that never arrives: confirming again goes on from the order, with no second one', async ({

@@ -153,6 +153,41 @@ describe('newOrder when the answer to the order post is lost', () => {
     expect(await TestBed.inject(CheckoutService).recoverPending(user.id)).toBeNull();
   });
 
+  it.each([
+    ['fails', { status: 503 }, 1],
+    ['is applied but its answer is lost', { dropAnswer: true }, 0],
+  ])(
+    'owes the state change when it %s, and makes it at a later start, never twice',
+    async (_, fault, changesAfter) => {
+      const user = await readyToOrder();
+      const { record, cart } = await onScreen(user, TestBed.inject(CartService));
+      await setFault('order_histories', fault);
+      const placing = await TestBed.inject(CheckoutService).placeOrder(user, cart, record);
+      expect(placing.kind).toBe('placed');
+      const [placed] = (await TestBed.inject(WsCalls).getOrdersByUserID(user.id)).orders ?? [];
+      expect(await TestBed.inject(CheckoutService).recoverPending(user.id)).toBeNull();
+      if (changesAfter) {
+        // still failing: no second order is posted over the owed change
+        expect(await TestBed.inject(CheckoutService).placeOrder(user, cart, record)).toEqual({
+          kind: 'failed',
+        });
+      }
+      await setFault('', null);
+      const { ws } = services(); // a restart: only the stored database remains
+      const change = vi.spyOn(ws, 'changeOrderStatus');
+      expect(await TestBed.inject(CheckoutService).recoverPending(user.id)).toBeNull();
+      const orders = (await ws.getOrdersByUserID(user.id)).orders ?? [];
+      expect(orders.map((o) => [o.id, String(o.current_state)])).toEqual([[placed.id, '10']]);
+      // a change the shop applied already is not sent again
+      expect(change).toHaveBeenCalledTimes(changesAfter);
+      expect(await TestBed.inject(CheckoutService).recoverPending(user.id)).toBeNull();
+      expect(change).toHaveBeenCalledTimes(changesAfter);
+      const local = await TestBed.inject(SQLiteMock).create(LOCAL_DATABASE);
+      // the record kept for the owed change alone is gone with it
+      expect((await local.executeSql('SELECT * FROM `order`', [])).rows.length).toBe(0);
+    },
+  );
+
   it('reads the order back when the post answers without its reference and state, and moves it on', async () => {
     const user = await readyToOrder();
     const carts = TestBed.inject(CartService);

@@ -269,13 +269,28 @@ describe('CartService loading', () => {
     expect(cart && cart.subtotal).toBe(await price(7));
   });
 
-  it('delivers a merged cart without discount when the cart rules cannot be read', async () => {
-    const customer = await newCustomer(ws, db);
-    const cartId = await serverCart(customer, [[7, 1]]);
-    await setFault('rulesforcart', { status: 500 });
-    const cart = (await carts.getCartWS(cartId, customer.id, customer.group)) as CartObject;
-    expect(cart).toMatchObject({ discount: 0, subtotal: await price(7), total: await price(7) });
-  });
+  it.each([
+    ['fails', { status: 500 }],
+    ['gets no answer', { drop: true }],
+  ])(
+    'never prices a merged cart whose cart-rules lookup %s: no cart to total, its lines unpriced',
+    async (_, fault) => {
+      const customer = await newCustomer(ws, db);
+      const cartId = await serverCart(customer, [[7, 2]]);
+      await setFault('rulesforcart', fault);
+      expect(await carts.getCartWS(cartId, customer.id, customer.group)).toBe(false);
+      expect(await carts.getCartLines(cartId, customer.id, customer.group)).toMatchObject({
+        unpriced: true,
+        lines: [{ id: 7, quantity_cart: 2 }],
+      });
+      await setFault('', null);
+      // two of product 7 earn the shop's quantity discount, which a priced cart always carries
+      const cart = (await carts.getCartWS(cartId, customer.id, customer.group)) as CartObject;
+      expect(cart.subtotal).toBe(2 * (await price(7)));
+      expect(cart.discount).toBeGreaterThan(0);
+      expect(cart.total).toBe(Math.round((cart.subtotal - cart.discount!) * 100) / 100);
+    },
+  );
 
   it.each([
     ['no longer has', 99999],
@@ -751,9 +766,21 @@ describe('CartService checkout', () => {
     return { lastCart, cart, record, carrier };
   }
 
-  const emptied = async (customer: TestCustomer) => {
+  /** The cart and the checkout's choices gone; a state change still owed kept alone in the record. */
+  const emptied = async (customer: TestCustomer, owing?: CreatedOrder | false) => {
     expect(await localRows()).toEqual([]);
-    expect(await carts.getOrder()).toBe(false);
+    expect(await carts.getOrder()).toEqual(
+      owing
+        ? [
+            expect.objectContaining({
+              id_customer: customer.id,
+              id_carrier: null,
+              total: null,
+              id_reference: -Number(owing.id),
+            }),
+          ]
+        : false,
+    );
     expect(await lastCartOf(customer)).toBe(0);
   };
 
@@ -812,12 +839,12 @@ describe('CartService checkout', () => {
   });
 
   it.each([
-    ['the state change fails', 'order_histories', { status: 500 }],
-    ['the state change is not JSON', 'order_histories', { garbage: true }],
-    ['the carrier cannot be read', 'carriers', { drop: true }],
+    ['the state change fails', 'order_histories', { status: 500 }, true],
+    ['the state change is not JSON', 'order_histories', { garbage: true }, true],
+    ['the carrier cannot be read', 'carriers', { drop: true }, false],
   ])(
     'delivers the created order when %s, and still clears the cart',
-    async (_, resource, fault) => {
+    async (_, resource, fault, owed) => {
       const customer = await newCustomer(ws, db);
       const { lastCart, cart, record } = await checkout(
         customer,
@@ -828,7 +855,7 @@ describe('CartService checkout', () => {
       const order = await carts.newOrder(lastCart, customer.group, cart, record, customer.id);
       await setFault('', null);
       expect(order).toMatchObject({ id_cart: String(lastCart), module: 'tavrelmulticaixa' });
-      await emptied(customer);
+      await emptied(customer, owed && order);
       expect(await ws.getLastCart(customer.id)).toBe(false);
     },
   );

@@ -254,6 +254,8 @@ export class CartService {
     });
     if (cart === false || 'unpriced' in cart) return cart;
     const discount = await rules;
+    // priced without its discount, the order would be posted at a total the shop does not reckon
+    if (discount === null) return unpricedFrom(cart.products);
     return {
       ...cart,
       id_cart: cartId,
@@ -335,7 +337,8 @@ export class CartService {
     }
   }
 
-  private async discountOf(cartId: WsId): Promise<number> {
+  /** What the shop's cart rules take off the cart; null when the shop could not say. */
+  private async discountOf(cartId: WsId): Promise<number | null> {
     try {
       const text = (await this.ws.getCartRulesWS(cartId)).cart?.total_discounts;
       if (typeof text !== 'string' || text.trim() === '') return 0;
@@ -343,7 +346,7 @@ export class CartService {
       return Number.isFinite(value) ? value : 0;
     } catch (error) {
       console.debug('cart: the cart rules could not be read', error);
-      return 0;
+      return null;
     }
   }
 
@@ -770,6 +773,19 @@ function rowOf(line: CartLine): LineSource {
 function quietly<T>(promise: Promise<T>): Promise<T> {
   promise.catch(() => undefined);
   return promise;
+}
+
+/** A priced cart's lines without their prices, for a cart that cannot be ordered from now. */
+function unpricedFrom(products: readonly CartProduct[]): UnpricedCart {
+  return {
+    unpriced: true,
+    lines: products.map((line) => ({
+      id: line.id,
+      quantity_cart: line.quantity_cart,
+      image_url: line.image_url,
+      name: line.name,
+    })),
+  };
 }
 
 function piecesIn(products: readonly { quantity_cart: number }[]): number {

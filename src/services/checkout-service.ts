@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { CartWrites } from './cart-writes';
 import { listIn, recordIn } from './catalogue-types';
 import { LocalStore, type CheckoutRecord } from './local-store';
-import { amount, customerNumber, gatherAnswers, type CustomerId } from './shop-values';
+import { amount, customerNumber, gatherAnswers, wholeNumber, type CustomerId } from './shop-values';
 import { SHOP_RULES, waitingStateFor } from './shop-rules';
 import { WsCalls } from './ws-calls';
 import type {
@@ -37,6 +37,9 @@ const FAILED: Placing = { kind: 'failed' };
 
 /** A pending order post of which the shop cannot say now whether it placed the order. */
 const UNKNOWN = 'unknown';
+
+/** A placed order whose move to its waiting state failed again. */
+const OWED = 'owed';
 
 /** The cart an order is placed from: its lines, its total and the shop cart it was read from. */
 export interface PlacedCart {
@@ -205,8 +208,9 @@ export class CheckoutService {
       const id = customerNumber(customer.id);
       if (id <= 0) return FAILED;
       const pending = await this.finishPending(id);
-      // while the shop cannot say whether the lost post placed an order, posting again could double it
-      if (pending === UNKNOWN) return FAILED;
+      // while the shop cannot say whether the lost post placed an order, posting again could double it;
+      // and an order still owed its state change keeps the one place that remembers it
+      if (pending === UNKNOWN || pending === OWED) return FAILED;
       if (pending) return pending;
       const products = cart?.products;
       if (!products || products.length === 0) return FAILED;
@@ -244,14 +248,15 @@ export class CheckoutService {
   }
 
   /**
-   * Finishes an order whose post went unanswered, when the shop holds it. null when nothing is
-   * pending, the post never reached the shop, or the shop cannot say now.
+   * Finishes an order whose post went unanswered, when the shop holds it, and retries a state
+   * change still owed (its result was shown already). null when nothing is pending to show, the
+   * post never reached the shop, or the shop cannot say now.
    */
   async recoverPending(id: CustomerId): Promise<Placing | null> {
     return this.writes.inTurn(async () => {
       const customer = customerNumber(id);
       const pending = customer > 0 ? await this.finishPending(customer) : null;
-      return pending === UNKNOWN ? null : pending;
+      return pending === UNKNOWN || pending === OWED ? null : pending;
     }, null);
   }
 
@@ -268,12 +273,19 @@ export class CheckoutService {
     return placing.kind === 'placed' || placing.kind === 'payment-error' ? placing.order : false;
   }
 
-  /** The pending order finished; null when none is pending or the post never reached the shop. */
-  private async finishPending(customer: number): Promise<Placing | typeof UNKNOWN | null> {
+  /**
+   * The pending order finished; null when none is pending (or only a state change was owed and
+   * it is made now) or the post never reached the shop.
+   */
+  private async finishPending(
+    customer: number,
+  ): Promise<Placing | typeof UNKNOWN | typeof OWED | null> {
     const records = await this.getOrder();
     const record = records ? records[0] : undefined;
     const cartId = record?.['id_reference'];
-    if (!record || Number(record.id_customer) !== customer || !(Number(cartId) > 0)) return null;
+    if (!record || Number(record.id_customer) !== customer) return null;
+    if (Number(cartId) < 0) return (await this.settleOwed(-Number(cartId))) ? null : OWED;
+    if (!(Number(cartId) > 0)) return null;
     const found = await this.orderOnCart(cartId as WsId);
     if (found.kind === 'unknown') return UNKNOWN;
     if (found.kind === 'none') {
@@ -294,30 +306,9 @@ export class CheckoutService {
     if (!isBound(created.reference) || !isBound(created.current_state)) {
       created = await this.readBack(created);
     }
-    const module = String(created.module ?? '');
     const carrier = created.id_carrier ?? '';
-    const state = Number(created.current_state);
-    const failedPayment = state === SHOP_RULES.paymentErrorState;
-    // an order in the shop's payment-error state stays there, and one moved already is not moved again
-    if (!failedPayment && state !== waitingStateFor(module, carrier)) {
-      try {
-        const history = await this.ws.changeOrderStatus(created.id, module, carrier);
-        if (!history || Object.keys(history).length === 0) {
-          console.error(
-            'checkout: order',
-            created.id,
-            'was placed but its state change went unanswered',
-          );
-        }
-      } catch (error) {
-        console.error(
-          'checkout: order',
-          created.id,
-          'was placed but its state did not change',
-          error,
-        );
-      }
-    }
+    const failedPayment = Number(created.current_state) === SHOP_RULES.paymentErrorState;
+    const moved = await this.moveToWaiting(created);
     try {
       const reference = (await this.ws.getCarrierById(carrier)).carrier?.id_reference;
       const whole = parseInt(String(reference), 10);
@@ -333,7 +324,50 @@ export class CheckoutService {
     if (!(await this.writes.emptyLocal(customer))) {
       console.error('checkout: order', created.id, 'was placed but the local cart was not emptied');
     }
+    if (!moved) {
+      // the record is reset now: keep the owed change in it, for the next start, cart load or confirmation
+      const orderId = wholeNumber(created.id);
+      if (orderId > 0) await this.written(this.store.setOwedStateChange(customer, orderId));
+    }
     return { kind: failedPayment ? 'payment-error' : 'placed', order: created };
+  }
+
+  /**
+   * Moves an order to its waiting state unless it is there already or in the shop's
+   * payment-error state, where it stays; false when the change failed or went unanswered.
+   */
+  private async moveToWaiting(order: CreatedOrder): Promise<boolean> {
+    const module = String(order.module ?? '');
+    const carrier = order.id_carrier ?? '';
+    const state = Number(order.current_state);
+    if (state === SHOP_RULES.paymentErrorState || state === waitingStateFor(module, carrier)) {
+      return true;
+    }
+    try {
+      const history = await this.ws.changeOrderStatus(order.id, module, carrier);
+      if (history && Object.keys(history).length > 0) return true;
+      console.error('checkout: order', order.id, 'was placed but its state change went unanswered');
+    } catch (error) {
+      console.error('checkout: order', order.id, 'was placed but its state did not change', error);
+    }
+    return false;
+  }
+
+  /**
+   * Retries an owed state change on the order as the shop holds it now (a lost answer may have
+   * moved it already); true, and the mark cleared, once nothing is owed any more.
+   */
+  private async settleOwed(orderId: number): Promise<boolean> {
+    let held: CreatedOrder | undefined;
+    try {
+      held = (await this.ws.getOrdersByOrderID(orderId)).orders?.[0];
+    } catch (error) {
+      console.debug('checkout: reading order', orderId, 'for its owed state change failed', error);
+      return false;
+    }
+    if (held && !(await this.moveToWaiting(held))) return false;
+    await this.written(this.store.clearOwedStateChange());
+    return true;
   }
 
   /** The order as the shop holds it, over what the post answered; the answer when the read fails. */
