@@ -260,7 +260,7 @@ export class CheckoutService {
     }, null);
   }
 
-  /** The Part's form of placing: the created order, or false. */
+  /** Placing in the form the screens first had: the created order, or false. */
   async newOrder(
     last_cart: WsId,
     id_default_group: CustomerId,
