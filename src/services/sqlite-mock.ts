@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { Database, SqlJsStatic } from 'sql.js';
 import { KeyValueStore } from '../platform/key-value-store';
-import { readTableRows } from './stored-image';
+import { readTableRows, type RowRecord, type SqlValue } from './stored-image';
 
 /** Where the stored image of the local database lives in the key-value store. */
 export const DATABASE_KEY = 'database';
@@ -19,9 +19,9 @@ export interface SQLiteDatabaseConfig {
   location: string;
 }
 
-export type SqlValue = number | string | Uint8Array | null;
+// the image reader defines the values, so that it needs nothing of this file
+export type { RowRecord, SqlValue };
 export type SqlParam = SqlValue | boolean | undefined;
-export type RowRecord = Record<string, SqlValue>;
 
 export interface SqlResultSet {
   rows: { length: number; item(index: number): RowRecord };

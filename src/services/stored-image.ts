@@ -1,4 +1,7 @@
-import type { RowRecord, SqlValue } from './sqlite-mock';
+/** A value as SQLite hands it back. */
+export type SqlValue = number | string | Uint8Array | null;
+/** A row by column name. */
+export type RowRecord = Record<string, SqlValue>;
 
 /**
  * Reads the rows of one table straight from a database image, without the engine, so that the
