@@ -99,6 +99,12 @@ type Scalar = number | string;
  * answer (the empty answer `[]` included) and rejects with a WsError when the request fails,
  * the status is outside 200-299 or the body is not JSON.
  */
+/** The removal body's filled fields besides its ids: each goes back as the shop holds it. */
+const KEPT_ON_REMOVAL = (T.removeAddressById.body?.fields ?? []).filter(
+  (field): field is string =>
+    typeof field === 'string' && field !== 'id' && field !== 'id_customer',
+);
+
 @Injectable({ providedIn: 'root' })
 export class WsCalls {
   private readonly http = inject(HttpClient);
@@ -418,24 +424,7 @@ export class WsCalls {
       {
         id,
         id_customer: kept('id_customer') || String(address.id_customer ?? ''),
-        ...Object.fromEntries(
-          [
-            'id_state',
-            'alias',
-            'company',
-            'lastname',
-            'firstname',
-            'vat_number',
-            'address1',
-            'address2',
-            'postcode',
-            'city',
-            'other',
-            'phone',
-            'phone_mobile',
-            'dni',
-          ].map((field) => [field, kept(field)]),
-        ),
+        ...Object.fromEntries(KEPT_ON_REMOVAL.map((field) => [field, kept(field)])),
       },
     );
   }
