@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { buildApp } from '../shop-server/src/app.ts';
+import { profileNamed, type ProfileName } from '../shop-server/src/profile.ts';
 import { settingsPath } from '../shop-server/src/settings.ts';
 import { freshShopFiles } from '../shop-server/start/testing.ts';
 import { clearFaults, setFault, type Fault } from '../testing/faults.ts';
@@ -20,13 +21,20 @@ export interface Finding {
     | 'line lost'
     | 'indicator stayed'
     | 'page error'
-    | 'stuck';
+    | 'stuck'
+    | 'silent tap'
+    | 'mislabelled failure'
+    | 'order moved back'
+    | 'state doubled'
+    | 'e-mail doubled'
+    | 'address doubled';
   detail: string;
 }
 
 export interface RunReport {
   seed: number;
   customer: string;
+  profile: ProfileName;
   findings: Finding[];
   /** What the road did, step by step, to read beside the findings. */
   steps: string[];
@@ -78,6 +86,32 @@ const FAULTS: Fault[] = [
   { latencyMs: 1500 },
 ];
 
+/**
+ * Past the app's own limits: 15 s for a read, 30 s for the order's post. Beside each, how long a
+ * screen's wait may then last: a read's limit for each of a load's chained reads; the post's
+ * limit, its follow-up look included, and a margin.
+ */
+const STALLS: [string, Fault, number][] = [
+  ['products', { latencyMs: 17_000 }, 50_000],
+  ['carts', { latencyMs: 17_000 }, 50_000],
+  ['carriersforaddresses', { latencyMs: 17_000 }, 50_000],
+  ['orders', { latencyMs: 33_000 }, 35_000],
+];
+
+/** A tap shows its effect, or tells why it cannot, within this; a waiting indicator extends it. */
+const TOLD_MS = 5_000;
+
+/** Every toast and alert the page shows, seen as it appears (a toast may be gone by the next look). */
+const WATCH_TOLD = `(() => {
+  const told = (window.__told = []);
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes)
+        if (node.tagName === 'ION-TOAST' || node.tagName === 'ION-ALERT')
+          told.push(node.tagName.toLowerCase());
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
 const RESULT_SCREENS = [
   'page-cart-payment-return-bankwire',
   'page-cart-payment-return-multicaixa',
@@ -126,15 +160,58 @@ class Road {
   /** A page just opened, still on its start-up. */
   fresh = false;
   calm = false;
+  /** Offline for this many more chaos points (0: online). */
+  offlineFor = 0;
+  /** The shop's key may not post state changes, all run long: a change refused for good. */
+  refusedForGood = false;
+  /** The shop's team moved the order to this state between two starts. */
+  teamMoved: { order: number; state: number; historyId: number } | undefined;
+  /** Products a second device took out of the open cart. */
+  readonly removedElsewhere = new Set<number>();
   private readonly random: () => number;
+  /** The draws of the perturbations added later, apart so the older seeds' own draws stay. */
+  private readonly extra: () => number;
 
   constructor(
     seed: number,
     readonly context: BrowserContext,
     readonly url: string,
     readonly dbFile: string,
+    readonly restartShop: () => Promise<void>,
   ) {
     this.random = prng(seed);
+    this.extra = prng(seed ^ 0x5bd1e995);
+  }
+
+  rare(p: number): boolean {
+    return !this.calm && this.extra() < p;
+  }
+  get offline(): boolean {
+    return this.offlineFor > 0;
+  }
+  async goOffline(points: number, where: string): Promise<void> {
+    this.offlineFor = points;
+    this.log(`offline for ${points} step(s) (${where})`);
+    await this.context.setOffline(true);
+  }
+  async goOnline(where: string): Promise<void> {
+    if (!this.offline) return;
+    this.offlineFor = 0;
+    this.log(`online again (${where})`);
+    await this.context.setOffline(false);
+  }
+  /** A fault that makes the shop fail (not one that only slows it) is on. */
+  failing(resource: string): boolean {
+    const fault = this.active.get(resource);
+    return !!fault && !fault.latencyMs;
+  }
+  /** How long a wait may last with the faults that are on. */
+  waitBound(): number {
+    let bound = SETTLE_MS;
+    for (const [resource, fault, stalled] of STALLS)
+      if (this.active.get(resource)?.latencyMs === fault.latencyMs)
+        bound = Math.max(bound, stalled);
+    return bound;
   }
 
   chance(p: number): boolean {
@@ -155,8 +232,11 @@ class Road {
   }
 
   async open(): Promise<void> {
+    // the app's own files are on the phone: a start offline still opens it
+    await this.goOnline('the app opened');
     const old = this.page;
     this.page = await this.context.newPage();
+    await this.page.addInitScript(WATCH_TOLD);
     this.page.on('pageerror', (error) =>
       this.findings.push({ kind: 'page error', detail: error.message.split('\n')[0] }),
     );
@@ -168,6 +248,19 @@ class Road {
   /** A random fault switched on or all cleared, now and then a reload; nothing once calm. */
   async chaos(where: string, inCheckout = false): Promise<void> {
     if (this.calm) return;
+    // an offline span lasts a few steps, across screen changes
+    if (this.offline && --this.offlineFor === 0) {
+      this.offlineFor = 1;
+      await this.goOnline(where);
+    } else if (!this.offline && this.rare(0.06))
+      await this.goOffline(1 + Math.floor(this.extra() * 3), where);
+    if (this.rare(0.025)) {
+      const [resource, fault] = STALLS[Math.floor(this.extra() * STALLS.length)];
+      this.log(`stall ${resource} ${JSON.stringify(fault)} (${where})`);
+      await setFault(this.url, resource, fault);
+      this.active.set(resource, fault);
+    }
+    if (inCheckout && this.rare(0.05)) await this.websiteRemoves();
     const x = this.random();
     if (x < 0.3) {
       const resource = this.pick(RESOURCES);
@@ -220,18 +313,92 @@ class Road {
     }
   }
 
+  /** A second device takes one line out of the customer's open cart. */
+  async websiteRemoves(): Promise<void> {
+    const db = new Database(this.dbFile);
+    try {
+      const row = db
+        .prepare(
+          'SELECT cp.id_cart, cp.id_product FROM cart_product cp JOIN cart c ON c.id = cp.id_cart WHERE c.id_customer = ? AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.id_cart = c.id) ORDER BY c.id DESC, cp.id_product LIMIT 1',
+        )
+        .get(this.customer.id) as { id_cart: number; id_product: number } | undefined;
+      if (!row || !this.loggedIn) return;
+      db.prepare('DELETE FROM cart_product WHERE id_cart = ? AND id_product = ?').run(
+        row.id_cart,
+        row.id_product,
+      );
+      this.removedElsewhere.add(row.id_product);
+      this.acknowledged.delete(row.id_product);
+      this.log(`a second device removes product ${row.id_product} from cart ${row.id_cart}`);
+    } finally {
+      db.close();
+    }
+  }
+
   async calmDown(): Promise<void> {
     this.calm = true;
-    this.log('calm: faults cleared, no more chaos');
+    this.log('calm: faults cleared, online, no more chaos');
     await clearFaults(this.url);
     this.active.clear();
+    await this.goOnline('calm');
+  }
+
+  /**
+   * After a tap: its effect (\`result\` visible, or the screen stack changed) or a toast or an alert
+   * telling the shopper something, within a few seconds, longer while an indicator is up. Neither
+   * is a silent tap, a finding.
+   */
+  async told(
+    what: string,
+    result: Locator,
+    before?: string,
+  ): Promise<'result' | 'told' | 'silent'> {
+    const limit = Date.now() + this.waitBound() + TOLD_MS;
+    let until = Date.now() + TOLD_MS;
+    while (Date.now() < until && Date.now() < limit && !this.page.isClosed()) {
+      if (
+        await result
+          .first()
+          .isVisible()
+          .catch(() => false)
+      )
+        return 'result';
+      const state = await this.page
+        .evaluate(() => ({
+          told: ((window as unknown as { __told?: string[] }).__told ?? []).length,
+          waiting: document.querySelectorAll('ion-loading').length,
+          stack: [...document.querySelectorAll('ion-nav > *')].map((e) => e.tagName).join(' '),
+        }))
+        .catch(() => ({ told: 0, waiting: 0, stack: before }));
+      if (state.told) return 'told';
+      if (before !== undefined && state.stack !== before) return 'result';
+      if (state.waiting) until = Date.now() + TOLD_MS;
+      await this.page.waitForTimeout(100).catch(() => undefined);
+    }
+    if (this.page.isClosed()) return 'told';
+    const failing = [...this.active].map(([r, f]) => `${r} ${JSON.stringify(f)}`);
+    this.findings.push({
+      kind: 'silent tap',
+      detail: `${what}: no effect and no word within ${TOLD_MS / 1000} s (${this.offline ? 'offline; ' : ''}${failing.join(', ') || 'no fault'})`,
+    });
+    return 'silent';
+  }
+
+  /** Forgets the toasts and alerts seen so far, before a tap that \`told\` judges. */
+  async listen(): Promise<string> {
+    return this.page
+      .evaluate(() => {
+        (window as unknown as { __told?: string[] }).__told?.splice(0);
+        return [...document.querySelectorAll('ion-nav > *')].map((e) => e.tagName).join(' ');
+      })
+      .catch(() => '');
   }
 
   /** Waits for the waiting indicator to go; one that stays is a finding. */
   async settle(where: string): Promise<void> {
     const gone = await this.page
       .waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, undefined, {
-        timeout: SETTLE_MS,
+        timeout: this.waitBound(),
       })
       .then(
         () => true,
@@ -299,24 +466,28 @@ class Road {
   /** Opens a featured product and adds it; only an add the app confirms counts. */
   async add(id: number, name: string): Promise<void> {
     await this.home();
+    const stack = await this.listen();
     await this.screen('page-home').locator('.featured .product', { hasText: name }).first().click();
-    await this.screen('page-item').locator('h1.name').waitFor({ timeout: STEP_MS });
+    const name1 = this.screen('page-item').locator('h1.name');
+    if ((await this.told(`opening ${name}`, name1, stack)) !== 'result')
+      throw new Error(`product ${id} did not open`);
+    await name1.waitFor({ timeout: STEP_MS });
     await this.settle(`opening ${name}`);
+    await this.listen();
     await this.tap(this.page.getByRole('button', { name: 'ADICIONAR AO CARRINHO' }), 'add');
     const toast = this.page.locator('ion-toast', { hasText: 'Produto adicionado ao carrinho' });
-    const added = await toast
-      .first()
-      .waitFor({ timeout: STEP_MS })
-      .then(
-        () => true,
-        () => false,
-      );
+    const added = (await this.told(`adding ${name}`, toast)) === 'result';
     await this.settle(`adding ${name}`);
     if (added) this.acknowledged.add(id);
     this.log(`add ${id} ${added ? 'confirmed' : `not confirmed (${await this.dismissAlert()})`}`);
     // a visitor's cart is the local table: the shop's carts and orders are not needed to add
     const failing = [...this.active].filter(([, fault]) => !fault.latencyMs).map(([r]) => r);
-    if (!added && !this.loggedIn && failing.every((r) => r === 'carts' || r === 'orders'))
+    if (
+      !added &&
+      !this.loggedIn &&
+      !this.offline &&
+      failing.every((r) => r === 'carts' || r === 'orders')
+    )
       this.findings.push({
         kind: 'line lost',
         detail: `a visitor's add of product ${id} refused with only ${failing.join(', ') || 'nothing'} failing`,
@@ -399,17 +570,19 @@ class Road {
       }
       await form.getByRole('textbox', { name: 'Email' }).fill(email);
       await form.getByRole('textbox', { name: 'Password' }).fill('kova2025');
+      await this.listen();
       await this.tap(form.getByRole('button', { name: 'Entrar' }), 'login');
-      const landed = await this.page
-        .locator('page-home, page-cart')
-        .first()
-        .waitFor({ timeout: STEP_MS })
-        .then(
-          () => true,
-          () => false,
-        );
+      const landed =
+        (await this.told('login', this.page.locator('page-home, page-cart'))) === 'result';
       await this.settle('logging in');
-      this.log(`login ${landed ? 'done' : `failed (${await this.dismissAlert()})`}`);
+      const alert = landed ? undefined : await this.dismissAlert();
+      // the right password: "invalid" may only be said of what the shopper typed
+      if (alert?.includes('Dados de acesso inválidos'))
+        this.findings.push({
+          kind: 'mislabelled failure',
+          detail: `login with the right password told "${alert}" (${this.offline ? 'offline; ' : ''}${[...this.active.keys()].join(', ') || 'no fault'})`,
+        });
+      this.log(`login ${landed ? 'done' : `failed (${alert})`}`);
       if (landed) {
         this.loggedIn = true;
         this.fresh = false;
@@ -461,7 +634,11 @@ class Road {
       'Escolha um endereço de facturação:',
       'invoice address',
     );
+    let stack = await this.listen();
     await this.tap(addresses.getByRole('button', { name: 'CONTINUAR' }), 'addresses');
+    const carriers = this.screen('page-cart-delivery').getByRole('radio');
+    if ((await this.told('continuing to the delivery', carriers)) !== 'result')
+      throw new Error('no delivery step');
 
     await this.chaos('on the delivery', true);
     await this.choose('page-cart-delivery', 'Escolha um método de transporte:', 'carrier');
@@ -481,9 +658,15 @@ class Road {
           Number((item.textContent ?? '').match(/Quantidade: (-?\d+)/)?.[1] ?? NaN),
         ]),
       );
+    stack = await this.listen();
     await this.tap(payment.getByRole('button', { name: 'FINALIZAR COMPRA' }), 'payment');
 
     const confirm = this.screen('page-cart-confirm');
+    if (
+      (await this.told('opening the confirmation', confirm.locator('.summary-line'), stack)) ===
+      'silent'
+    )
+      throw new Error('no confirmation');
     await confirm.getByRole('button', { name: 'CONFIRMAR COMPRA' }).waitFor({ timeout: STEP_MS });
     await this.settle('opening the confirmation');
     await this.chaos('on the confirmation', true);
@@ -492,10 +675,27 @@ class Road {
       const chosen = ((await confirm.locator('strong').first().textContent()) ?? '').trim();
       this.shown = { lines: lines as [string, number][], total, payment: chosen };
       this.log(`confirm: ${total}, ${chosen}, ${lines.map(([n, q]) => `${q} × ${n}`).join('; ')}`);
+      // offline across the tap, now and then
+      if (!this.offline && this.rare(0.08)) await this.goOffline(1, 'at the confirmation');
+      await this.listen();
       await this.tap(confirm.getByRole('button', { name: 'CONFIRMAR COMPRA' }), 'confirm');
+      if (this.rare(0.07)) {
+        // the shopper closes the app while the order is on its way, and opens it again
+        await this.page.waitForTimeout(Math.floor(this.extra() * 1500));
+        this.log('the app closed mid-order, opened again');
+        await this.open();
+        throw new Restart();
+      }
+      if (this.rare(0.06)) {
+        await this.page.waitForTimeout(Math.floor(this.extra() * 800));
+        this.log('the shop restarted mid-chain');
+        await this.restartShop();
+        this.active.clear();
+      }
       const results = this.page.locator(RESULT_SCREENS.join(', '));
       const home = this.screen('page-home');
       const alert = this.page.locator('ion-alert').filter({ hasText: 'Erro' });
+      await this.told('confirming the order', results.or(home).or(alert));
       await results
         .or(home)
         .or(alert)
@@ -503,6 +703,7 @@ class Road {
         .waitFor({ timeout: 25_000 })
         .catch(() => undefined);
       await this.settle('placing the order');
+      if (this.offline) await this.goOnline('after the confirmation');
       if (await this.resultShown()) return true;
       const told = await this.dismissAlert();
       this.log(`confirm: ${told ?? 'no alert'}`);
@@ -539,8 +740,19 @@ class Road {
       .getByRole('radio', { name: 'Luanda', exact: true })
       .click();
     await this.page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await this.listen();
     await this.tap(form.getByRole('button', { name: 'Guardar' }), 'save address');
-    await this.screen('page-cart-addresses').waitFor({ timeout: STEP_MS });
+    const saved = this.screen('page-cart-addresses');
+    if ((await this.told('saving an address', saved)) !== 'result') {
+      await this.settle('saving an address');
+      const alert = await this.dismissAlert();
+      if (alert?.includes('Dados de acesso inválidos'))
+        this.findings.push({
+          kind: 'mislabelled failure',
+          detail: `saving an address told "${alert}" (${this.offline ? 'offline; ' : ''}${[...this.active.keys()].join(', ') || 'no fault'})`,
+        });
+      throw new Error(`address not saved (${alert ?? 'no alert'})`);
+    }
   }
 
   async drive(): Promise<void> {
@@ -581,10 +793,36 @@ class Road {
   /** With the faults gone, the app starts again and loads the cart, as a shopper would later. */
   async epilogue(): Promise<void> {
     await this.calmDown();
+    if (this.extra() < 0.2) this.teamChanges();
     await this.open();
     await this.cart().catch((error) => this.log(`epilogue: ${brief(error)}`));
     await this.resultShown();
   }
+
+  /** Between two starts the shop's team marks the customer's new order paid (state 2). */
+  teamChanges(): void {
+    const db = new Database(this.dbFile);
+    try {
+      const order = db
+        .prepare('SELECT id FROM orders WHERE id_customer = ? ORDER BY id DESC LIMIT 1')
+        .get(this.customer.id) as { id: number } | undefined;
+      if (!order || order.id <= this.ordersBefore) return;
+      const historyId = Number(
+        db
+          .prepare(
+            "INSERT INTO order_history (id_order, id_order_state, id_employee, date_add) VALUES (?, 2, 1, datetime('now'))",
+          )
+          .run(order.id).lastInsertRowid,
+      );
+      db.prepare('UPDATE orders SET current_state = 2 WHERE id = ?').run(order.id);
+      this.teamMoved = { order: order.id, state: 2, historyId };
+      this.log(`the shop's team moves order ${order.id} to state 2 between two starts`);
+    } finally {
+      db.close();
+    }
+  }
+
+  ordersBefore = 0;
 
   /** A result screen is up, at the tap or later (a pending order found at a start or cart load). */
   async resultShown(): Promise<boolean> {
@@ -648,10 +886,31 @@ function judge(road: Road, dbFile: string, customer: number, ordersBefore: numbe
 
     for (const order of orders) {
       const states = statesOf(order.id);
-      const waiting =
-        Number(order.id_carrier) === 43
-          ? 29
-          : { bankwire: 10, tavrelmulticaixa: 17, free_order: 2 }[String(order.module)];
+      const moved = road.teamMoved?.order === order.id ? road.teamMoved : undefined;
+      const waiting = moved
+        ? moved.state
+        : road.refusedForGood
+          ? states[0]
+          : Number(order.id_carrier) === 43
+            ? 29
+            : { bankwire: 10, tavrelmulticaixa: 17, free_order: 2 }[String(order.module)];
+      if (moved) {
+        const later = db
+          .prepare('SELECT id_order_state FROM order_history WHERE id_order = ? AND id > ?')
+          .all(order.id, moved.historyId) as { id_order_state: number }[];
+        if (later.length)
+          add(
+            'order moved back',
+            `order ${order.id} moved by the app after the team set it to ${moved.state}: ${later.map((r) => r.id_order_state).join(' → ')}`,
+          );
+      }
+      const twice = states.filter((state, i) => i > 0 && state === states[i - 1]);
+      if (twice.length) add('state doubled', `order ${order.id} history ${states.join(' → ')}`);
+      const mails = db
+        .prepare('SELECT template, COUNT(*) AS n FROM mail WHERE id_order = ? GROUP BY template')
+        .all(order.id) as { template: string; n: number }[];
+      for (const mail of mails.filter((m) => m.n > 1))
+        add('e-mail doubled', `order ${order.id}: ${mail.n} e-mails "${mail.template}"`);
       // the shop answers "Erro no pagamento" (8) when the posted total is not its own reckoning
       if (states.includes(8))
         add(
@@ -691,7 +950,16 @@ function judge(road: Road, dbFile: string, customer: number, ordersBefore: numbe
           .all(open.id) as { id_product: number }[])
           kept.add(row.id_product);
     }
-    const lost = road.loggedIn ? [...road.acknowledged].filter((id) => !kept.has(id)) : [];
+    const lost = road.loggedIn
+      ? [...road.acknowledged].filter((id) => !kept.has(id) && !road.removedElsewhere.has(id))
+      : [];
+    const addresses = db
+      .prepare(
+        "SELECT alias, COUNT(*) AS n FROM address WHERE id_customer = ? AND deleted = 0 AND alias = 'Casa' AND address1 = 'Rua Amílcar Cabral 12' GROUP BY alias",
+      )
+      .all(customer) as { alias: string; n: number }[];
+    for (const row of addresses.filter((a) => a.n > 1))
+      add('address doubled', `${row.n} addresses "${row.alias}" written for one "Guardar"`);
     if (lost.length) add('line lost', `products ${lost.join(', ')} confirmed added, then gone`);
     const bad = db
       .prepare(
@@ -706,37 +974,64 @@ function judge(road: Road, dbFile: string, customer: number, ordersBefore: numbe
 }
 
 /** One run of the road for a seed, on its own freshly seeded shop, bounded by a time limit. */
+/** Which shop a seed meets when none is asked for: now and then a stock shop of the platform. */
+export function profileOf(seed: number): ProfileName {
+  return seed % 4 === 0 ? 'stock' : 'kova';
+}
+
+/** A seed's shop key lacks the right to post state changes (a change refused for good). */
+const refusesForGood = (seed: number) => seed % 9 === 5;
+
+/** One run of the road for a seed, on its own freshly seeded shop, bounded by a time limit. */
 export async function chaosRun(
   browser: Browser,
   seed: number,
-  options: { timeLimitMs?: number; appDir?: string } = {},
+  options: { timeLimitMs?: number; appDir?: string; profile?: ProfileName } = {},
 ): Promise<RunReport> {
   const started = Date.now();
   const files = await freshShopFiles();
-  const shop = await buildApp({
-    dbFile: files.dbFile,
-    imagesDir: files.imagesDir,
-    appDir: options.appDir ?? APP_DIR,
-    settingsFile: settingsPath(),
-    faults: true,
-  });
+  const profile = options.profile ?? profileOf(seed);
+  const refused = refusesForGood(seed);
+  const start = () =>
+    buildApp({
+      dbFile: files.dbFile,
+      imagesDir: files.imagesDir,
+      appDir: options.appDir ?? APP_DIR,
+      settingsFile: settingsPath(),
+      faults: true,
+      profile: profileNamed(profile),
+      denied: refused ? ['order_histories:POST'] : [],
+    });
+  let shop = await start();
   await shop.listen({ port: 0, host: '127.0.0.1' });
   const address = shop.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}/`;
+  // killed, not shut down politely: whatever is in flight is cut
+  const restartShop = async () => {
+    const closing = shop.close();
+    shop.server.closeAllConnections();
+    await closing;
+    shop = await start();
+    await shop.listen({ port, host: '127.0.0.1' });
+  };
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     locale: 'pt-PT',
   });
   context.setDefaultTimeout(STEP_MS);
-  const road = new Road(seed, context, url, files.dbFile);
+  const road = new Road(seed, context, url, files.dbFile, restartShop);
+  road.refusedForGood = refused;
+  if (refused) road.log("the shop's key may not post state changes");
   const db = new Database(files.dbFile, { readonly: true });
   const { last } = db.prepare('SELECT MAX(id) AS last FROM orders').get() as { last: number };
   db.close();
+  road.ordersBefore = last;
   let timer: NodeJS.Timeout | undefined;
   try {
     const limit = new Promise<'late'>((done) => {
-      timer = setTimeout(() => done('late'), options.timeLimitMs ?? 150_000);
+      timer = setTimeout(() => done('late'), options.timeLimitMs ?? 180_000);
     });
     const outcome = await Promise.race([
       road.drive().then(
@@ -766,6 +1061,7 @@ export async function chaosRun(
   return {
     seed,
     customer: road.customer.email,
+    profile,
     // a finding met again at a later step is told once
     findings: road.findings.filter(
       (f, i, all) => all.findIndex((g) => g.kind === f.kind && g.detail === f.detail) === i,

@@ -1,12 +1,15 @@
-// `npm run chaos -- --runs N --seed S [--workers W] [--time-limit SECONDS] [--verbose]`: the
-// order road with random faults, reloads and double taps, one freshly seeded shop per run, each
-// judged on the shop's records. Run i uses seed S + i; a failing seed replays with --runs 1.
+// `npm run chaos -- --runs N --seed S [--workers W] [--time-limit SECONDS] [--profile kova|stock]
+// [--verbose]`: the order road with random faults, offline spans, stalls, reloads, double taps, a
+// second device, the app closed and the shop restarted mid-order, one freshly seeded shop per run,
+// each judged on the shop's records and on what the screen told. Run i uses seed S + i; a failing
+// seed replays with --runs 1. Without --profile, every fourth seed meets a stock shop.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { APP_DIR, chaosRun, type RunReport } from '../e2e/chaos-road.ts';
+import type { ProfileName } from '../shop-server/src/profile.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../testing/index.ts';
 
 const { values } = parseArgs({
@@ -14,7 +17,8 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '30' },
     seed: { type: 'string', default: '1' },
     workers: { type: 'string', default: '2' },
-    'time-limit': { type: 'string', default: '150' },
+    'time-limit': { type: 'string', default: '180' },
+    profile: { type: 'string' },
     verbose: { type: 'boolean', default: false },
   },
 });
@@ -22,8 +26,15 @@ const runs = Number(values.runs);
 const first = Number(values.seed);
 const workers = Math.max(1, Math.min(Number(values.workers), runs));
 const timeLimitMs = Number(values['time-limit']) * 1000;
-if (![runs, first, workers, timeLimitMs].every(Number.isInteger) || runs < 1) {
-  console.error('usage: npm run chaos -- --runs N --seed S [--workers W] [--time-limit SECONDS]');
+const profile = values.profile as ProfileName | undefined;
+if (
+  ![runs, first, workers, timeLimitMs].every(Number.isInteger) ||
+  runs < 1 ||
+  (profile !== undefined && profile !== 'kova' && profile !== 'stock')
+) {
+  console.error(
+    'usage: npm run chaos -- --runs N --seed S [--workers W] [--time-limit SECONDS] [--profile kova|stock]',
+  );
   process.exit(2);
 }
 
@@ -33,7 +44,7 @@ if (!existsSync(join(APP_DIR, 'index.html'))) {
 }
 
 function print(report: RunReport): void {
-  const head = `seed ${report.seed} (${report.customer}, ${(report.ms / 1000).toFixed(0)} s)`;
+  const head = `seed ${report.seed} (${report.customer}, ${report.profile}, ${(report.ms / 1000).toFixed(0)} s)`;
   if (!report.findings.length) console.log(`${head}: ok`);
   else {
     console.log(`${head}: ${report.findings.length} finding(s)`);
@@ -52,7 +63,7 @@ try {
     Array.from({ length: workers }, async () => {
       while (next < runs) {
         const seed = first + next++;
-        const report = await chaosRun(browser, seed, { timeLimitMs });
+        const report = await chaosRun(browser, seed, { timeLimitMs, profile });
         reports.push(report);
         print(report);
       }
