@@ -370,7 +370,17 @@ class Road {
           stack: [...document.querySelectorAll('ion-nav > *')].map((e) => e.tagName).join(' '),
         }))
         .catch(() => ({ told: 0, waiting: 0, stack: before }));
-      if (state.told) return 'told';
+      if (state.told) {
+        // the toast or alert may be the result itself, still on its way in
+        const shown = await result
+          .first()
+          .waitFor({ timeout: 1_500 })
+          .then(
+            () => true,
+            () => false,
+          );
+        return shown ? 'result' : 'told';
+      }
       if (before !== undefined && state.stack !== before) return 'result';
       if (state.waiting) until = Date.now() + TOLD_MS;
       await this.page.waitForTimeout(100).catch(() => undefined);
