@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { ConnectionNotice } from '../../platform/connection-notice';
 import { Settings } from '../../platform/settings';
 import { AuthService } from '../../services/auth-service';
-import { CartService } from '../../services/cart-service';
+import { CartService } from '../../services/cart/cart-service';
 import { CheckoutService } from '../../services/checkout-service';
 import { PAYMENTOPT } from '../../services/mock-paymentopt';
 import { screenFakes } from '../../testing/screen-fakes';
