@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type Database from 'better-sqlite3';
 import { forgetKeptAnswers } from './ws/plugin.ts';
 
@@ -81,11 +83,14 @@ export function installFaults(app: FastifyInstance, db: Database.Database): void
     }
   });
 
-  // the answer is lost on its way back: whatever the request changed stays changed
-  app.addHook('onSend', async (req: FastifyRequest, _reply: FastifyReply, payload) => {
+  // The answer is lost on its way back: whatever the request changed stays changed. Its status
+  // line, headers and part of its body go out before the cut, so that a browser sees a broken
+  // answer; a keep-alive connection closed before any byte would look idle, and be retried.
+  app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload) => {
     if (faults.size === 0) return payload;
     const name = faultName(req.url);
-    if (name !== undefined && faults.get(name)?.dropAnswer) req.raw.socket.destroy();
+    if (name === undefined || !faults.get(name)?.dropAnswer) return payload;
+    await cutAnswer(req.raw.socket, reply.statusCode, answerBytes(payload));
     return payload;
   });
 
@@ -140,4 +145,23 @@ export function installFaults(app: FastifyInstance, db: Database.Database): void
       )
       .all(),
   }));
+}
+
+function answerBytes(payload: unknown): Buffer {
+  if (Buffer.isBuffer(payload)) return payload;
+  return Buffer.from(typeof payload === 'string' ? payload : '', 'utf8');
+}
+
+/** Sends the head and the first half of an answer, then closes the connection. */
+async function cutAnswer(socket: Socket, status: number, body: Buffer): Promise<void> {
+  const head =
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+    `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${body.length + 1}\r\n\r\n`;
+  // a body shorter than announced, even an empty one: the answer cannot be taken for whole
+  const part = Buffer.concat([Buffer.from(head, 'latin1'), body.subarray(0, body.length >> 1)]);
+  await new Promise<void>((done) => {
+    if (socket.destroyed) return done();
+    socket.write(part, () => done());
+  });
+  socket.destroy();
 }

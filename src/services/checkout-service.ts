@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { AuthService } from './auth-service';
 import { CartWrites } from './cart-writes';
 import { listIn, recordIn } from './catalogue-types';
 import { LocalStore, type CheckoutRecord } from './local-store';
@@ -69,6 +70,7 @@ export class CheckoutService {
   private readonly ws = inject(WsCalls);
   private readonly store = inject(LocalStore);
   private readonly writes = inject(CartWrites);
+  private readonly auth = inject(AuthService);
 
   // ---- The record ----
 
@@ -181,13 +183,33 @@ export class CheckoutService {
     }
   }
 
+  /**
+   * Asks the module for an order's Multicaixa data, which it issues (and e-mails) when first
+   * asked; what it gives is kept on the device, so that the order's detail only reads.
+   */
   async multicaixaData(id_order: WsId, state: WsId): Promise<MulticaixaDetails | false> {
+    let data: MulticaixaDetails | undefined;
     try {
-      return (await this.ws.postmulticaixaOrder(id_order, state)).tavrel_multicaixa ?? false;
+      data = (await this.ws.postmulticaixaOrder(id_order, state)).tavrel_multicaixa;
     } catch (error) {
       console.debug('checkout: the Multicaixa reference failed', error);
       return false;
     }
+    if (!data) return false;
+    const user = this.auth.customer() ?? (await this.auth.showUser());
+    const customer = customerNumber(user ? user.id : 0);
+    if (customer > 0 && wholeNumber(id_order) > 0 && isBound(data.referencia)) {
+      try {
+        await this.store.keepMulticaixa(wholeNumber(id_order), customer, {
+          entidade: String(data.entidade ?? ''),
+          referencia: String(data.referencia),
+          valor: String(data.valor ?? ''),
+        });
+      } catch (error) {
+        console.error('checkout: keeping the Multicaixa data of order', id_order, 'failed', error);
+      }
+    }
+    return data;
   }
 
   // ---- Placing the order ----

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { CREATE_TABLE, LOCAL_DATABASE, type LocalTable } from './local-tables';
-import { SQLiteMock, type SQLiteObject, type SqlParam } from './sqlite-mock';
+import { SQLiteMock, type SQLiteObject, type SqlParam, type SqlResultSet } from './sqlite-mock';
 import type { CheckoutFields, WsId } from './ws-types';
 
 /** The logged-in customer as the local `user` row holds it. */
@@ -29,6 +29,32 @@ export interface CheckoutRecord extends CheckoutFields {
   id_order: number;
   shipping: number | string | null;
   [field: string]: unknown;
+}
+
+/** An order placed from this device whose move to its waiting state is still to be made. */
+export interface OwedStateChange {
+  id_order: number;
+  id_customer: number;
+  /** The state the order was in when the app placed it; the change is made only from there. */
+  created_state: number | null;
+  owed_state: number;
+}
+
+export interface KeptMulticaixa {
+  entidade: string | null;
+  referencia: string;
+  valor: string | null;
+}
+
+/**
+ * What the app keeps per order it placed: a state change it still owes and the Multicaixa data
+ * it was given. Made on first use, so that databases stored by older versions open as they are.
+ */
+const PLACED_ORDER_TABLE =
+  'CREATE TABLE IF NOT EXISTS placed_order (id_order INTEGER PRIMARY KEY, id_customer INTEGER NOT NULL, created_state INTEGER, owed_state INTEGER, entidade TEXT, referencia TEXT, valor TEXT)';
+
+function rowsOf<T>(result: SqlResultSet): T[] {
+  return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i) as unknown as T);
 }
 
 /**
@@ -233,6 +259,72 @@ export class LocalStore {
     const db = await this.db();
     await db.executeSql('DROP TABLE IF EXISTS `order`', []);
     await db.executeSql(CREATE_TABLE.order, []);
+  }
+
+  // ---- orders placed from this device ----
+
+  /**
+   * Keeps that order `id_order`, placed in state `created`, owes its move to state `owed`;
+   * a mark already kept for the order keeps the state it was created in.
+   */
+  async setOwedState(
+    id_order: number,
+    id_customer: number,
+    created: number | null,
+    owed: number,
+  ): Promise<void> {
+    await this.onPlacedOrders(
+      'INSERT INTO placed_order (id_order, id_customer, created_state, owed_state) VALUES (?, ?, ?, ?) ON CONFLICT (id_order) DO UPDATE SET owed_state = excluded.owed_state, created_state = COALESCE(placed_order.created_state, excluded.created_state)',
+      [id_order, id_customer, created, owed],
+    );
+  }
+
+  /** The customer's orders that still owe a state change, oldest first. */
+  async owedStateChanges(id_customer: number): Promise<OwedStateChange[]> {
+    const result = await this.onPlacedOrders(
+      'SELECT id_order, id_customer, created_state, owed_state FROM placed_order WHERE id_customer = ? AND owed_state IS NOT NULL ORDER BY id_order ASC',
+      [id_customer],
+    );
+    return rowsOf<OwedStateChange>(result);
+  }
+
+  async clearOwedState(id_order: number): Promise<void> {
+    await this.onPlacedOrders('UPDATE placed_order SET owed_state = NULL WHERE id_order = ?', [
+      id_order,
+    ]);
+  }
+
+  /** Keeps the Multicaixa payment data the shop issued for an order, so reading it again sends nothing. */
+  async keepMulticaixa(
+    id_order: number,
+    id_customer: number,
+    data: { entidade: string; referencia: string; valor: string },
+  ): Promise<void> {
+    await this.onPlacedOrders(
+      'INSERT INTO placed_order (id_order, id_customer, entidade, referencia, valor) VALUES (?, ?, ?, ?, ?) ON CONFLICT (id_order) DO UPDATE SET entidade = excluded.entidade, referencia = excluded.referencia, valor = excluded.valor',
+      [id_order, id_customer, data.entidade, data.referencia, data.valor],
+    );
+  }
+
+  /** The Multicaixa data kept for one of the customer's orders; null when none was kept. */
+  async keptMulticaixa(id_order: number, id_customer: number): Promise<KeptMulticaixa | null> {
+    const result = await this.onPlacedOrders(
+      'SELECT entidade, referencia, valor FROM placed_order WHERE id_order = ? AND id_customer = ? AND referencia IS NOT NULL',
+      [id_order, id_customer],
+    );
+    return rowsOf<KeptMulticaixa>(result)[0] ?? null;
+  }
+
+  /** A statement on the table of placed orders, which is made whenever it is missing. */
+  private async onPlacedOrders(statement: string, params: SqlParam[]): Promise<SqlResultSet> {
+    const db = await this.db();
+    try {
+      return await db.executeSql(statement, params);
+    } catch (error) {
+      if (!/no such table/i.test(String(error))) throw error;
+      await db.executeSql(PLACED_ORDER_TABLE, []);
+      return db.executeSql(statement, params);
+    }
   }
 
   // ---- shared ----

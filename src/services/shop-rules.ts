@@ -26,6 +26,8 @@ export interface CarrierRule {
   waitingNotice?: boolean;
   /** Shown in place of the price, which the team works out. */
   priceLabel?: 'A calcular';
+  /** The team reckons the shipping after the order is placed: its total is not final. */
+  shippingLater?: boolean;
 }
 
 const MULTICAIXA: PaymentOption = {
@@ -63,8 +65,8 @@ export const SHOP_RULES = {
   carriers: [
     // pick-up at a store
     { id_carrier: 1, waitingNotice: true },
-    // deliveries outside Luanda
-    { id_reference: 35, waitingNotice: true },
+    // deliveries outside Luanda, whose shipping the team reckons
+    { id_reference: 35, waitingNotice: true, shippingLater: true },
     { id_carrier: 43, waitingstate: 29 },
     { named: 'fora de Luanda', priceLabel: 'A calcular' },
   ] as readonly CarrierRule[],
@@ -131,4 +133,17 @@ export function paymentOptionsFor(
   if (!(value > 0)) return FREE_ONLY;
   if (value <= SHOP_RULES.multicaixaAbove) return BANKWIRE_ONLY;
   return all;
+}
+
+/** Whether a placed order's shipping, and so its total, is still to be reckoned by the team. */
+export function shippingReckonedLater(order: {
+  id_carrier?: WsId | null;
+  id_carrier_reference?: WsId | null;
+}): boolean {
+  return carrierRules((r) => r.shippingLater === true).some(
+    (rule) =>
+      (rule.id_carrier !== undefined && String(order.id_carrier) === String(rule.id_carrier)) ||
+      (rule.id_reference !== undefined &&
+        String(order.id_carrier_reference) === String(rule.id_reference)),
+  );
 }

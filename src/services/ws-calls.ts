@@ -50,6 +50,8 @@ import type {
   HomeImagesAnswer,
   LocalCartRow,
   MulticaixaAnswer,
+  MulticaixaListAnswer,
+  OrderHistoriesAnswer,
   NewCustomerCredentials,
   OrderAnswer,
   OrderHistoryAnswer,
@@ -388,6 +390,16 @@ export class WsCalls {
 
   async postmulticaixaOrder(orderid: WsId, orderstate: WsId): Promise<MulticaixaAnswer> {
     return this.send(T.postmulticaixaOrder, {}, { order_id: orderid, order_state: orderstate });
+  }
+
+  /** The Multicaixa data the module issued for an order, read without issuing any. */
+  async getMulticaixaByOrderID(idorder: WsId): Promise<MulticaixaListAnswer> {
+    return this.send(T.getMulticaixaByOrderID, { idorder });
+  }
+
+  /** The state changes an order went through, oldest first. */
+  async getOrderHistories(idorder: WsId): Promise<OrderHistoriesAnswer> {
+    return this.send(T.getOrderHistories, { idorder });
   }
 
   async getBankwireInfo(): Promise<BankwireAnswer> {

@@ -201,6 +201,15 @@ export const WS_TEMPLATES = {
     'order_state',
   ]),
   getBankwireInfo: get('bare', `bankwireinfo/1?${KEY}`),
+  // reads what the module issued, where a POST would issue (and e-mail) it
+  getMulticaixaByOrderID: get(
+    'read',
+    `multicaixa/?filter[id_order]=[{idorder}]&display=full&${KEY}`,
+  ),
+  getOrderHistories: get(
+    'read',
+    `order_histories/?filter[id_order]=[{idorder}]&display=full&${KEY}`,
+  ),
 
   // ---- Account ----
   getAddressesByCustomerId: get(

@@ -280,12 +280,24 @@ export interface OrdersAnswer {
 export interface OrderHistoryAnswer {
   order_history?: { id?: WsId; id_order?: WsId; id_order_state?: WsId; [field: string]: unknown };
 }
+export interface MulticaixaData {
+  entidade?: string | number;
+  referencia?: string | number;
+  valor?: string | number;
+}
 export interface MulticaixaAnswer {
-  tavrel_multicaixa?: {
-    entidade?: string | number;
-    referencia?: string | number;
-    valor?: string | number;
-  };
+  tavrel_multicaixa?: MulticaixaData;
+}
+export interface MulticaixaListAnswer {
+  tavrel_multicaixas?: (MulticaixaData & { id_order?: WsId })[];
+}
+export interface OrderHistoriesAnswer {
+  order_histories?: {
+    id?: WsId;
+    id_order?: WsId;
+    id_order_state?: WsId;
+    [field: string]: unknown;
+  }[];
 }
 export interface BankwireAnswer {
   /** Entry 1 of `bankwireinfos` is the account holder, entry 0 the transfer details. */

@@ -37,6 +37,20 @@ export interface WsOptions {
 
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE'] as const;
 
+/** The resources that answer with one customer's data: never kept by a browser. */
+export const PRIVATE_RESOURCES: ReadonlySet<string> = new Set([
+  'customers',
+  'addresses',
+  'carts',
+  'rulesforcart',
+  'carriersforaddresses',
+  'orders',
+  'order_histories',
+  'favoriteproducts',
+  'multicaixa',
+  'bankwireinfo',
+]);
+
 const xmlOut = new XMLBuilder({ ignoreAttributes: true, format: false, arrayNodeName: 'item' });
 
 const querySchema = {
@@ -155,7 +169,11 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
     (_req, body, done) => done(null, body),
   );
 
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', async (req, reply) => {
+    // a customer's own data must not stay in a browser's cache after logout; the catalogue keeps its validators
+    const resource = (req.params as { resource?: string } | undefined)?.resource;
+    if (resource !== undefined && PRIVATE_RESOURCES.has(resource))
+      reply.header('Cache-Control', 'no-store');
     reply.header('PSWS-Version', '1.6.1.24');
     reply.header('X-Powered-By', 'PrestaShop Webservice');
     reply.header('Execution-Time', (reply.elapsedTime / 1000).toFixed(3));

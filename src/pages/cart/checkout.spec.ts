@@ -2,6 +2,7 @@ import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt-PT';
 import { DEFAULT_CURRENCY_CODE, LOCALE_ID, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ConnectionNotice } from '../../platform/connection-notice';
 import { Settings } from '../../platform/settings';
 import { AuthService } from '../../services/auth-service';
 import { CartService } from '../../services/cart/cart-service';
@@ -150,6 +151,7 @@ function screen<T>(
 ) {
   const fakes = screenFakes();
   const calls: Calls = {};
+  const retries: (() => unknown)[] = [];
   const cart = new Proxy(
     { getAll: () => ({ subtotal: 0, shipping: 0, total: 0 }) },
     {
@@ -174,6 +176,10 @@ function screen<T>(
       // one fake answers for the cart and the checkout alike
       { provide: CartService, useValue: cart },
       { provide: CheckoutService, useValue: cart },
+      {
+        provide: ConnectionNotice,
+        useValue: { offerRetry: async (retry: () => unknown) => void retries.push(retry) },
+      },
     ],
   });
   TestBed.inject(Settings).use({ web_domain: 'loja.kova.ao' });
@@ -194,6 +200,7 @@ function screen<T>(
     calls,
     text,
     fixture,
+    retries,
   };
 }
 
@@ -434,9 +441,29 @@ describe('CartConfirmPage', () => {
           carrier: 12,
           reference: 'ABCDEFGHI',
           total: '32500.000000',
+          carrier_reference: 12,
         },
       ],
     ]);
+    expect(seen.open).toBe(0);
+  });
+
+  it('shows no total for a cart it cannot read, offers the retry, and "CONFIRMAR COMPRA" reads again', async () => {
+    const answers: Record<string, unknown> = { getOrder: [RECORD], getCartWS: false };
+    const { page, seen, calls, text, retries } = screen(CartConfirmPage, answers);
+    const shown = await text();
+    expect(shown).not.toMatch(/Total\s*\d/);
+    expect(retries).toHaveLength(1);
+    // a tap now places nothing: it reads again, and still failing, offers the retry again
+    await page['confirm']();
+    await text();
+    expect(calls['placeOrder']).toBeUndefined();
+    expect(calls['getCartWS']).toHaveLength(2);
+    expect(retries).toHaveLength(2);
+    answers['getCartWS'] = CART;
+    await retries[1]();
+    expect(await text()).toMatch(/Total\s*32\s?500,00\s?AKZ/);
+    expect(seen.errors).toEqual([]);
     expect(seen.open).toBe(0);
   });
 
@@ -581,6 +608,20 @@ describe('payment results', () => {
     const bankwire = screen(CartPayReturnWaitingPage, answers, { id: 92, module: 'bankwire' });
     expect(await bankwire.text()).not.toContain('Referência:');
     expect(bankwire.calls['multicaixaData']).toBeUndefined();
+  });
+
+  it('asks for no Multicaixa reference while the team reckons the shipping, and says it follows', async () => {
+    const { text, calls } = screen(
+      CartPayReturnWaitingPage,
+      { multicaixaData: { entidade: '11367', referencia: '123000093', valor: '2500.000000' } },
+      { id: 93, module: 'tavrelmulticaixa', carrier: 43, carrier_reference: 35, total: '2500' },
+    );
+    const shown = await text();
+    expect(calls['multicaixaData']).toBeUndefined();
+    expect(shown).not.toContain('Referência:');
+    expect(shown).toContain(
+      'Os dados de pagamento Multicaixa seguem assim que a nossa equipa tiver o total da sua encomenda, com os portes.',
+    );
   });
 
   it('goes home from the waiting notice', async () => {

@@ -1,4 +1,5 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ConnectionNotice } from '../../platform/connection-notice';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import type { LocalUser } from '../../services/auth-service';
 import type { ShownCart } from '../../services/cart/cart-service';
@@ -21,6 +22,7 @@ import { OrderResult } from '../shared/order-result';
 export class CartConfirmPage extends CheckoutScreen implements OnInit {
   private readonly waiting = inject(WaitingIndicator);
   private readonly results = inject(OrderResult);
+  private readonly notice = inject(ConnectionNotice);
 
   protected readonly order = signal<CheckoutRecord | null>(null);
   protected readonly cart = signal<ShownCart>(this.cartService.getAll());
@@ -32,23 +34,37 @@ export class CartConfirmPage extends CheckoutScreen implements OnInit {
     const shipping = this.order()?.shipping;
     return shipping !== null && shipping !== undefined && shipping !== '' && Number(shipping) === 0;
   });
+  /** Whether the cart on show was read: without it there is no total to confirm. */
+  protected readonly cartLoaded = signal(false);
   private customer: LocalUser | false = false;
   /** Set while the order is being placed: a second tap, even one the indicator let through, sends nothing. */
   private placing = false;
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): Promise<void> {
+    return this.load();
+  }
+
+  /**
+   * Reads the record, the summary and the cart. A cart that cannot be read leaves the screen
+   * without a total and with the shared notice's retry: the shopper confirms only what is shown.
+   */
+  private async load(): Promise<void> {
     let changed = false;
+    let failed = false;
     await this.start.run({
       record: true,
       alongside: (customer, record) => this.loadSummary(customer, record!),
       then: ({ customer, record, cart }) => {
         this.customer = customer;
         this.order.set(record);
+        failed = !!record && !cart;
         if (cart) this.cart.set(cart);
+        this.cartLoaded.set(!!cart);
         changed = !!record && !!cart && cartChangedSince(record, cart);
       },
     });
     if (changed) await this.cartChanged();
+    else if (failed) await this.notice.offerRetry(() => this.load());
   }
 
   /** The record's addresses and carrier by name; what cannot be read stays blank. */
@@ -95,7 +111,9 @@ export class CartConfirmPage extends CheckoutScreen implements OnInit {
   protected async confirm(): Promise<void> {
     const customer = this.customer;
     const order = this.order();
-    if (this.placing || !customer || !order) return;
+    if (this.placing) return;
+    // nothing read to confirm: read again, and the shopper confirms what then shows
+    if (!customer || !order || !this.cartLoaded()) return this.load();
     this.placing = true;
     const waiting = this.waiting.show();
     let placing: Placing = { kind: 'failed' };

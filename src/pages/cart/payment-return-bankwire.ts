@@ -39,6 +39,7 @@ export class CartPayReturnBankwirePage implements OnInit {
   readonly carrier = input<WsId>();
   readonly reference = input<string>();
   readonly total = input<number | string>();
+  readonly carrier_reference = input<WsId>();
 
   protected readonly bankwire_titular = signal('Kova Angola');
   protected readonly bankwire_detalhes = signal('Endereço');

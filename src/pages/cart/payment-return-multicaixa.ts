@@ -36,6 +36,7 @@ export class CartPayReturnMulticaixaPage {
   readonly carrier = input<WsId>();
   readonly reference = input<string>();
   readonly total = input<number | string>();
+  readonly carrier_reference = input<WsId>();
 
   protected readonly webDomain = inject(Settings).web_domain;
 

@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { Navigation } from '../../platform/navigation';
-import { SHOP_RULES } from '../../services/shop-rules';
+import { SHOP_RULES, shippingReckonedLater } from '../../services/shop-rules';
 import type { WsId } from '../../services/ws-types';
 import { MulticaixaPayment } from '../shared/multicaixa-payment';
 
@@ -36,9 +36,18 @@ export class CartPayReturnWaitingPage {
   readonly carrier = input<WsId>();
   readonly reference = input<string>();
   readonly total = input<number | string>();
+  /** The reference of the order's carrier, by which the shop's rules know its shipping. */
+  readonly carrier_reference = input<WsId>();
 
   /** An order the team checks first still has to be paid: a Multicaixa one shows its reference here. */
   protected readonly multicaixa = computed(() => this.module() === SHOP_RULES.multicaixa.module);
+  /** A reference issued now would be for a total without its shipping, which the team reckons first. */
+  protected readonly shippingToReckon = computed(() =>
+    shippingReckonedLater({
+      id_carrier: this.carrier(),
+      id_carrier_reference: this.carrier_reference(),
+    }),
+  );
 
   protected home(): Promise<void> {
     return this.navigation.setRoot('home');

@@ -18,6 +18,7 @@ import { OrderDetailService, type PaymentData } from '../../services/order-detai
 import { decodeEntities } from '../../services/shop-text';
 import { UserService } from '../../services/user-service';
 import type { AddressRecord, OrderRecord, OrderRow, WsId } from '../../services/ws-types';
+import { MulticaixaAmount } from '../shared/multicaixa-amount';
 import { shopDate } from '../shared/shop-date';
 
 type Multicaixa = Extract<PaymentData, { kind: 'multicaixa' }>;
@@ -41,6 +42,7 @@ type Bankwire = Extract<PaymentData, { kind: 'bankwire' }>;
     IonHeader,
     IonTitle,
     IonToolbar,
+    MulticaixaAmount,
   ],
 })
 export class DetailHistoryPage implements OnInit {
@@ -87,7 +89,9 @@ export class DetailHistoryPage implements OnInit {
               this.details
                 .carrierName(order.id_carrier)
                 .then((name) => this.carrier.set(name ?? '')),
-              this.details.paymentData(order).then((data) => this.payment.set(data)),
+              this.details
+                .paymentData(order, this.id() ?? '')
+                .then((data) => this.payment.set(data)),
             ]
           : []),
       ]);
@@ -97,7 +101,7 @@ export class DetailHistoryPage implements OnInit {
   protected async loadPayment(): Promise<void> {
     const order = this.order();
     if (!order) return;
-    const data = await this.waiting.during(() => this.details.paymentData(order));
+    const data = await this.waiting.during(() => this.details.paymentData(order, this.id() ?? ''));
     this.payment.set(data);
   }
 

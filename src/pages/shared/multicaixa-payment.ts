@@ -1,10 +1,10 @@
-import { CurrencyPipe } from '@angular/common';
 import { Component, type OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/standalone';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { CheckoutService, type MulticaixaDetails } from '../../services/checkout-service';
 import { SHOP_RULES } from '../../services/shop-rules';
 import type { WsId } from '../../services/ws-types';
+import { MulticaixaAmount, multicaixaAmount } from './multicaixa-amount';
 
 /**
  * The Multicaixa payment data of an order: entity, reference and amount, which the shop's
@@ -23,7 +23,7 @@ import type { WsId } from '../../services/ws-types';
         Referência: <strong>{{ data.referencia }}</strong>
       </p>
       <p class="amount">
-        Montante: <strong>{{ data.valor | currency }}</strong>
+        Montante: <strong><kova-multicaixa-amount [valor]="data.valor" [total]="total()" /></strong>
       </p>
       <br />
       <p class="sent">
@@ -37,13 +37,15 @@ import type { WsId } from '../../services/ws-types';
       <ion-button expand="block" fill="outline" (click)="lookUp()">TENTAR DE NOVO</ion-button>
     }
   `,
-  imports: [CurrencyPipe, IonButton],
+  imports: [IonButton, MulticaixaAmount],
 })
 export class MulticaixaPayment implements OnInit {
   private readonly checkout = inject(CheckoutService);
   private readonly waiting = inject(WaitingIndicator);
 
   readonly orderId = input.required<WsId>();
+  /** The order's total, shown should the module give no amount. */
+  readonly total = input<number | string>();
 
   protected readonly details = signal<MulticaixaDetails | null>(null);
   protected readonly failed = signal(false);
@@ -57,8 +59,13 @@ export class MulticaixaPayment implements OnInit {
     const data = await this.waiting.during(() =>
       this.checkout.multicaixaData(this.orderId(), SHOP_RULES.multicaixa.waitingstate),
     );
-    // an answer without a reference cannot be paid with
-    if (data && String(data.referencia ?? '').trim() !== '') this.details.set(data);
+    // an answer without a reference, or without any amount to pay, cannot be paid with
+    if (
+      data &&
+      String(data.referencia ?? '').trim() !== '' &&
+      multicaixaAmount(data.valor, this.total()) !== null
+    )
+      this.details.set(data);
     else this.failed.set(true);
   }
 }

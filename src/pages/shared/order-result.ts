@@ -21,6 +21,7 @@ export class OrderResult {
       carrier: placed.id_carrier,
       reference: placed.reference,
       total: placed.total_paid,
+      carrier_reference: placed.id_carrier_reference,
     });
   }
 
