@@ -89,7 +89,7 @@ const storedOrder = async (s: Shop, id: number) =>
 
 describe('a stock shop places an order from the cart, in its web-service payment state', () => {
   describe.each([
-    ['its default, a paid state', undefined, 0, '2', '1'],
+    ['its default, a paid state', undefined, 0, '12', '1'],
     ['a posted amount that is not the cart’s', undefined, 100, '8', '0'],
     ['a configured waiting state', 10, 0, '10', '0'],
   ] as const)('%s', (_what, wsPaymentState, off, state, valid) => {
@@ -232,5 +232,48 @@ describe('where the two shops answer otherwise', () => {
     expect(r.statusCode).toBe(201);
     expect(r.json().order).toMatchObject({ current_state: '30', id_carrier: '43' });
     expect(r.json().order.reference).toMatch(/^[A-Z]{9}$/);
+  });
+});
+
+describe('the carrier a stock shop reads from the cart’s delivery_option, by its version', () => {
+  const json = `{"${OFFICE}":"27,"}`;
+  const serialized = `a:1:{i:${OFFICE};s:3:"27,";}`;
+  // carrier 27 (Luanda express) is not the cheapest, so its being read cannot be a fallback
+  describe.each([
+    ['1.6.1.24', json, 27],
+    ['1.6.1.24', serialized, 1],
+    ['1.6.1.20', serialized, 27],
+    ['1.6.1.20', json, 1],
+  ] as const)('answering as %s, the option %s', (version, option, carrier) => {
+    const shop = useShop({ profile: 'stock', version });
+
+    it(`gives carrier ${carrier}, keeps the option as sent and names its version`, async () => {
+      const put = await shop.write(
+        'PUT',
+        `carts/?${KEY}`,
+        xml('cart', [
+          ['id', String(OPEN_CART)],
+          ['id_customer', String(ANA)],
+          ['id_currency', '2'],
+          ['id_lang', '1'],
+          ['id_address_delivery', String(OFFICE)],
+          ['id_address_invoice', String(OFFICE)],
+          ['delivery_option', option],
+        ]),
+      );
+      expect(put.statusCode).toBe(200);
+      expect(put.headers['psws-version']).toBe(version);
+      expect(put.json().cart.delivery_option).toBe(option);
+      const r = await shop.write(
+        'POST',
+        `orders/?${KEY}`,
+        orderBody({ cart: OPEN_CART, total: 1 }),
+      );
+      expect(r.statusCode).toBe(201);
+      const { orders } = await shop.json(
+        `orders/?filter[id_cart]=[${OPEN_CART}]&display=full&${KEY}`,
+      );
+      expect(orders[0].id_carrier).toBe(String(carrier));
+    });
   });
 });

@@ -8,7 +8,7 @@ import type { Ctx, Json, Resource } from './model.ts';
 import { createRecord, getRecord, listRecords, updateRecord } from './engine.ts';
 import { parseBody } from './xml.ts';
 import { RESOURCES } from './resources/index.ts';
-import type { Profile } from '../profile.ts';
+import { DEFAULT_VERSION, type Profile } from '../profile.ts';
 
 /** Forgets the kept answers of a shop's database, once something outside the web service changed it. */
 const forgetters = new WeakMap<Database.Database, () => void>();
@@ -155,8 +155,9 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
     (_req, body, done) => done(null, body),
   );
 
+  const version = opts.profile?.version ?? DEFAULT_VERSION;
   app.addHook('onSend', async (_req, reply) => {
-    reply.header('PSWS-Version', '1.6.1.24');
+    reply.header('PSWS-Version', version);
     reply.header('X-Powered-By', 'PrestaShop Webservice');
     reply.header('Execution-Time', (reply.elapsedTime / 1000).toFixed(3));
   });

@@ -1,4 +1,5 @@
-import { all, date, int, one, stmt, text } from '../model.ts';
+import { all, date, int, isStock, one, stmt, text } from '../model.ts';
+import { readsJsonDeliveryOption } from '../../profile.ts';
 import type { Ctx, Resource, Row } from '../model.ts';
 import { validation } from '../errors.ts';
 import { entries } from '../xml.ts';
@@ -43,6 +44,37 @@ export function cartDiscount(ctx: Ctx, cart: Row, total: number): number {
     0,
   );
   return round2(Math.min(discount, total));
+}
+
+export interface DeliveryOption {
+  address: number;
+  carrier: number;
+}
+
+// `{"5":"2,"}`: the delivery address and its carriers, each followed by a comma
+const JSON_OPTION = /^\{\s*"(\d{1,10})"\s*:\s*"(\d{1,10}),(?:\d{1,10},)*"/;
+// `a:1:{i:5;s:2:"2,";}`: PHP's serialized form of the same array
+const SERIALIZED_OPTION = /^a:\d+:\{i:(\d{1,10});s:\d+:"(\d{1,10}),/;
+
+/**
+ * The delivery address and carrier a cart's stored `delivery_option` names, in the form the shop's
+ * version reads: JSON from 1.6.1.21 on, PHP's serialized form before. The other form is kept as sent
+ * but reads as nothing, so the order falls back to the default carrier. Kova's own shop at 1.6.1.21 or
+ * later also reads the serialized form, which apps written for the older platform still send.
+ */
+export function deliveryOption(ctx: Ctx, stored: unknown): DeliveryOption | undefined {
+  const value = String(stored ?? '');
+  const json = readsJsonDeliveryOption(ctx.profile);
+  const forms = json
+    ? isStock(ctx)
+      ? [JSON_OPTION]
+      : [JSON_OPTION, SERIALIZED_OPTION]
+    : [SERIALIZED_OPTION];
+  for (const form of forms) {
+    const m = form.exec(value);
+    if (m) return { address: Number(m[1]), carrier: Number(m[2]) };
+  }
+  return undefined;
 }
 
 export const carts: Resource = {

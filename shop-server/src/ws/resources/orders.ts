@@ -16,7 +16,14 @@ import {
 import type { Ctx, Json, Resource, Row, XmlRecord, XmlValue } from '../model.ts';
 import { WsError, validation } from '../errors.ts';
 import { asText } from '../xml.ts';
-import { type CartLine, cartDiscount, cartLines, productsTotal, round2 } from './carts.ts';
+import {
+  type CartLine,
+  cartDiscount,
+  cartLines,
+  deliveryOption,
+  productsTotal,
+  round2,
+} from './carts.ts';
 import { carriersForAddress, shippingFor } from './addresses.ts';
 import { sellingPrice } from './catalogue.ts';
 
@@ -343,12 +350,6 @@ function writeOrder(ctx: Ctx, body: XmlRecord, o: NewOrder): number {
 export const CART_TAKEN =
   'Cart cannot be loaded or an order has already been placed using this cart';
 
-/** The delivery address and carrier of a cart's `delivery_option` (`a:1:{i:120;s:3:"12,";}`). */
-function deliveryOption(cart: Row): { address: number; carrier: number } | undefined {
-  const m = /^a:\d+:\{i:(\d{1,10});s:\d+:"(\d{1,10}),";/.exec(String(cart.delivery_option ?? ''));
-  return m ? { address: Number(m[1]), carrier: Number(m[2]) } : undefined;
-}
-
 /**
  * An order as a stock shop places it through the web service: the payment module's own order
  * step runs on the cart, with the shop's web-service payment state. The body's state, addresses
@@ -375,7 +376,7 @@ function createStockOrder(ctx: Ctx, body: XmlRecord): { status: number; json: Js
   if (!customer) throw validation('Property order->id_customer is not valid');
   const own = (id: unknown) =>
     one(ctx.db, 'SELECT * FROM address WHERE id = ? AND id_customer = ?', id, customer.id);
-  const option = deliveryOption(cart);
+  const option = deliveryOption(ctx, cart.delivery_option);
   const delivery = own(option?.address) ?? own(cart.id_address_delivery);
   const invoice = own(cart.id_address_invoice) ?? delivery;
   if (!delivery) throw validation('Property order->id_address_delivery is not valid');
