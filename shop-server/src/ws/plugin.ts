@@ -8,14 +8,10 @@ import type { Ctx, Json, Resource } from './model.ts';
 import { createRecord, getRecord, listRecords, updateRecord } from './engine.ts';
 import { parseBody } from './xml.ts';
 import { RESOURCES } from './resources/index.ts';
+import { forgetters } from './kept.ts';
 import { DEFAULT_VERSION, type Profile } from '../profile.ts';
 
-/** Forgets the kept answers of a shop's database, once something outside the web service changed it. */
-const forgetters = new WeakMap<Database.Database, () => void>();
-
-export function forgetKeptAnswers(db: Database.Database): void {
-  forgetters.get(db)?.();
-}
+export { forgetKeptAnswers } from './kept.ts';
 
 export interface WsOptions {
   db: Database.Database;
