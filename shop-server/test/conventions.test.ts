@@ -101,7 +101,7 @@ describe('answers in JSON', () => {
   it('lists only ids without display', async () => {
     const body = await shop.json('order_states/?ws_key={key}&output_format=JSON');
     expect(body.order_states.map((s: { id: number }) => s.id)).toEqual([
-      2, 4, 5, 6, 8, 10, 17, 29, 30,
+      2, 4, 5, 6, 8, 9, 10, 12, 13, 17, 29, 30,
     ]);
     expect(Object.keys(body.order_states[0])).toEqual(['id']);
   });
@@ -156,7 +156,7 @@ describe('filters, sort and limit', () => {
 
   it.each([
     ['any of [a|b]', 'order_states/?filter[id]=[2|17|30]', [2, 17, 30]],
-    ['an interval [a,b]', 'order_states/?filter[id]=[5,17]', [5, 6, 8, 10, 17]],
+    ['an interval [a,b]', 'order_states/?filter[id]=[5,17]', [5, 6, 8, 9, 10, 12, 13, 17]],
     ['an exact [a]', 'order_states/?filter[id]=[10]', [10]],
     ['a bare value', 'carts/?filter[id_customer]=2', [4]],
     ['text ignoring case', 'customers/?filter[email]=ANA.Domingos@KOVA.AO', [1]],

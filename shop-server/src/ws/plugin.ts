@@ -8,14 +8,10 @@ import type { Ctx, Json, Resource } from './model.ts';
 import { createRecord, getRecord, listRecords, updateRecord } from './engine.ts';
 import { parseBody } from './xml.ts';
 import { RESOURCES } from './resources/index.ts';
-import type { Profile } from '../profile.ts';
+import { forgetters } from './kept.ts';
+import { DEFAULT_VERSION, type Profile } from '../profile.ts';
 
-/** Forgets the kept answers of a shop's database, once something outside the web service changed it. */
-const forgetters = new WeakMap<Database.Database, () => void>();
-
-export function forgetKeptAnswers(db: Database.Database): void {
-  forgetters.get(db)?.();
-}
+export { forgetKeptAnswers } from './kept.ts';
 
 export interface WsOptions {
   db: Database.Database;
@@ -169,12 +165,13 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
     (_req, body, done) => done(null, body),
   );
 
+  const version = opts.profile?.version ?? DEFAULT_VERSION;
   app.addHook('onSend', async (req, reply) => {
     // a customer's own data must not stay in a browser's cache after logout; the catalogue keeps its validators
     const resource = (req.params as { resource?: string } | undefined)?.resource;
     if (resource !== undefined && PRIVATE_RESOURCES.has(resource))
       reply.header('Cache-Control', 'no-store');
-    reply.header('PSWS-Version', '1.6.1.24');
+    reply.header('PSWS-Version', version);
     reply.header('X-Powered-By', 'PrestaShop Webservice');
     reply.header('Execution-Time', (reply.elapsedTime / 1000).toFixed(3));
   });
