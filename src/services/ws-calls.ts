@@ -75,6 +75,8 @@ export class WsError extends Error {
     /** The answer's status; 0 when no answer came. */
     readonly status: number,
     reason: string,
+    /** The body of a refusal, which says why (a validation error names the field); '' otherwise. */
+    readonly answer = '',
   ) {
     super(`${method} ${url}: ${reason}`);
   }
@@ -561,7 +563,9 @@ export class WsCalls {
           : status
             ? `status ${status}`
             : 'no answer';
-      throw this.failure(template.method, url, status, reason);
+      const body =
+        error instanceof HttpErrorResponse && typeof error.error === 'string' ? error.error : '';
+      throw this.failure(template.method, url, status, reason, body);
     }
     this.connectivity.answered();
     this.noteVersion(template, answer.headers);
@@ -589,8 +593,14 @@ export class WsCalls {
     }
   }
 
-  private failure(method: string, url: string, status: number, reason: string): WsError {
-    const error = new WsError(method, redactCredentials(url), status, reason);
+  private failure(
+    method: string,
+    url: string,
+    status: number,
+    reason: string,
+    answer = '',
+  ): WsError {
+    const error = new WsError(method, redactCredentials(url), status, reason, answer);
     console.debug('ws:', error.message);
     return error;
   }
