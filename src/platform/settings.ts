@@ -25,6 +25,11 @@ export interface AppSettings {
   read_timeout_ms: number;
   /** How long a writing request (POST, PUT) may wait for its answer, in milliseconds. */
   write_timeout_ms: number;
+  /**
+   * The form of a cart's `delivery_option`: `json` or `serialized` to force one; empty to
+   * follow the platform version the shop answers with.
+   */
+  delivery_option_form: 'json' | 'serialized' | '';
 }
 
 /** A read of about 15 s; a write longer, since the shop may be slow to write an order. */
@@ -42,6 +47,7 @@ const EMPTY: AppSettings = {
   web_domain: '',
   read_timeout_ms: READ_TIMEOUT_MS,
   write_timeout_ms: WRITE_TIMEOUT_MS,
+  delivery_option_form: '',
 };
 
 @Injectable({ providedIn: 'root' })
@@ -109,6 +115,11 @@ export class Settings {
 
   get write_timeout_ms(): number {
     return positive(this.values.write_timeout_ms, WRITE_TIMEOUT_MS);
+  }
+
+  get delivery_option_form(): 'json' | 'serialized' | '' {
+    const form = this.values.delivery_option_form;
+    return form === 'json' || form === 'serialized' ? form : '';
   }
 
   get web_domain(): string {

@@ -254,30 +254,52 @@ describe('AuthService against the shop', () => {
   });
 
   it.each([
-    ['two words', 'Silva Santos'],
+    ['two words', 'da Silva'],
     ['a hyphen', 'Costa-Reis'],
     ['a cedilla', 'Gonçalves'],
     ['a tilde', 'Sebastião'],
     ['an apostrophe', "D'Almeida"],
-    ['a digit', 'Silva2'],
-    ['nothing', ''],
-  ])('refuses a last name with %s before any request', async (_case, lastname) => {
+  ])('registers a last name with %s', async (_case, lastname) => {
+    const data = { ...newcomer(), lastname };
+    expect(await auth.regcustomer(data)).toEqual(data);
+    const created = ((await ws.getCustomerByEmail(data.email)).customers ?? [])[0];
+    expect(await auth.isUserValid(created.id)).toMatchObject({ lastname });
+  });
+
+  it.each([
+    ['a digit', { lastname: 'Silva2' }, 'Utilize apenas letras para o apelido.'],
+    ['an "@"', { lastname: 'Silva@' }, 'Utilize apenas letras para o apelido.'],
+    ['nothing', { lastname: '' }, 'Utilize apenas letras para o apelido.'],
+    [
+      '33 letters',
+      { lastname: 'S'.repeat(33) },
+      'O campo «Apelido» tem 33 caracteres; a loja aceita no máximo 32.',
+    ],
+    [
+      'a 40-letter first name',
+      { firstname: 'A'.repeat(40) },
+      'O campo «Nome próprio» tem 40 caracteres; a loja aceita no máximo 32.',
+    ],
+    [
+      'a first name with a digit',
+      { firstname: 'Ana2' },
+      'O campo «Nome próprio» não é válido: use apenas letras, espaços, hífenes, apóstrofos e pontos.',
+    ],
+    ['no first name', { firstname: '' }, 'O campo «Nome próprio» é obrigatório.'],
+    ['an e-mail the shop would refuse', { email: 'ana@' }, 'E-mail inválido.'],
+  ])('refuses %s before any request', async (_case, change, message) => {
     const lookup = vi.spyOn(ws, 'getCustomerByEmail');
-    expect(await auth.regcustomer({ ...newcomer(), lastname })).toEqual(
-      new Failure('Utilize apenas letras para o apelido.'),
-    );
+    expect(await auth.regcustomer({ ...newcomer(), ...change })).toEqual(new Failure(message));
     expect(lookup).not.toHaveBeenCalled();
   });
 
-  it('checks e-mail and password before the last name, and leaves the first name to the shop', async () => {
-    expect(await auth.regcustomer({ ...newcomer(), email: '', lastname: 'Gonçalves' })).toEqual(
+  it('checks e-mail and password before the names', async () => {
+    expect(await auth.regcustomer({ ...newcomer(), email: '', lastname: 'Silva2' })).toEqual(
       new Failure('Por favor insira os dados correctamente.'),
     );
-    expect(await auth.regcustomer({ ...newcomer(), password: '' })).toEqual(
+    expect(await auth.regcustomer({ ...newcomer(), password: '', firstname: '' })).toEqual(
       new Failure('Por favor insira os dados correctamente.'),
     );
-    // An empty first name passes the app; the shop refuses it, which is a plain false.
-    expect(await auth.regcustomer({ ...newcomer(), firstname: '' })).toBe(false);
   });
 
   it('reads a customer record back for the profile, or false', async () => {

@@ -1,5 +1,13 @@
 import { Injectable, type Signal, inject, signal } from '@angular/core';
 import { Events, USER_UPDATED } from '../platform/event-bus';
+import {
+  CUSTOMER_CHECKS,
+  REGISTRATION_LABELS,
+  faultMessage,
+  fieldFault,
+  refusalMessage,
+  shopRefusal,
+} from './field-rules';
 import { Failure } from './failure';
 import { LocalStore, type LocalUser } from './local-store';
 import { customerNumber } from './shop-values';
@@ -76,7 +84,6 @@ function loginResult(outcome: LoginOutcome): LoginResult | Failure {
 }
 
 /** At least one letter, and nothing but the letters a to z in either case. */
-const PLAIN_LETTERS = /^[A-Za-z]+$/;
 
 /** Names and menu label the menu shows for somebody who is not logged in. */
 export const VISITOR_GREETING = ['Visitante', '', 'Entrar'] as const;
@@ -252,8 +259,8 @@ export class AuthService {
   ): Promise<RegistrationData | 'exists' | false | Failure> {
     const email = (data.email ?? '').trim();
     if (!email || !data.password) return new Failure('Por favor insira os dados correctamente.');
-    if (!PLAIN_LETTERS.test(data.lastname ?? ''))
-      return new Failure('Utilize apenas letras para o apelido.');
+    const refused = registrationFault({ ...data, email });
+    if (refused) return refused;
     try {
       const known = await this.ws.getCustomerByEmail(email);
       if (Array.isArray(known.customers) && known.customers.length > 0) return 'exists';
@@ -266,7 +273,10 @@ export class AuthService {
       return data;
     } catch (error) {
       console.error('auth: the shop refused the new customer', error);
-      return false;
+      // an e-mail refused is told as the screen tells every other refusal of it
+      const why =
+        shopRefusal(error)?.field === 'email' ? null : refusalMessage(error, REGISTRATION_LABELS);
+      return why ? new Failure(why) : false;
     }
   }
 
@@ -284,4 +294,19 @@ export class AuthService {
 /** The customer with the lowest id: the account created first. */
 function oldest(customers: CustomerRecord[]): CustomerRecord {
   return customers.reduce((first, next) => (Number(next.id) < Number(first.id) ? next : first));
+}
+
+/**
+ * The registration's names and e-mail by the shop's own checks, so that nothing the shop would
+ * refuse is sent. A last name of other letters than the shop's keeps its long-standing message.
+ */
+function registrationFault(data: RegistrationData): Failure | null {
+  const lastname = fieldFault(CUSTOMER_CHECKS.lastname, data.lastname);
+  if (lastname && lastname.kind !== 'long')
+    return new Failure('Utilize apenas letras para o apelido.');
+  if (lastname) return new Failure(faultMessage(REGISTRATION_LABELS['lastname'], lastname));
+  const firstname = fieldFault(CUSTOMER_CHECKS.firstname, data.firstname);
+  if (firstname) return new Failure(faultMessage(REGISTRATION_LABELS['firstname'], firstname));
+  if (fieldFault(CUSTOMER_CHECKS.email, data.email)) return new Failure('E-mail inválido.');
+  return null;
 }

@@ -12,7 +12,14 @@ import { ItemService } from './item-service';
 import type { SQLiteObject } from './sqlite-mock';
 import { UserService, type FavoriteProduct } from './user-service';
 import type { WsCalls } from './ws-calls';
-import type { AddressRecord, CustomerRecord, WsId } from './ws-types';
+import type {
+  AddressAnswer,
+  AddressRecord,
+  CustomerAnswer,
+  CustomerRecord,
+  WsId,
+} from './ws-types';
+import { Failure } from './failure';
 
 // The customer's own data against the stand-in shop over real HTTP.
 
@@ -159,8 +166,9 @@ describe('UserService addresses, orders and profile', () => {
 
   it('adds, changes and removes an address', async () => {
     const added = await users.newAddress(customer.id, { id: customer.id }, form);
-    const id = added && added.address!.id;
-    expect(added && added.address).toMatchObject({
+    expect(added).not.toBeInstanceOf(Failure);
+    const id = added && (added as AddressAnswer).address!.id;
+    expect(added && (added as AddressAnswer).address).toMatchObject({
       alias: 'Escritório',
       lastname: 'Sousa & Filhos',
     });
@@ -169,15 +177,17 @@ describe('UserService addresses, orders and profile', () => {
       ...form,
       nome: 'Sede',
     });
-    expect(changed && changed.address).toMatchObject({ alias: 'Sede' });
+    expect(changed && (changed as AddressAnswer).address).toMatchObject({ alias: 'Sede' });
 
     const record = (await ws.getAddresseById(id as WsId)).address as AddressRecord;
     expect(await users.removeAddressById(id as WsId, record)).toBeTruthy();
     expect((await ws.getAddressesByCustomerId(customer.id)).addresses).toBeUndefined();
   });
 
-  it('turns a refused or failed address write into false', async () => {
-    expect(await users.newAddress(customer.id, null, { ...form, municipio: '' })).toBe(false);
+  it('turns a field the shop refused into what it says, and a failed address write into false', async () => {
+    expect(await users.newAddress(customer.id, null, { ...form, municipio: '' })).toEqual(
+      new Failure('O campo «Município» é obrigatório.'),
+    );
     await setFault('addresses', { drop: true });
     expect(await users.newAddress(customer.id, null, form)).toBe(false);
   });
@@ -229,7 +239,7 @@ describe('UserService addresses, orders and profile', () => {
       unome: 'Mendes',
       news: true,
     });
-    expect(answer && answer.customer).toMatchObject({
+    expect(answer && (answer as CustomerAnswer).customer).toMatchObject({
       firstname: 'Joana',
       lastname: 'Mendes',
       newsletter: '1',
@@ -237,7 +247,11 @@ describe('UserService addresses, orders and profile', () => {
     expect(
       (await ws.getCustomerByLogin(customer.email, 'kova2025')).customers?.map((c) => c.id),
     ).toEqual([customer.id]);
-    expect(await users.updateCustomerById(customer.id, record, { pnome: '', unome: '' })).toBe(
+    expect(await users.updateCustomerById(customer.id, record, { pnome: '', unome: '' })).toEqual(
+      new Failure('O campo «Apelido» é obrigatório.'),
+    );
+    await setFault('customers', { status: 500 });
+    expect(await users.updateCustomerById(customer.id, record, { pnome: 'Ana', unome: 'Sá' })).toBe(
       false,
     );
   });

@@ -6,6 +6,8 @@ import { listIn } from './catalogue-types';
 import { ItemService } from './item-service';
 import type { CustomerId } from './shop-values';
 import { WsCalls } from './ws-calls';
+import { Failure } from './failure';
+import { ADDRESS_LABELS, PROFILE_LABELS, refusalMessage } from './field-rules';
 import type {
   AddressAnswer,
   AddressForm,
@@ -148,8 +150,12 @@ export class UserService {
     id: CustomerId,
     customer: LocalUser | unknown,
     address: AddressForm,
-  ): Promise<AddressAnswer | false> {
-    return this.answerOf(() => this.ws.addAddressById(id ?? '', customer, address), 'new address');
+  ): Promise<AddressAnswer | false | Failure> {
+    return this.refusalOr(
+      () => this.ws.addAddressById(id ?? '', customer, address),
+      'new address',
+      ADDRESS_LABELS,
+    );
   }
 
   async removeAddressById(id: WsId, address: AddressRecord): Promise<AddressAnswer | false> {
@@ -161,10 +167,11 @@ export class UserService {
     customer: LocalUser | unknown,
     addressId: WsId,
     address: AddressForm,
-  ): Promise<AddressAnswer | false> {
-    return this.answerOf(
+  ): Promise<AddressAnswer | false | Failure> {
+    return this.refusalOr(
       () => this.ws.updateAddressById(id ?? '', customer, addressId, address),
       'changing an address',
+      ADDRESS_LABELS,
     );
   }
 
@@ -214,8 +221,12 @@ export class UserService {
     id: WsId,
     customer: CustomerRecord,
     values: ProfileValues,
-  ): Promise<CustomerAnswer | false> {
-    return this.answerOf(() => this.ws.updateCustomerById(id, customer, values), 'the profile');
+  ): Promise<CustomerAnswer | false | Failure> {
+    return this.refusalOr(
+      () => this.ws.updateCustomerById(id, customer, values),
+      'the profile',
+      PROFILE_LABELS,
+    );
   }
 
   private async favourites(id: CustomerId): Promise<FavoriteEntry[] | null> {
@@ -224,6 +235,21 @@ export class UserService {
     } catch (error) {
       console.debug('user: the favourites failed', error);
       return null;
+    }
+  }
+
+  /** As answerOf, but a field the shop refused comes back as the sentence that says so. */
+  private async refusalOr<A>(
+    request: () => Promise<A>,
+    what: string,
+    labels: Readonly<Record<string, string>>,
+  ): Promise<A | false | Failure> {
+    try {
+      return await request();
+    } catch (error) {
+      console.debug(`user: ${what} failed`, error);
+      const why = refusalMessage(error, labels);
+      return why ? new Failure(why) : false;
     }
   }
 

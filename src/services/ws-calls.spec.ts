@@ -341,7 +341,7 @@ const TABLE: Row[] = [
       send(
         'PUT',
         `${API}carts/?${KEY}`,
-        '<prestashop><cart><id>77</id><id_customer>5</id_customer><id_currency>2</id_currency><id_lang>1</id_lang><id_shop>1</id_shop><id_address_delivery>120</id_address_delivery><id_address_invoice>121</id_address_invoice><id_carrier>43</id_carrier><delivery_option>a:1:{i:120;s:3:"43,";}</delivery_option><id_shop_group>3</id_shop_group><associations><cart_rows><cart_row><id_product>31</id_product><id_product_attribute>0</id_product_attribute><quantity>3</quantity></cart_row></cart_rows></associations></cart></prestashop>',
+        '<prestashop><cart><id>77</id><id_customer>5</id_customer><id_currency>2</id_currency><id_lang>1</id_lang><id_shop>1</id_shop><id_address_delivery>120</id_address_delivery><id_address_invoice>121</id_address_invoice><id_carrier>43</id_carrier><delivery_option>{"120":"43,"}</delivery_option><id_shop_group>3</id_shop_group><associations><cart_rows><cart_row><id_product>31</id_product><id_product_attribute>0</id_product_attribute><quantity>3</quantity></cart_row></cart_rows></associations></cart></prestashop>',
       ),
     ],
   },
@@ -552,7 +552,10 @@ describe('WsCalls', () => {
     );
     const covered = new Set(TABLE.map((row) => row.name.split(' ')[0]));
     const missing = operations.filter(
-      (name) => !['send', 'refuseFilterSyntax', 'failure'].includes(name) && !covered.has(name),
+      (name) =>
+        !['send', 'refuseFilterSyntax', 'failure', 'noteVersion', 'deliveryOptionForm'].includes(
+          name,
+        ) && !covered.has(name),
     );
     expect(missing).toEqual([]);
     expect(covered.size).toBe(44);
@@ -724,8 +727,18 @@ describe('WsCalls', () => {
       ['43', 'a:1:{i:120;s:3:"43,";}'],
       [105, 'a:1:{i:120;s:4:"105,";}'],
     ])('writes the delivery option of address 120 and carrier %j', (carrier, text) => {
-      expect(deliveryOption(120, carrier)).toBe(text);
+      expect(deliveryOption(120, carrier, 'serialized')).toBe(text);
     });
+
+    it.each([
+      [5, 2, '{"5":"2,"}'],
+      [120, '43', '{"120":"43,"}'],
+    ])(
+      'writes in JSON the delivery option of address %j and carrier %j',
+      (address, carrier, text) => {
+        expect(deliveryOption(address, carrier, 'json')).toBe(text);
+      },
+    );
 
     it.each([
       ['tavrelmulticaixa', 12, 0, '<id_order_state>17</id_order_state>'],
@@ -760,6 +773,105 @@ describe('WsCalls', () => {
         },
       );
       await expect(done).rejects.toBeInstanceOf(WsError);
+    });
+  });
+
+  describe("the form of a cart's carrier choice", () => {
+    const JSON_FORM = '{"120":"43,"}';
+    const SERIALIZED = 'a:1:{i:120;s:3:"43,";}';
+    const cartPut = (option: string) =>
+      send(
+        'PUT',
+        `${API}carts/?${KEY}`,
+        `<prestashop><cart><id>77</id><id_customer>5</id_customer><id_currency>2</id_currency><id_lang>1</id_lang><id_shop>1</id_shop><id_address_delivery>120</id_address_delivery><id_address_invoice>121</id_address_invoice><id_carrier>43</id_carrier><delivery_option>${option}</delivery_option><id_shop_group>3</id_shop_group><associations><cart_rows><cart_row><id_product>31</id_product><id_product_attribute>0</id_product_attribute><quantity>3</quantity></cart_row></cart_rows></associations></cart></prestashop>`,
+      );
+    const rewrite = () =>
+      ws.postNewCart_v2(77, 3, { products: [{ id: 31, quantity_cart: 3 }] }, CHECKOUT);
+
+    /** A read whose answer names the shop's version; null sends no header. */
+    async function answerAs(version: string | null, status = 200): Promise<void> {
+      const read = ws.getOrdersStates().catch(() => undefined);
+      const headers: Record<string, string> = version === null ? {} : { 'PSWS-Version': version };
+      const statusText = status === 200 ? 'OK' : 'Error';
+      (await expectRequest(get(`${API}order_states/?&display=full&${KEY}`, READ))).flush(
+        status === 200 ? '[]' : '',
+        { status, statusText, headers },
+      );
+      await read;
+    }
+
+    it.each([
+      [null, '', JSON_FORM],
+      ['1.6.1.24', '', JSON_FORM],
+      ['1.6.1.21', '', JSON_FORM],
+      ['1.6.1.20', '', SERIALIZED],
+      ['1.6.0.14', '', SERIALIZED],
+      ['1.6', '', SERIALIZED],
+      ['1.7.8.11', '', JSON_FORM],
+      ['8.1.7', '', JSON_FORM],
+      [' 1.6.1.18 ', '', SERIALIZED],
+      ['abc', '', JSON_FORM],
+      ['', '', JSON_FORM],
+      ['1.6.1.24', 'serialized', SERIALIZED],
+      ['1.6.1.20', 'json', JSON_FORM],
+      [null, 'serialized', SERIALIZED],
+    ] as const)(
+      'after a shop answered as %j with the setting %j, writes %s',
+      async (version, setting, option) => {
+        settings.use({ ...settingValues(), delivery_option_form: setting });
+        await answerAs(version);
+        const done = rewrite();
+        (await expectRequest(cartPut(option))).flush('{"cart":{"id":"77"}}', {
+          headers: (version === null ? {} : { 'PSWS-Version': version }) as Record<string, string>,
+        });
+        await expect(done).resolves.toEqual({ cart: { id: '77' } });
+      },
+    );
+
+    it('learns the version from a refusal too', async () => {
+      await answerAs('1.6.1.20', 500);
+      const done = rewrite();
+      (await expectRequest(cartPut(SERIALIZED))).flush('{"cart":{"id":"77"}}');
+      await done;
+    });
+
+    it('writes the cart again in the older form when its own answer is the first to name 1.6.1.20', async () => {
+      const done = rewrite();
+      (await expectRequest(cartPut(JSON_FORM))).flush('{"cart":{"id":"77"}}', {
+        headers: { 'PSWS-Version': '1.6.1.20' },
+      });
+      (await expectRequest(cartPut(SERIALIZED))).flush('{"cart":{"id":"77","again":1}}', {
+        headers: { 'PSWS-Version': '1.6.1.20' },
+      });
+      await expect(done).resolves.toEqual({ cart: { id: '77', again: 1 } });
+    });
+
+    it('keeps a forced form whatever the answer names', async () => {
+      settings.use({ ...settingValues(), delivery_option_form: 'json' });
+      const done = rewrite();
+      (await expectRequest(cartPut(JSON_FORM))).flush('{"cart":{"id":"77"}}', {
+        headers: { 'PSWS-Version': '1.6.1.20' },
+      });
+      await done;
+    });
+  });
+
+  describe('amounts of an order', () => {
+    it.each([
+      [16.51 + 17, 16.51, '33.51', '16.51'],
+      [0.1 + 0.2, 0.3, '0.3', '0.3'],
+      [1150, 1000, '1150', '1000'],
+      ['1329050.000000', '1329050', '1329050', '1329050'],
+      [15.684999, 16.51, '15.68', '16.51'],
+    ])('sends a total of %j as %s', async (total, totalproducts, sentTotal, sentProducts) => {
+      const done = ws.postNewOrder({ ...CHECKOUT, total, totalproducts }, 77);
+      const req = await settle().then(() => http.expectOne(`${API}orders/?${KEY}`));
+      const body = String(req.request.body);
+      expect(body).toContain(`<total_paid>${sentTotal}</total_paid>`);
+      expect(body).toContain(`<total_products>${sentProducts}</total_products>`);
+      expect(body).toContain(`<total_products_wt>${sentProducts}</total_products_wt>`);
+      req.flush('{"order":{"id":"9"}}');
+      await done;
     });
   });
 

@@ -5,9 +5,11 @@ import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { Connectivity } from '../platform/connectivity';
 import { Settings } from '../platform/settings';
 import { PAYMENTOPT, type PaymentOption } from './mock-paymentopt';
+import { type DeliveryOptionForm, deliveryOptionFormFor } from './shop-version';
 import {
   type BodyValues,
   type UrlValues,
+  amountText,
   buildXml,
   deliveryOption,
   fillUrl,
@@ -75,6 +77,8 @@ export class WsError extends Error {
     /** The answer's status; 0 when no answer came. */
     readonly status: number,
     reason: string,
+    /** The body of a refusal, which says why (a validation error names the field); '' otherwise. */
+    readonly answer = '',
   ) {
     super(`${method} ${url}: ${reason}`);
   }
@@ -115,6 +119,14 @@ export class WsCalls {
 
   readonly output_format = 'JSON';
   readonly payment_options: readonly PaymentOption[] = PAYMENTOPT;
+
+  /** The platform version the shop last answered with (`PSWS-Version`); null before any. */
+  private shopVersion: string | null = null;
+
+  /** The form of `delivery_option` this shop reads, by the setting or the version it answers with. */
+  deliveryOptionForm(): DeliveryOptionForm {
+    return deliveryOptionFormFor(this.shopVersion, this.settings.delivery_option_form);
+  }
 
   /** Read at every request, so a change of settings takes effect at once. */
   get debug(): boolean {
@@ -328,27 +340,35 @@ export class WsCalls {
     );
   }
 
-  /** Rewrites the customer's cart with the checkout's addresses and carrier. */
+  /**
+   * Rewrites the customer's cart with the checkout's addresses and carrier. When the shop's
+   * version was not known yet and its answer shows it reads the other form of the carrier
+   * choice, the cart is written once more in that form.
+   */
   async postNewCart_v2(
     idcart: WsId,
     id_shop_group: WsId,
     cart: { readonly products: readonly CartLine[] },
     order: CheckoutFields,
   ): Promise<CartAnswer> {
-    return this.send(
-      T.postNewCart_v2,
-      {},
-      {
-        id: idcart,
-        id_customer: order.id_customer,
-        id_address_delivery: order.id_address_delivery,
-        id_address_invoice: order.id_address_invoice,
-        id_carrier: order.id_carrier,
-        delivery_option: deliveryOption(order.id_address_delivery, order.id_carrier),
-        id_shop_group,
-        cart_rows: cartRows(cart.products),
-      },
-    );
+    const write = (form: DeliveryOptionForm) =>
+      this.send<CartAnswer>(
+        T.postNewCart_v2,
+        {},
+        {
+          id: idcart,
+          id_customer: order.id_customer,
+          id_address_delivery: order.id_address_delivery,
+          id_address_invoice: order.id_address_invoice,
+          id_carrier: order.id_carrier,
+          delivery_option: deliveryOption(order.id_address_delivery, order.id_carrier, form),
+          id_shop_group,
+          cart_rows: cartRows(cart.products),
+        },
+      );
+    const sent = this.deliveryOptionForm();
+    const answer = await write(sent);
+    return this.deliveryOptionForm() === sent ? answer : write(this.deliveryOptionForm());
   }
 
   async getCartRulesWS(id: WsId): Promise<CartRulesAnswer> {
@@ -367,9 +387,9 @@ export class WsCalls {
         id_cart: cart_id,
         payment: order.payment,
         module: order.module,
-        total_paid: order.total,
-        total_products: order.totalproducts,
-        total_products_wt: order.totalproducts,
+        total_paid: amountText(order.total),
+        total_products: amountText(order.totalproducts),
+        total_products_wt: amountText(order.totalproducts),
       },
     );
   }
@@ -546,6 +566,7 @@ export class WsCalls {
     } catch (error) {
       // a write that timed out may still have been done: callers treat it as a lost answer
       const status = error instanceof HttpErrorResponse ? error.status : 0;
+      if (error instanceof HttpErrorResponse) this.noteVersion(template, error.headers);
       if (UNREACHABLE.has(status)) this.connectivity.noAnswer();
       else this.connectivity.answered();
       const reason =
@@ -554,9 +575,12 @@ export class WsCalls {
           : status
             ? `status ${status}`
             : 'no answer';
-      throw this.failure(template.method, url, status, reason);
+      const body =
+        error instanceof HttpErrorResponse && typeof error.error === 'string' ? error.error : '';
+      throw this.failure(template.method, url, status, reason, body);
     }
     this.connectivity.answered();
+    this.noteVersion(template, answer.headers);
     // An empty 2xx is a failure for writes too: the shop answers every write with the written
     // record, so an empty one comes from a proxy or captive portal and wrote nothing we know of.
     const text = answer.body ?? '';
@@ -568,14 +592,27 @@ export class WsCalls {
     }
   }
 
+  /** Keeps the version a shop's answer names; an answer without one (a proxy's) changes nothing. */
+  private noteVersion(template: RequestTemplate, headers: HttpHeaders | null | undefined): void {
+    if (template.base === 'lojas') return;
+    const version = headers?.get('PSWS-Version')?.trim();
+    if (version) this.shopVersion = version;
+  }
+
   private refuseFilterSyntax(template: RequestTemplate, value: string): void {
     if (FILTER_SYNTAX.test(value)) {
       throw this.failure(template.method, template.path, 0, 'filter syntax in a filter value');
     }
   }
 
-  private failure(method: string, url: string, status: number, reason: string): WsError {
-    const error = new WsError(method, redactCredentials(url), status, reason);
+  private failure(
+    method: string,
+    url: string,
+    status: number,
+    reason: string,
+    answer = '',
+  ): WsError {
+    const error = new WsError(method, redactCredentials(url), status, reason, answer);
     console.debug('ws:', error.message);
     return error;
   }

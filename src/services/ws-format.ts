@@ -2,6 +2,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { sendsEmailOnState } from './shop-rules';
+import type { DeliveryOptionForm } from './shop-version';
 import type { WsId } from './ws-types';
 
 // ---- URLs ----
@@ -138,12 +139,25 @@ export function loginHash(cookieKey: string, password: string): string {
 }
 
 /**
- * A cart's `delivery_option`: the shop's serialized array of one entry, the delivery address
- * id mapped to the carrier id followed by a comma, with that text's length in bytes.
+ * A cart's `delivery_option`: one entry, the delivery address id mapped to the carrier id
+ * followed by a comma. In JSON for a shop of 1.6.1.21 or later; before, in the platform's
+ * serialized form, which counts the quoted text's length in bytes.
  */
-export function deliveryOption(address: WsId, carrier: WsId): string {
+export function deliveryOption(address: WsId, carrier: WsId, form: DeliveryOptionForm): string {
   const choice = `${carrier},`;
+  if (form === 'json') return JSON.stringify({ [String(address)]: choice });
   return `a:1:{i:${address};s:${new TextEncoder().encode(choice).length}:"${choice}";}`;
+}
+
+/**
+ * An amount as the shop takes it: at most two decimals, so a sum of prices carries no
+ * floating-point tail (`16.510000000000002`), which the shop refuses for a total.
+ */
+export function amountText(value: number | string | null | undefined): string {
+  if (value === null || value === undefined || value === '') return '';
+  const number = Number(value);
+  if (!Number.isFinite(number)) return String(value);
+  return String(Math.round(number * 100) / 100);
 }
 
 /** The state a new order waits in; null when none applies. */

@@ -5,6 +5,7 @@ import { Navigation } from '../../platform/navigation';
 import { AuthService } from '../../services/auth-service';
 import { CheckoutService } from '../../services/checkout-service';
 import { UserService } from '../../services/user-service';
+import { Failure } from '../../services/failure';
 import type { AddressForm, AddressRecord } from '../../services/ws-types';
 import { screenFakes, type SeenOnScreen } from '../../testing/screen-fakes';
 import { AddressesPage } from './addresses';
@@ -289,6 +290,19 @@ describe('NewAddressesPage', () => {
     expect(seen.errors).toEqual(['Dados de acesso inválidos']);
     expect(dismissed).toEqual([]);
   });
+
+  it.each([{}, { address: address(7, 'Casa') }])(
+    'stays open and names the field the shop refused (%j)',
+    async (params) => {
+      const message = 'O campo «Primeiro Nome» tem 40 caracteres; a loja aceita no máximo 32.';
+      answer = new Failure(message);
+      const { form } = await open({ id: 3, ...params });
+      form.slideOneForm.setValue(VALUES);
+      await form.save();
+      expect(seen.errors).toEqual([message]);
+      expect(dismissed).toEqual([]);
+    },
+  );
 });
 
 // The rules are tested here, beside the form, rather than in a spec of their own: two spec files
@@ -298,24 +312,38 @@ const x = (n: number) => 'x'.repeat(n);
 
 describe('address form rules', () => {
   it.each<[AddressControl, string, boolean]>([
-    ['fnome', x(30), true],
-    ['fnome', x(31), false],
-    ['lnome', x(30), true],
-    ['lnome', x(31), false],
-    ['nome', x(30), true],
-    ['nome', x(31), false],
-    ['endereco', x(500), true],
-    ['endereco', x(501), false],
-    ['municipio', x(50), true],
-    ['municipio', x(51), false],
-    ['tlm', '9'.repeat(30), true],
-    ['tlm', '9'.repeat(31), false],
+    ['fnome', x(32), true],
+    ['fnome', x(33), false],
+    ['fnome', 'Gonçalves', true],
+    ['fnome', "D'Almeida", true],
+    ['fnome', 'Ana-Maria M.', true],
+    ['fnome', 'Ana 2', false],
+    ['fnome', 'Ana@', false],
+    ['lnome', x(32), true],
+    ['lnome', x(33), false],
+    ['lnome', 'da Silva', true],
+    ['lnome', 'Silva (filha)', false],
+    ['nome', x(32), true],
+    ['nome', x(33), false],
+    ['nome', 'Casa 2', true],
+    ['nome', 'Casa <2>', false],
+    ['endereco', x(128), true],
+    ['endereco', x(129), false],
+    ['endereco', 'Rua Amílcar Cabral, n.º 12 - 3.º Esq.', true],
+    ['endereco', 'Rua 1 @ Luanda', false],
+    ['municipio', x(64), true],
+    ['municipio', x(65), false],
+    ['municipio', 'Cazenga', true],
+    ['municipio', 'Cazenga #2', false],
+    ['tlm', '9'.repeat(32), true],
+    ['tlm', '9'.repeat(33), false],
     ['tlm', '+244 923 456 789', true],
     ['tlm', '923456789', true],
-    ['tlm', '923-456-789', false],
-    ['tlm', '923.456.789', false],
+    ['tlm', '923-456-789', true],
+    ['tlm', '923.456.789', true],
+    ['tlm', '(923)456789', true],
     ['tlm', '92345678a', false],
-    ['tlm', '(923)456789', false],
+    ['tlm', '92ABC123', false],
     ['fnome', '   ', true],
     ['fnome', '', false],
     ['tlm', '', false],

@@ -18,6 +18,7 @@ import {
 import { ModalController } from '../../platform/ionic-shell';
 import { ErrorAlert } from '../../platform/error-alert';
 import { AuthService, type LocalUser } from '../../services/auth-service';
+import { Failure } from '../../services/failure';
 import { UserService } from '../../services/user-service';
 import type { AddressForm, AddressRecord, WsId } from '../../services/ws-types';
 import {
@@ -109,10 +110,12 @@ export class NewAddressesPage implements OnInit {
           address.id,
           values,
         );
+        if (answer instanceof Failure) return await this.errors.show(answer.message);
         if (!answer) return await this.errors.show('Dados de acesso inválidos');
         await this.modals.dismiss({ id: userid } satisfies AddressFormResult);
       } else {
         const answer = await this.userService.newAddress(userid, this.customer, values);
+        if (answer instanceof Failure) return await this.errors.show(answer.message);
         if (!answer) return await this.errors.show('Dados de acesso inválidos');
         const result: AddressFormResult = this.back() ? { id: userid, back: true } : { id: userid };
         await this.modals.dismiss(result);

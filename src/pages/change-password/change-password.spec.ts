@@ -1,3 +1,4 @@
+import { Failure } from '../../services/failure';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { inject as provided } from 'vitest';
@@ -73,9 +74,17 @@ describe('ChangePasswordPage with a stand-in shop and phone', () => {
   it.each([
     ['an empty first name sends nothing', '', 'Neto', 0],
     ['an empty last name sends nothing', 'Rui', '', 0],
-    ['an 81-character first name sends nothing', 'a'.repeat(81), 'Neto', 0],
-    ['an 81-character last name sends nothing', 'Rui', 'b'.repeat(81), 0],
-    ['80-character names are sent', 'a'.repeat(80), 'b'.repeat(80), 1],
+    ['a 33-character first name sends nothing', 'a'.repeat(33), 'Neto', 0],
+    ['a 33-character last name sends nothing', 'Rui', 'b'.repeat(33), 0],
+    ['a first name with a digit sends nothing', 'Rui 2', 'Neto', 0],
+    ['a last name with "@" sends nothing', 'Rui', 'Neto@', 0],
+    ['32-character names are sent', 'a'.repeat(32), 'b'.repeat(32), 1],
+    [
+      'names of Portuguese letters, spaces and apostrophes are sent',
+      'João',
+      "da Silva D'Almeida",
+      1,
+    ],
   ])('%s', async (_case, pnome, unome, sent) => {
     const { page, seen, calls } = editor();
     page.customerForm.setValue({ pnome, unome, news: false });
@@ -99,6 +108,13 @@ describe('ChangePasswordPage with a stand-in shop and phone', () => {
       'the shop refuses the change',
       { update: false },
       ['Dados de acesso inválidos'],
+      [],
+      ['isUserValid', 'updateCustomerById'],
+    ],
+    [
+      'the shop refuses a field',
+      { update: new Failure('O campo «Apelido» não é válido.') },
+      ['O campo «Apelido» não é válido.'],
       [],
       ['isUserValid', 'updateCustomerById'],
     ],

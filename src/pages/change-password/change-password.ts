@@ -18,11 +18,20 @@ import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService } from '../../services/auth-service';
+import { Failure } from '../../services/failure';
+import {
+  CUSTOMER_CHECKS,
+  type FieldCheck,
+  type FieldFault,
+  PROFILE_LABELS,
+  faultMessage,
+} from '../../services/field-rules';
+import { shopCheck } from '../shared/address-form';
 import { UserService } from '../../services/user-service';
 import type { WsId } from '../../services/ws-types';
 
 /** The longest first or last name the shop takes. */
-export const NAME_MAX_LENGTH = 80;
+export const NAME_MAX_LENGTH = CUSTOMER_CHECKS.firstname.max;
 
 /** What of the account customer the editor starts from. */
 export interface ProfileCustomer {
@@ -35,11 +44,10 @@ export interface ProfileCustomer {
 export const LOCAL_SAVE_FAILED =
   'Os seus dados foram guardados na loja, mas não neste telemóvel. Por favor tente de novo.';
 
-const nameControl = () =>
-  new FormControl('', {
-    nonNullable: true,
-    validators: [Validators.required, Validators.maxLength(NAME_MAX_LENGTH)],
-  });
+const nameControl = (check: FieldCheck) =>
+  new FormControl('', { nonNullable: true, validators: [Validators.required, shopCheck(check)] });
+
+const REQUIRED = 'Este campo é obrigatório.';
 
 /** The profile editor: first name, last name and the newsletter choice. */
 @Component({
@@ -73,10 +81,20 @@ export class ChangePasswordPage implements OnInit {
   readonly customer = input<ProfileCustomer>();
 
   protected readonly customerForm = new FormGroup({
-    pnome: nameControl(),
-    unome: nameControl(),
+    pnome: nameControl(CUSTOMER_CHECKS.firstname),
+    unome: nameControl(CUSTOMER_CHECKS.lastname),
     news: new FormControl(false, { nonNullable: true }),
   });
+
+  /** What a name field shows under it while it breaks a rule: what it lacks, or the shop's reason. */
+  protected nameError(control: 'pnome' | 'unome'): string {
+    const fault = this.customerForm.controls[control].errors?.['shop'] as FieldFault | undefined;
+    if (!fault || fault.kind === 'empty') return REQUIRED;
+    return faultMessage(
+      control === 'pnome' ? PROFILE_LABELS['firstname'] : PROFILE_LABELS['lastname'],
+      fault,
+    );
+  }
 
   /** Set while a save is under way, so a second tap sends nothing. */
   private saving = false;
@@ -108,12 +126,14 @@ export class ChangePasswordPage implements OnInit {
     this.saving = true;
     const values = this.customerForm.getRawValue();
     const newsletter = values.news ? 1 : 0;
-    let outcome: 'done' | 'refused' | 'local' | 'none';
+    let outcome: 'done' | 'refused' | 'local' | 'none' | Failure;
     try {
       outcome = await this.waiting.during(async () => {
         const record = await this.auth.isUserValid(this.userid);
         if (!record) return 'none';
-        if (!(await this.users.updateCustomerById(this.userid, record, values))) return 'refused';
+        const written = await this.users.updateCustomerById(this.userid, record, values);
+        if (written instanceof Failure) return written;
+        if (!written) return 'refused';
         const stored = await this.auth.updateUser(
           this.userid,
           values.pnome,
@@ -125,7 +145,8 @@ export class ChangePasswordPage implements OnInit {
     } finally {
       this.saving = false;
     }
-    if (outcome === 'done') await this.navigation.setRoot('my-account', { id: this.userid });
+    if (outcome instanceof Failure) await this.showError(outcome.message);
+    else if (outcome === 'done') await this.navigation.setRoot('my-account', { id: this.userid });
     else if (outcome === 'refused') await this.showError('Dados de acesso inválidos');
     else if (outcome === 'local') await this.showError(LOCAL_SAVE_FAILED);
   }

@@ -43,6 +43,14 @@ describe('RegisterPage', () => {
     ],
     ['a refusal by the shop', false, null, false, [], ['E-mail inválido.']],
     [
+      'a field the shop refused',
+      new Failure('O campo «Nome próprio» tem 40 caracteres; a loja aceita no máximo 32.'),
+      null,
+      false,
+      [],
+      ['O campo «Nome próprio» tem 40 caracteres; a loja aceita no máximo 32.'],
+    ],
+    [
       'a failed login after creation',
       DATA,
       'erro',

@@ -1,4 +1,5 @@
 import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
+import { ADDRESS_CHECKS, type FieldCheck, fieldFault } from '../../services/field-rules';
 import type { WsId } from '../../services/ws-types';
 
 /** What the form hands back when it saved; nothing when it was cancelled. */
@@ -33,50 +34,67 @@ const NAME_MESSAGE = 'Por favor introduza um nome válido.';
 
 export type AddressControl = 'fnome' | 'lnome' | 'nome' | 'endereco' | 'tlm' | 'municipio';
 
-/** The text fields of the address form, in the order shown. */
+/** The text fields of the address form, in the order shown, each with the shop's check of it. */
 export const ADDRESS_FIELDS: readonly {
   control: AddressControl;
   placeholder: string;
   message: string;
-  max: number;
+  check: FieldCheck;
   type: 'text' | 'tel';
 }[] = [
-  { control: 'fnome', placeholder: 'Primeiro Nome', message: NAME_MESSAGE, max: 30, type: 'text' },
-  { control: 'lnome', placeholder: 'Apelido', message: NAME_MESSAGE, max: 30, type: 'text' },
+  {
+    control: 'fnome',
+    placeholder: 'Primeiro Nome',
+    message: NAME_MESSAGE,
+    check: ADDRESS_CHECKS.firstname,
+    type: 'text',
+  },
+  {
+    control: 'lnome',
+    placeholder: 'Apelido',
+    message: NAME_MESSAGE,
+    check: ADDRESS_CHECKS.lastname,
+    type: 'text',
+  },
   {
     control: 'nome',
     placeholder: 'Nickname do endereço',
     message: NAME_MESSAGE,
-    max: 30,
+    check: ADDRESS_CHECKS.alias,
     type: 'text',
   },
   {
     control: 'endereco',
     placeholder: 'Endereço',
     message: 'Por favor introduza um endereço válido.',
-    max: 500,
+    check: ADDRESS_CHECKS.address1,
     type: 'text',
   },
   {
     control: 'tlm',
     placeholder: 'Telemóvel',
     message: 'Por favor introduza um número de telemóvel válido.',
-    max: 30,
+    check: ADDRESS_CHECKS.phone_mobile,
     type: 'tel',
   },
   {
     control: 'municipio',
     placeholder: 'Município',
     message: 'Por favor introduza um Munícipio válido.',
-    max: 50,
+    check: ADDRESS_CHECKS.city,
     type: 'text',
   },
 ];
 
-export const PROVINCE_MESSAGE = 'Por favor introduza uma Província válida.';
+/** A form rule from the shop's check of a field: what the shop would refuse, the form refuses. */
+export function shopCheck(check: FieldCheck): ValidatorFn {
+  return (control) => {
+    const fault = fieldFault(check, String(control.value ?? ''));
+    return fault ? { shop: fault } : null;
+  };
+}
 
-/** Digits, "+" and spaces only. */
-const PHONE = /^[0-9+ ]*$/;
+export const PROVINCE_MESSAGE = 'Por favor introduza uma Província válida.';
 
 /** What an address being edited brings into the form. */
 export interface AddressStart {
@@ -100,8 +118,8 @@ export type AddressFormGroup = FormGroup<{
 }>;
 
 /**
- * The address form with its rules. Required allows a value of spaces: only an empty field is
- * missing.
+ * The address form with its rules: every field required (a value of spaces counts as filled)
+ * and held to the shop's own check of it.
  */
 export function addressForm(start: AddressStart = {}): AddressFormGroup {
   const control = (value: unknown, ...rules: ValidatorFn[]) =>
@@ -111,12 +129,12 @@ export function addressForm(start: AddressStart = {}): AddressFormGroup {
     });
   const state = start.id_state;
   return new FormGroup({
-    fnome: control(start.firstname, Validators.maxLength(30)),
-    lnome: control(start.lastname, Validators.maxLength(30)),
-    nome: control(start.alias, Validators.maxLength(30)),
-    endereco: control(start.address1, Validators.maxLength(500)),
-    tlm: control(start.phone_mobile, Validators.maxLength(30), Validators.pattern(PHONE)),
-    municipio: control(start.city, Validators.maxLength(50)),
+    fnome: control(start.firstname, shopCheck(ADDRESS_CHECKS.firstname)),
+    lnome: control(start.lastname, shopCheck(ADDRESS_CHECKS.lastname)),
+    nome: control(start.alias, shopCheck(ADDRESS_CHECKS.alias)),
+    endereco: control(start.address1, shopCheck(ADDRESS_CHECKS.address1)),
+    tlm: control(start.phone_mobile, shopCheck(ADDRESS_CHECKS.phone_mobile)),
+    municipio: control(start.city, shopCheck(ADDRESS_CHECKS.city)),
     // a state id of 0 is the shop's "none"
     provincia: control(state === 0 || state === '0' ? '' : state),
   });
