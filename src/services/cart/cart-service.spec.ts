@@ -10,6 +10,7 @@ import {
   useShopServices,
   type TestCustomer,
 } from '../../testing/shop-fixtures';
+import { AuthService } from '../auth-service';
 import { CheckoutService } from '../checkout-service';
 import { CARTS } from '../mock-carts';
 import type { SQLiteObject } from '../sqlite-mock';
@@ -32,6 +33,10 @@ const addLocal = (id_product: number, quantity: number, id_image: WsId = 1) =>
     id_image,
   ]);
 
+/** What the shop's cart rules take off a cart. */
+const rulesOf = async (cartId: number) =>
+  JSON.parse((await ws.getCartRulesWS(cartId)).cart!.total_discounts!).total_discounts as number;
+
 const localRows = async () =>
   (await rowsIn(db, 'SELECT id_product, quantity FROM cart ORDER BY id')).map((r) => [
     r['id_product'],
@@ -40,6 +45,38 @@ const localRows = async () =>
 
 const lastCartOf = async (customer: TestCustomer) =>
   (await rowsIn(db, `SELECT last_cart FROM user WHERE id = ${customer.id}`))[0]['last_cart'];
+
+const ADDED = { kind: 'added' };
+const NOT_ADDED = { kind: 'failed' };
+const REMOVED = { kind: 'removed' };
+const NOT_REMOVED = { kind: 'failed' };
+const DONE = { kind: 'done' };
+
+/** The cart as the last load or change left it held. */
+const held = () => carts.held()?.cart ?? null;
+
+/** The held cart's lines as [product, quantity] pairs; null without lines. */
+const heldLines = (): [number, number][] | null => {
+  const cart = held();
+  if (!cart || cart.kind === 'none') return null;
+  const lines = cart.kind === 'priced' ? cart.cart.products : cart.cart.lines;
+  return lines.map((line) => [Number(line.id), Number(line.quantity_cart)]);
+};
+
+/** The shopper logs out, leaving the local cart rows as they are. */
+const signedOut = async () => {
+  await db.executeSql('DELETE FROM user', []);
+  await TestBed.inject(AuthService).showUser();
+};
+
+/** The customer's user row is back: the services act for them again. */
+const signedIn = async (customer: TestCustomer) => {
+  await db.executeSql(
+    'INSERT INTO user (id, firstname, lastname, email, birthday, newsletter, id_default_group, last_cart) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    [customer.id, 'Teste', 'Carrinho', customer.email, '', 0, customer.group, 0],
+  );
+  await TestBed.inject(AuthService).showUser();
+};
 
 const linesOf = (cart: CartObject | boolean): [number, number][] | null =>
   typeof cart === 'object' ? cart.products.map((p) => [Number(p.id), p.quantity_cart]) : null;
@@ -105,15 +142,15 @@ describe('CartService loading', () => {
   });
 
   it('gives a visitor without rows no cart', async () => {
-    expect(await carts.getCartWS(0, -1, '')).toBe(false);
-    expect(await carts.getCartWS(undefined, undefined, undefined)).toBe(false);
+    expect(await carts.getCartWS()).toBe(false);
+    expect(await carts.getCartWS()).toBe(false);
   });
 
   it('builds a visitor’s cart from the local rows in the order the lookups answer', async () => {
     await addLocal(7, 2, 70);
     await addLocal(9, 1, 90);
     answerInOrder(9, 7);
-    const cart = (await carts.getCartWS(0, -1, '')) as CartObject;
+    const cart = (await carts.getCartWS()) as CartObject;
 
     expect(linesOf(cart)).toEqual([
       [9, 1],
@@ -135,7 +172,7 @@ describe('CartService loading', () => {
     await addLocal(7, 5);
     await addLocal(9, 1);
 
-    const cart = (await carts.getCartWS(cartId, customer.id, customer.group)) as CartObject;
+    const cart = (await carts.getCartWS()) as CartObject;
 
     expect(linesOf(cart)?.sort()).toEqual([
       [7, 2],
@@ -169,7 +206,7 @@ describe('CartService loading', () => {
       return answer;
     });
 
-    const cart = await carts.getCartWS(cartId, customer.id, customer.group);
+    const cart = await carts.getCartWS();
     expect(linesOf(cart)?.sort()).toEqual([
       [7, 2],
       [9, 1],
@@ -186,10 +223,13 @@ describe('CartService loading', () => {
     await ws.updateCart(cartId, customer.id, [], customer.group);
     await addLocal(9, 3);
 
-    const cart = (await carts.getCartWS(cartId, customer.id, customer.group)) as CartObject;
+    const cart = (await carts.getCartWS()) as CartObject;
     expect(linesOf(cart)).toEqual([[9, 3]]);
-    expect(cart.total).toBe(cart.subtotal);
-    expect(cart.discount).toBeUndefined();
+    // priced as the shop's rules price the pushed rows, as every later load prices them
+    const discount = await rulesOf(cartId);
+    expect(discount).toBeGreaterThan(0);
+    expect(cart).toMatchObject({ subtotal: 3 * (await price(9)), discount });
+    expect(cart.total).toBe(Math.round((cart.subtotal - discount) * 100) / 100);
     expect(await rowsOf(ws, cartId)).toEqual([[9, 3]]);
     expect(await localRows()).toEqual([[9, 3]]);
   });
@@ -202,10 +242,10 @@ describe('CartService loading', () => {
     async (_, make) => {
       const customer = await make();
       const before = await cartsOf(customer.id);
-      expect(await carts.getCartWS(0, customer.id, customer.group)).toBe(false);
+      expect(await carts.getCartWS()).toBe(false);
 
       await addLocal(9, 2);
-      const cart = await carts.getCartWS(0, customer.id, customer.group);
+      const cart = await carts.getCartWS();
       expect(linesOf(cart)).toEqual([[9, 2]]);
       const created = await cartsOf(customer.id);
       expect(created).toHaveLength(before.length + 1);
@@ -219,7 +259,7 @@ describe('CartService loading', () => {
     const customer = await newCustomer(ws, db);
     const cartId = await serverCart(customer, [[7, 1]]);
     await ws.updateCart(cartId, customer.id, [], customer.group);
-    expect(await carts.getCartWS(cartId, customer.id, customer.group)).toBe(false);
+    expect(await carts.getCartWS()).toBe(false);
   });
 
   it.each([
@@ -230,7 +270,7 @@ describe('CartService loading', () => {
     'takes a discount of %s off a merged cart of 1000, leaving %s',
     async (off, total, discount) => {
       const customer = await newCustomer(ws, db);
-      const cartId = await serverCart(customer, [[7, 2]]);
+      await serverCart(customer, [[7, 2]]);
       const real = ws.getProductById.bind(ws);
       vi.spyOn(ws, 'getProductById').mockImplementation(async (id) => {
         const answer: ProductAnswer = await real(id);
@@ -239,7 +279,7 @@ describe('CartService loading', () => {
       vi.spyOn(ws, 'getCartRulesWS').mockResolvedValue({
         cart: { total_discounts: JSON.stringify({ total_discounts: off }) },
       });
-      expect(await carts.getCartWS(cartId, customer.id, customer.group)).toMatchObject({
+      expect(await carts.getCartWS()).toMatchObject({
         subtotal: 1000,
         discount,
         total,
@@ -259,7 +299,7 @@ describe('CartService loading', () => {
       const answer = await real(id);
       return Number(id) === 9 ? { product: { ...answer.product!, active: '0' } } : answer;
     });
-    const cart = await carts.getCartWS(0, customer.id, customer.group);
+    const cart = await carts.getCartWS();
     expect(linesOf(cart || false)).toEqual([[7, 1]]);
     expect(cart && cart.subtotal).toBe(await price(7));
   });
@@ -271,16 +311,16 @@ describe('CartService loading', () => {
     'never prices a merged cart whose cart-rules lookup %s: no cart to total, its lines unpriced',
     async (_, fault) => {
       const customer = await newCustomer(ws, db);
-      const cartId = await serverCart(customer, [[7, 2]]);
+      await serverCart(customer, [[7, 2]]);
       await setFault('rulesforcart', fault);
-      expect(await carts.getCartWS(cartId, customer.id, customer.group)).toBe(false);
-      expect(await carts.getCartLines(cartId, customer.id, customer.group)).toMatchObject({
+      expect(await carts.getCartWS()).toBe(false);
+      expect(await carts.getCartLines()).toMatchObject({
         unpriced: true,
         lines: [{ id: 7, quantity_cart: 2 }],
       });
       await setFault('', null);
       // two of product 7 earn the shop's quantity discount, which a priced cart always carries
-      const cart = (await carts.getCartWS(cartId, customer.id, customer.group)) as CartObject;
+      const cart = (await carts.getCartWS()) as CartObject;
       expect(cart.subtotal).toBe(2 * (await price(7)));
       expect(cart.discount).toBeGreaterThan(0);
       expect(cart.total).toBe(Math.round((cart.subtotal - cart.discount!) * 100) / 100);
@@ -293,28 +333,36 @@ describe('CartService loading', () => {
   ])('leaves out a product the shop %s, and gives no cart when none is left', async (_, gone) => {
     await expect(ws.getProductById(gone)).rejects.toMatchObject({ status: 404 });
     await addLocal(gone, 1);
-    expect(await carts.getCartWS(0, -1, '')).toBe(false);
+    expect(await carts.getCartWS()).toBe(false);
     await addLocal(7, 1);
-    expect(linesOf(await carts.getCartWS(0, -1, ''))).toEqual([[7, 1]]);
+    expect(linesOf(await carts.getCartWS())).toEqual([[7, 1]]);
   });
 });
 
 describe('CartService changing the cart', () => {
   it('adds a product to a visitor’s cart once, both adds true-valued', async () => {
     const product = (await ws.getProductById(7)).product!;
-    const first = await carts.addProduct(product, -1, '', 0);
-    expect(linesOf(first)).toEqual([[7, 1]]);
-    expect(await carts.addProduct(product, '', '', 0)).toBe(true);
+    const asked = vi.spyOn(ws, 'getProductById');
+    expect(await carts.addProduct(product)).toEqual(ADDED);
+    expect(held()).toMatchObject({ kind: 'priced' });
+    expect(heldLines()).toEqual([[7, 1]]);
+    expect(await carts.addProduct(product)).toEqual(ADDED);
     expect(await localRows()).toEqual([[7, 1]]);
+    // the product record the screen holds prices the line: the shop is asked nothing
+    expect(asked).not.toHaveBeenCalled();
   });
 
   it('creates a shop cart for a customer without one, and stores its id as last_cart', async () => {
     const customer = await newCustomer(ws, db);
     const product = (await ws.getProductById(7)).product!;
-    const cart = (await carts.addProduct(product, customer.id, customer.group, 0)) as CartObject;
+    expect(await carts.addProduct(product)).toEqual(ADDED);
+    expect(heldLines()).toEqual([[7, 1]]);
+    const cart = (await carts.getCartWS()) as CartObject;
     expect(linesOf(cart)).toEqual([[7, 1]]);
-    expect(cart).toMatchObject({ subtotal: await price(7), total: await price(7), shipping: 0 });
     const [created] = await cartsOf(customer.id);
+    const discount = await rulesOf(created);
+    expect(cart).toMatchObject({ subtotal: await price(7), discount, shipping: 0 });
+    expect(cart.total).toBe(Math.round((cart.subtotal - discount) * 100) / 100);
     expect(await lastCartOf(customer)).toBe(created);
     expect(await rowsOf(ws, created)).toEqual([[7, 1]]);
   });
@@ -322,9 +370,9 @@ describe('CartService changing the cart', () => {
   it('sends an open cart holding the product (its id as text) back unchanged, and appends a new one', async () => {
     const customer = await newCustomer(ws, db);
     const cartId = await serverCart(customer, [[7, 3]]);
-    expect(await carts.addProduct({ id: 7 }, customer.id, customer.group, cartId)).toBe(true);
+    expect(await carts.addProduct({ id: 7 })).toEqual(ADDED);
     expect(await rowsOf(ws, cartId)).toEqual([[7, 3]]);
-    expect(await carts.addProduct({ id: '9' }, customer.id, customer.group, cartId)).toBe(true);
+    expect(await carts.addProduct({ id: '9' })).toEqual(ADDED);
     expect(await rowsOf(ws, cartId)).toEqual([
       [7, 3],
       [9, 1],
@@ -335,11 +383,11 @@ describe('CartService changing the cart', () => {
   it('creates one shop cart for two quick adds by a customer without one', async () => {
     const customer = await newCustomer(ws, db);
     const results = await Promise.all([
-      carts.addProduct({ id: 7, id_default_image: 1 }, customer.id, customer.group, 0),
-      carts.addProduct({ id: 7, id_default_image: 1 }, customer.id, customer.group, 0),
-      carts.addProduct({ id: 9, id_default_image: 1 }, customer.id, customer.group, 0),
+      carts.addProduct({ id: 7, id_default_image: 1 }),
+      carts.addProduct({ id: 7, id_default_image: 1 }),
+      carts.addProduct({ id: 9, id_default_image: 1 }),
     ]);
-    expect(results.every(Boolean)).toBe(true);
+    expect(results).toEqual([ADDED, ADDED, ADDED]);
     const all = await cartsOf(customer.id);
     expect(all).toHaveLength(1);
     expect(await rowsOf(ws, all[0])).toEqual([
@@ -351,28 +399,28 @@ describe('CartService changing the cart', () => {
   it('removes the last line of a shop cart, after which the cart loads as none', async () => {
     const customer = await newCustomer(ws, db);
     const cartId = await serverCart(customer, [[7, 2]]);
-    expect(await carts.removeProduct('7', cartId, customer.id, customer.group)).toBe(true);
+    expect(await carts.removeProduct('7')).toEqual(REMOVED);
     expect(await rowsOf(ws, cartId)).toEqual([]);
-    expect(await carts.getCartWS(cartId, customer.id, customer.group)).toBe(false);
+    expect(await carts.getCartWS()).toBe(false);
   });
 
   it('removes a visitor’s row; a customer without an open cart gets false', async () => {
     await addLocal(7, 1);
     await addLocal(9, 1);
-    expect(await carts.removeProduct(7, 0, -1, '')).toBe(true);
+    expect(await carts.removeProduct(7)).toEqual(REMOVED);
     expect(await localRows()).toEqual([[9, 1]]);
-    const customer = await newCustomer(ws, db);
-    expect(await carts.removeProduct(9, 0, customer.id, customer.group)).toBe(false);
+    await newCustomer(ws, db);
+    expect(await carts.removeProduct(9)).toEqual(NOT_REMOVED);
     expect(await localRows()).toEqual([]);
   });
 
   it.each([
-    ['+1', 5, '5', 'erro_maximo'],
-    ['+1', 5, 5, 'erro_maximo'],
-    ['+1', 9, '10', true],
-    ['+1', 12, undefined, true],
-    ['-1', 1, '3', 'erro_minimo'],
-    ['-1', 2, '3', true],
+    ['+1', 5, '5', 'above-stock'],
+    ['+1', 5, 5, 'above-stock'],
+    ['+1', 9, '10', 'done'],
+    ['+1', 12, undefined, 'done'],
+    ['-1', 1, '3', 'below-one'],
+    ['-1', 2, '3', 'done'],
   ] as const)(
     'changes %s on a line of %s with stock %s: %s',
     async (change, quantity, stock, result) => {
@@ -384,8 +432,8 @@ describe('CartService changing the cart', () => {
         associations:
           stock === undefined ? {} : { stock_availables: [{ id: '7', quantity: stock }] },
       };
-      expect(await carts.changeQuantity(line, change, 0, -1, '')).toBe(result);
-      const step = result === true ? (change === '+1' ? 1 : -1) : 0;
+      expect(await carts.changeQuantity(line, change)).toEqual({ kind: result });
+      const step = result === 'done' ? (change === '+1' ? 1 : -1) : 0;
       expect(await localRows()).toEqual([[7, quantity + step]]);
       expect(update).not.toHaveBeenCalled();
     },
@@ -393,11 +441,11 @@ describe('CartService changing the cart', () => {
 
   it('stops at the stock the shop gives on a loaded line (as text)', async () => {
     await addLocal(7, 3); // the shop holds 4 of product 7
-    let line = ((await carts.getCartWS(0, -1, '')) as CartObject).products[0];
-    expect(await carts.changeQuantity(line, '+1', 0, -1, '')).toBe(true);
-    line = ((await carts.getCartWS(0, -1, '')) as CartObject).products[0];
+    let line = ((await carts.getCartWS()) as CartObject).products[0];
+    expect(await carts.changeQuantity(line, '+1')).toEqual(DONE);
+    line = ((await carts.getCartWS()) as CartObject).products[0];
     expect(line.quantity_cart).toBe(4);
-    expect(await carts.changeQuantity(line, '+1', 0, -1, '')).toBe('erro_maximo');
+    expect(await carts.changeQuantity(line, '+1')).toEqual({ kind: 'above-stock' });
     expect(await localRows()).toEqual([[7, 4]]);
   });
 
@@ -409,25 +457,16 @@ describe('CartService changing the cart', () => {
     ]);
     const line = { id: '7', quantity_cart: 2 };
     expect(
-      await Promise.all([
-        carts.changeQuantity(line, '+1', cartId, customer.id, customer.group),
-        carts.changeQuantity(line, '+1', cartId, customer.id, customer.group),
-      ]),
-    ).toEqual([true, true]);
+      await Promise.all([carts.changeQuantity(line, '+1'), carts.changeQuantity(line, '+1')]),
+    ).toEqual([DONE, DONE]);
     expect(await rowsOf(ws, cartId)).toEqual([
       [7, 4],
       [9, 1],
     ]);
     // a screen showing a stale 2 cannot take a line below the 1 the cart holds
-    expect(
-      await carts.changeQuantity(
-        { id: 9, quantity_cart: 2 },
-        '-1',
-        cartId,
-        customer.id,
-        customer.group,
-      ),
-    ).toBe('erro_minimo');
+    expect(await carts.changeQuantity({ id: 9, quantity_cart: 2 }, '-1')).toEqual({
+      kind: 'below-one',
+    });
     expect(await rowsOf(ws, cartId)).toEqual([
       [7, 4],
       [9, 1],
@@ -439,7 +478,7 @@ describe('CartService changing the cart', () => {
     await db.executeSql(`UPDATE user SET last_cart = 55 WHERE id = ${customer.id}`, []);
     await addLocal(7, 1);
     await TestBed.inject(CheckoutService).createOrder(customer.id);
-    expect(await carts.emptyCart(customer.id)).toBe(true);
+    expect(await carts.emptyCart()).toBe(true);
     expect(await localRows()).toEqual([]);
     expect(await TestBed.inject(CheckoutService).getOrder()).toBe(false);
     expect(await lastCartOf(customer)).toBe(0);
@@ -466,7 +505,7 @@ describe('CartService requests in flight together', () => {
     for (const name of ['openCart', 'getCart', 'getCartRulesWS', 'getProductById'] as const)
       spyAnswer(name);
 
-    const cart = (await carts.getCartWS(0, customer.id, customer.group)) as CartObject;
+    const cart = (await carts.getCartWS()) as CartObject;
 
     expect(linesOf(cart)?.sort()).toEqual([
       [7, 2],
@@ -493,32 +532,34 @@ describe('CartService header count', () => {
       return asked.mock.calls.length - before;
     };
 
-    expect(await askedForCount(() => carts.knowProductCount(customer.id))).toBe(1);
+    expect(await askedForCount(() => carts.knowProductCount())).toBe(1);
     expect(carts.productCount()).toBe(2);
-    expect(await askedForCount(() => carts.knowProductCount(customer.id))).toBe(0);
+    expect(await askedForCount(() => carts.knowProductCount())).toBe(0);
 
-    await carts.addProduct({ id: 9, id_default_image: 1 }, customer.id, customer.group);
+    await carts.addProduct({ id: 9, id_default_image: 1 });
     expect(carts.productCount()).toBe(3);
-    await carts.changeQuantity({ id: 7 }, '+1', 0, customer.id, customer.group);
+    await carts.changeQuantity({ id: 7 }, '+1');
     expect(carts.productCount()).toBe(4);
-    await carts.removeProduct(9, 0, customer.id, customer.group);
+    await carts.removeProduct(9);
     expect(carts.productCount()).toBe(3);
-    await carts.getCartWS(0, customer.id, customer.group);
+    await carts.getCartWS();
     expect(carts.productCount()).toBe(3);
-    expect(await askedForCount(() => carts.knowProductCount(customer.id))).toBe(0);
+    expect(await askedForCount(() => carts.knowProductCount())).toBe(0);
 
     // another shopper (a logout): counted from the local table alone, which the visitor fills
-    expect(await askedForCount(() => carts.knowProductCount(-1))).toBe(0);
+    await signedOut();
+    expect(await askedForCount(() => carts.knowProductCount())).toBe(0);
     expect(carts.productCount()).toBe(0);
-    await carts.addProduct({ id: 5, id_default_image: 1 }, -1, '');
+    await carts.addProduct({ id: 5, id_default_image: 1 });
     expect(carts.productCount()).toBe(1);
     // back to the customer: asked again, the visitor's row not merged yet
-    expect(await askedForCount(() => carts.knowProductCount(customer.id))).toBe(1);
+    await signedIn(customer);
+    expect(await askedForCount(() => carts.knowProductCount())).toBe(1);
     expect(carts.productCount()).toBe(4);
 
-    await carts.emptyCart(customer.id);
+    await carts.emptyCart();
     expect(carts.productCount()).toBe(0);
-    expect(await askedForCount(() => carts.knowProductCount(customer.id))).toBe(0);
+    expect(await askedForCount(() => carts.knowProductCount())).toBe(0);
   });
 });
 
@@ -534,16 +575,16 @@ describe('CartService when the shop fails', () => {
     await addLocal(9, 1);
     await setFault(resource, fault);
 
-    expect(await carts.addProduct({ id: 5 }, customer.id, customer.group, cartId)).toBe(false);
-    expect(await carts.getCartWS(cartId, customer.id, customer.group)).toBe(false);
-    expect(await carts.removeProduct(9, cartId, customer.id, customer.group)).toBe(false);
+    expect(await carts.addProduct({ id: 5 })).toEqual(NOT_ADDED);
+    expect(await carts.getCartWS()).toBe(false);
+    expect(await carts.removeProduct(9)).toEqual(NOT_REMOVED);
 
     await setFault('', null);
     expect(await cartsOf(customer.id)).toEqual([cartId]);
     expect(await lastCartOf(customer)).toBe(cartId);
     expect(await rowsOf(ws, cartId)).toEqual([[7, 2]]);
     // the next tap works
-    expect(await carts.addProduct({ id: 5 }, customer.id, customer.group, cartId)).toBe(true);
+    expect(await carts.addProduct({ id: 5 })).toEqual(ADDED);
     expect(await rowsOf(ws, cartId)).toEqual([
       [7, 2],
       [5, 1],
@@ -554,24 +595,23 @@ describe('CartService when the shop fails', () => {
     "stores a visitor's add and loads a visitor's cart from the local table while carts fails (%o)",
     async (fault) => {
       await setFault('carts', fault);
-      expect(linesOf(await carts.addProduct({ id: 7, id_default_image: 1 }, -1, '', 0))).toEqual([
-        [7, 1],
-      ]);
+      expect(await carts.addProduct({ id: 7, id_default_image: 1 })).toEqual(ADDED);
+      expect(heldLines()).toEqual([[7, 1]]);
       expect(await localRows()).toEqual([[7, 1]]);
-      expect(linesOf(await carts.getCartWS(0, -1, ''))).toEqual([[7, 1]]);
+      expect(linesOf(await carts.getCartWS())).toEqual([[7, 1]]);
     },
   );
 
   it("stores a visitor's add even when no product can be read, and shows the known lines unpriced", async () => {
     await addLocal(9, 2);
     await setFault('products', { drop: true });
-    expect(await carts.addProduct({ id: 7, id_default_image: 71 }, -1, '', 0)).toBe(true);
+    expect(await carts.addProduct({ id: 7, id_default_image: 71 })).toEqual(ADDED);
     expect(await localRows()).toEqual([
       [9, 2],
       [7, 1],
     ]);
-    expect(await carts.getCartWS(0, -1, '')).toBe(false);
-    const known = await carts.getCartLines(0, -1, '');
+    expect(await carts.getCartWS()).toBe(false);
+    const known = await carts.getCartLines();
     expect(known).toMatchObject({
       unpriced: true,
       lines: [
@@ -583,10 +623,10 @@ describe('CartService when the shop fails', () => {
 
   it("shows a customer's merged shop cart unpriced when its products cannot be read", async () => {
     const customer = await newCustomer(ws, db);
-    const cartId = await serverCart(customer, [[7, 2]]);
+    await serverCart(customer, [[7, 2]]);
     await addLocal(9, 1);
     await setFault('products', { drop: true });
-    const known = await carts.getCartLines(cartId, customer.id, customer.group);
+    const known = await carts.getCartLines();
     expect(known).toMatchObject({ unpriced: true });
     expect(
       (known as UnpricedCart).lines.map((line) => [Number(line.id), line.quantity_cart]).sort(),
@@ -594,7 +634,7 @@ describe('CartService when the shop fails', () => {
       [7, 2],
       [9, 1],
     ]);
-    expect(await carts.getCartWS(cartId, customer.id, customer.group)).toBe(false);
+    expect(await carts.getCartWS()).toBe(false);
   });
 
   it.each([[{ status: 500 }], [{ drop: true }], [{ garbage: true }]])(
@@ -616,12 +656,12 @@ describe('CartService when the shop fails', () => {
         }
         return real(id);
       });
-      expect(await carts.getCartWS(0, -1, '')).toBe(false);
+      expect(await carts.getCartWS()).toBe(false);
       expect(await localRows()).toEqual([
         [7, 1],
         [9, 1],
       ]);
-      expect(linesOf(await carts.getCartWS(0, -1, ''))).toHaveLength(2);
+      expect(linesOf(await carts.getCartWS())).toHaveLength(2);
     },
   );
 
@@ -638,12 +678,12 @@ describe('CartService when the shop fails', () => {
       await setFault(resource, fault);
       return answer;
     });
-    expect(await carts.getCartWS(cartId, customer.id, customer.group)).toBe(false);
+    expect(await carts.getCartWS()).toBe(false);
     await setFault('', null);
     vi.restoreAllMocks();
     const rows = [...(await rowsOf(ws, cartId)), ...((await localRows()) as [number, number][])];
     expect(rows.map(([id]) => id).sort()).toEqual([7, 9]);
-    expect(linesOf(await carts.getCartWS(cartId, customer.id, customer.group))?.sort()).toEqual([
+    expect(linesOf(await carts.getCartWS())?.sort()).toEqual([
       [7, 2],
       [9, 1],
     ]);
