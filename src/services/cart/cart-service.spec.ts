@@ -11,7 +11,8 @@ import {
   type TestCustomer,
 } from '../../testing/shop-fixtures';
 import { AuthService } from '../auth-service';
-import { CheckoutService } from '../checkout-service';
+import { CheckoutService, type CheckoutRecord } from '../checkout-service';
+import { LocalStore } from '../local-store';
 import { CARTS } from '../mock-carts';
 import type { SQLiteObject } from '../sqlite-mock';
 import type { WsCalls } from '../ws-calls';
@@ -687,5 +688,124 @@ describe('CartService when the shop fails', () => {
       [7, 2],
       [9, 1],
     ]);
+  });
+});
+
+describe('CartService after a login that creates the shop cart', () => {
+  it('prices the cart with its discount at once, so the checkout that follows is never sent back', async () => {
+    const customer = await spentCustomer();
+    await addLocal(7, 2); // two of product 7 earn the shop's quantity discount
+    const first = (await carts.getCartWS()) as CartObject;
+    const [created] = await cartsOf(customer.id);
+    const discount = await rulesOf(created);
+    expect(discount).toBeGreaterThan(0);
+    expect(first).toMatchObject({
+      id_cart: created,
+      subtotal: 2 * (await price(7)),
+      discount,
+      total: Math.round((2 * (await price(7)) - discount) * 100) / 100,
+    });
+
+    // the delivery step prices the record from the cart it is handed; the confirmation reads it again
+    const checkout = TestBed.inject(CheckoutService);
+    const address = await newAddress(ws, customer.id);
+    expect(await checkout.createOrder(customer.id)).toBe(true);
+    await checkout.addOrderAddresses(address.id, address.id);
+    await checkout.addOrderCarrier(1, '0', first.total);
+    await checkout.addOrderPayment('bankwire', 'Transferência Bancária');
+    const record = ((await checkout.getOrder()) as CheckoutRecord[])[0];
+    const again = (await carts.getCartWS()) as CartObject;
+    expect(again.total).toBe(first.total);
+    const placing = await checkout.placeOrder(
+      { id: customer.id, id_default_group: customer.group },
+      again,
+      record,
+    );
+    expect(placing.kind).toBe('placed');
+  });
+});
+
+describe('CartService when the local tables are missing', () => {
+  it("makes them again at the first statement that needs them: a visitor's add is stored, a login too", async () => {
+    // as after a start whose table creation failed with the engine's first load
+    for (const table of ['cart', 'user', '`order`']) await db.executeSql(`DROP TABLE ${table}`, []);
+    expect(await carts.addProduct({ id: 7, id_default_image: 1 })).toEqual(ADDED);
+    expect(await localRows()).toEqual([[7, 1]]);
+    expect(linesOf(await carts.getCartWS())).toEqual([[7, 1]]);
+    // the login's store of the customer, and the checkout's record
+    const auth = TestBed.inject(AuthService);
+    expect(await auth.insertUser(41, 'Rui', 'Neto', 'rui@kova.test', '', 0, 3, 0)).toBe(true);
+    expect(auth.customer()).toMatchObject({ id: 41 });
+    expect(await TestBed.inject(CheckoutService).createOrder(41)).toBe(true);
+  });
+
+  it('says an add failed when the row could not be stored, and added when it was there already', async () => {
+    const store = TestBed.inject(LocalStore);
+    const insert = vi.spyOn(store, 'addCartRow').mockRejectedValueOnce(new Error('disk I/O error'));
+    expect(await carts.addProduct({ id: 7, id_default_image: 1 })).toEqual(NOT_ADDED);
+    expect(await localRows()).toEqual([]);
+    await addLocal(7, 2);
+    // the unique row refuses the insert: the product is in the cart, its quantity unchanged
+    expect(await carts.addProduct({ id: 7, id_default_image: 1 })).toEqual(ADDED);
+    expect(insert).toHaveBeenCalledTimes(2);
+    expect(await localRows()).toEqual([[7, 2]]);
+  });
+});
+
+describe('CartService requests a change needs', () => {
+  const realFetch = globalThis.fetch.bind(globalThis);
+
+  /** The requests the app sends to the shop from now on, as "METHOD resource". */
+  function shopRequests(): string[] {
+    const sent: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const request = input instanceof Request ? input : null;
+      const url = new URL(request ? request.url : String(input));
+      const resource = /\/api\/([^/?]+)/.exec(url.pathname)?.[1] ?? url.pathname;
+      sent.push(`${init?.method ?? request?.method ?? 'GET'} ${resource}`);
+      return realFetch(input, init);
+    });
+    return sent;
+  }
+
+  it('shows a customer’s cart without local rows writing nothing; a "+1" and its reload cost at most 6 requests and one PUT', async () => {
+    const customer = await newCustomer(ws, db);
+    const cartId = await serverCart(customer, [
+      [7, 1],
+      [9, 1],
+    ]);
+    const sent = shopRequests();
+    const shown = (await carts.getCartWS()) as CartObject;
+    expect(linesOf(shown)?.sort()).toEqual([
+      [7, 1],
+      [9, 1],
+    ]);
+    expect(sent.filter((request) => !request.startsWith('GET '))).toEqual([]);
+
+    sent.length = 0;
+    const line = shown.products.find((product) => Number(product.id) === 7)!;
+    expect(await carts.changeQuantity(line, '+1')).toEqual(DONE);
+    const reloaded = (await carts.getCartWS()) as CartObject;
+    expect(sent.length).toBeLessThanOrEqual(6);
+    expect(sent.filter((request) => request.startsWith('PUT '))).toEqual(['PUT carts']);
+    expect(await rowsOf(ws, cartId)).toEqual([
+      [7, 2],
+      [9, 1],
+    ]);
+    // what the reload made of the change's answers is what a load asking the shop anew makes
+    expect(reloaded).toEqual(await carts.getCartWS());
+    expect(linesOf(reloaded)?.sort()).toEqual([
+      [7, 2],
+      [9, 1],
+    ]);
+  });
+
+  it("asks the shop nothing for a visitor's add", async () => {
+    const product = (await ws.getProductById(9)).product!;
+    await addLocal(7, 1);
+    const sent = shopRequests();
+    expect(await carts.addProduct(product)).toEqual(ADDED);
+    expect(sent).toEqual([]);
+    expect(carts.productCount()).toBe(2);
   });
 });
