@@ -164,12 +164,12 @@ export class LocalStore {
   async setCheckoutCarrier(
     id_carrier: WsId,
     shipping: number,
-    totalproducts: number,
-    total: number,
+    productsTotal: number,
+    orderTotal: number,
   ): Promise<void> {
     await this.updateRecord(
       'UPDATE `order` SET id_carrier = ?, shipping = ?, totalproducts = ?, total = ? WHERE id_order = 1',
-      [id_carrier, shipping, totalproducts, total],
+      [id_carrier, shipping, productsTotal, orderTotal],
     );
   }
 
