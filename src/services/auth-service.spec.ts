@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Events, USER_UPDATED } from '../platform/event-bus';
 import { AuthService } from './auth-service';
+import { LocalStore } from './local-store';
 import { CREATE_TABLE, LOCAL_DATABASE } from './local-tables';
 import { SQL_WASM_DIR, SQLiteMock, SQLiteObject } from './sqlite-mock';
 
@@ -65,7 +66,9 @@ describe('AuthService, local side', () => {
 
   it('publishes nothing when the update fails', async () => {
     await auth.showUser();
-    await db.executeSql('DROP TABLE user', []);
+    vi.spyOn(TestBed.inject(LocalStore), 'updateUserNames').mockRejectedValue(
+      new Error('disk I/O error'),
+    );
     expect(await auth.updateUser(12, 'Ana', 'Bento', 1)).toBe(false);
     expect(published).toEqual([]);
   });
@@ -85,7 +88,12 @@ describe('AuthService, local side', () => {
   it('stops logging out at the first failing statement, and greets the visitor once the user row is gone', async () => {
     await auth.insertUser(12, 'Ana', 'Bento', 'ana@kova.ao', '', 0, 3, 0);
     await db.executeSql('INSERT INTO `order` (id_customer) VALUES (12)', []);
-    await db.executeSql('DROP TABLE cart', []);
+    // a missing table is made again, so the cart's statement is made to fail by a trigger
+    await db.executeSql('INSERT INTO cart (id_product, quantity) VALUES (1, 1)', []);
+    await db.executeSql(
+      "CREATE TRIGGER keep_cart BEFORE DELETE ON cart BEGIN SELECT RAISE(ABORT, 'kept'); END",
+      [],
+    );
 
     expect(await auth.logout()).toBe(false);
     expect(await count('user')).toBe(0);

@@ -90,7 +90,7 @@ describe('placing an order when the answer to the order post is lost', () => {
     ).cart!;
     await db.executeSql('UPDATE user SET last_cart = ? WHERE id = ?', [cart.id, user.id]);
     const address = (await checkout.getAllAddressesFromCustomer(user.id)) || [];
-    const loaded = await carts.getCartWS(cart.id, user.id, user.id_default_group);
+    const loaded = await carts.getCartWS();
     expect(loaded && loaded.products.length).toBe(2);
     expect(await checkout.createOrder(user.id)).toBe(true);
     await checkout.addOrderAddresses(address[0].id, address[0].id);
@@ -102,7 +102,7 @@ describe('placing an order when the answer to the order post is lost', () => {
   /** The record and the cart as the confirmation screen holds them, read before any fault. */
   async function onScreen(user: LocalUser, carts: CartService) {
     const record = ((await TestBed.inject(CheckoutService).getOrder()) as CheckoutRecord[])[0];
-    const cart = await carts.getCartWS(user.last_cart, user.id, user.id_default_group);
+    const cart = await carts.getCartWS();
     expect(cart).toBeTruthy();
     return { record, cart: cart || null };
   }
@@ -250,8 +250,8 @@ describe('placing an order when the answer to the order post is lost', () => {
     const carts = TestBed.inject(CartService);
     const ws = TestBed.inject(WsCalls);
     const { record } = await onScreen(user, carts);
-    await carts.addProduct({ id: 7 }, user.id, user.id_default_group);
-    const changed = await carts.getCartWS(0, user.id, user.id_default_group);
+    await carts.addProduct({ id: 7 });
+    const changed = await carts.getCartWS();
     expect(await TestBed.inject(CheckoutService).placeOrder(user, changed || null, record)).toEqual(
       {
         kind: 'changed',

@@ -148,10 +148,10 @@ describe('CheckoutService', () => {
 
   async function readyToPlace(customer: TestCustomer, module: string, payment: string) {
     const address = await newAddress(ws, customer.id);
-    await carts.addProduct({ id: 7, id_default_image: 1 }, customer.id, customer.group, 0);
-    await carts.addProduct({ id: 9, id_default_image: 1 }, customer.id, customer.group, 0);
+    await carts.addProduct({ id: 7, id_default_image: 1 });
+    await carts.addProduct({ id: 9, id_default_image: 1 });
     const lastCart = (await lastCartOf(customer)) as number;
-    const cart = (await carts.getCartWS(lastCart, customer.id, customer.group)) as CartObject;
+    const cart = (await carts.getCartWS()) as CartObject;
     const carrier = (
       (await checkout.getCarriersForAddress(address.id, cart.total)) as CarrierOffer[]
     )[0];

@@ -90,13 +90,14 @@ export class CheckoutService {
     return this.written(this.store.setCheckoutAddresses(delivery, invoice));
   }
 
+  /** Stores the carrier with its price, the products' total and the order's total (both added). */
   async addOrderCarrier(
     id_carrier: WsId,
     price: number | string | null | undefined,
-    totalproducts: number | string,
+    productsTotal: number | string,
   ): Promise<boolean> {
     const shipping = amount(price);
-    const products = amount(totalproducts);
+    const products = amount(productsTotal);
     return this.written(
       this.store.setCheckoutCarrier(id_carrier, shipping, products, products + shipping),
     );
@@ -145,10 +146,10 @@ export class CheckoutService {
     return addresses.length > 0 ? addresses : false;
   }
 
-  /** The carriers whose amount range holds the cart total, free ones priced "0". */
+  /** The carriers whose amount range holds the products' total, free ones priced "0". */
   async getCarriersForAddress(
     id_address: WsId,
-    total: number | string,
+    productsTotal: number | string,
   ): Promise<CarrierOffer[] | false> {
     let carriers: unknown;
     try {
@@ -159,7 +160,7 @@ export class CheckoutService {
       return false;
     }
     if (!Array.isArray(carriers)) return false;
-    const cartTotal = parseFloat(String(total));
+    const cartTotal = parseFloat(String(productsTotal));
     return (carriers as CarrierOffer[])
       .filter((carrier) => {
         if (!isBound(carrier.delimiter1) || !isBound(carrier.delimiter2)) return true;

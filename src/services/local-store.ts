@@ -57,6 +57,8 @@ function rowsOf<T>(result: SqlResultSet): T[] {
   return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i) as unknown as T);
 }
 
+const TABLES = Object.keys(CREATE_TABLE);
+
 /**
  * Every statement of the local database, table by table: the one writer of each table.
  * Each resolves once its statement ran and the image holding it is stored, and rejects with
@@ -72,7 +74,7 @@ export class LocalStore {
   }
 
   async createTable(table: LocalTable): Promise<void> {
-    await (await this.db()).executeSql(CREATE_TABLE[table], []);
+    await this.exec(CREATE_TABLE[table], []);
   }
 
   // ---- user ----
@@ -92,9 +94,7 @@ export class LocalStore {
     id_default_group: SqlParam;
     last_cart: SqlParam;
   }): Promise<void> {
-    await (
-      await this.db()
-    ).executeSql(
+    await this.exec(
       'INSERT INTO user (id, firstname, lastname, email, birthday, newsletter, id_default_group, last_cart) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       [
         values.id,
@@ -115,9 +115,7 @@ export class LocalStore {
     lastname: string,
     newsletter: SqlParam,
   ): Promise<void> {
-    await (
-      await this.db()
-    ).executeSql('UPDATE user SET firstname = ?, lastname = ?, newsletter = ? WHERE id = ?', [
+    await this.exec('UPDATE user SET firstname = ?, lastname = ?, newsletter = ? WHERE id = ?', [
       firstname,
       lastname,
       newsletter,
@@ -126,7 +124,7 @@ export class LocalStore {
   }
 
   async setLastCart(id: SqlParam, cartId: SqlParam): Promise<void> {
-    await (await this.db()).executeSql('UPDATE user SET last_cart = ? WHERE id = ?', [cartId, id]);
+    await this.exec('UPDATE user SET last_cart = ? WHERE id = ?', [cartId, id]);
   }
 
   /**
@@ -134,9 +132,7 @@ export class LocalStore {
    * sequence that stops at the first failure; the statements before it stay done.
    */
   async forgetAll(): Promise<void> {
-    await (
-      await this.db()
-    ).executeSequence([
+    await this.sequence([
       'DELETE FROM user',
       'VACUUM',
       'DELETE FROM cart',
@@ -154,38 +150,31 @@ export class LocalStore {
 
   /** Adds a product with quantity 1; rejects when the product is there already. */
   async addCartRow(id_product: WsId, id_image: SqlParam): Promise<void> {
-    await (
-      await this.db()
-    ).executeSql('INSERT INTO cart (id_product, quantity, id_image) VALUES (?, 1, ?)', [
+    await this.exec('INSERT INTO cart (id_product, quantity, id_image) VALUES (?, 1, ?)', [
       id_product,
       id_image,
     ]);
   }
 
   async removeCartRow(id_product: WsId): Promise<void> {
-    await (await this.db()).executeSql('DELETE FROM cart WHERE id_product = ?', [id_product]);
+    await this.exec('DELETE FROM cart WHERE id_product = ?', [id_product]);
   }
 
   async setCartQuantity(id_product: WsId, quantity: number): Promise<void> {
-    await (
-      await this.db()
-    ).executeSql('UPDATE cart SET quantity = ? WHERE id_product = ?', [quantity, id_product]);
+    await this.exec('UPDATE cart SET quantity = ? WHERE id_product = ?', [quantity, id_product]);
   }
 
   /** Deletes every cart row; `compact` also gives the freed pages back. */
   async emptyCartRows(compact: boolean): Promise<void> {
-    const db = await this.db();
-    await db.executeSql('DELETE FROM cart', []);
-    if (compact) await db.executeSql('VACUUM', []);
+    await this.exec('DELETE FROM cart', []);
+    if (compact) await this.exec('VACUUM', []);
   }
 
   // ---- checkout record ----
 
   /** The record (1, customer), unless this customer's record 1 exists; rejects for another customer's. */
   async createCheckoutRecord(customer: number): Promise<void> {
-    await (
-      await this.db()
-    ).executeSql(
+    await this.exec(
       'INSERT INTO `order` (id_order, id_customer) SELECT 1, ? WHERE NOT EXISTS (SELECT 1 FROM `order` WHERE id_order = 1 AND id_customer = ?)',
       [customer, customer],
     );
@@ -201,12 +190,12 @@ export class LocalStore {
   async setCheckoutCarrier(
     id_carrier: WsId,
     shipping: number,
-    totalproducts: number,
-    total: number,
+    productsTotal: number,
+    orderTotal: number,
   ): Promise<void> {
     await this.updateRecord(
       'UPDATE `order` SET id_carrier = ?, shipping = ?, totalproducts = ?, total = ? WHERE id_order = 1',
-      [id_carrier, shipping, totalproducts, total],
+      [id_carrier, shipping, productsTotal, orderTotal],
     );
   }
 
@@ -256,9 +245,8 @@ export class LocalStore {
 
   /** Drops the checkout table and makes it again, empty. */
   async resetCheckoutRecords(): Promise<void> {
-    const db = await this.db();
-    await db.executeSql('DROP TABLE IF EXISTS `order`', []);
-    await db.executeSql(CREATE_TABLE.order, []);
+    await this.exec('DROP TABLE IF EXISTS `order`', []);
+    await this.exec(CREATE_TABLE.order, []);
   }
 
   // ---- orders placed from this device ----
@@ -330,15 +318,52 @@ export class LocalStore {
   // ---- shared ----
 
   private async updateRecord(statement: string, params: SqlParam[]): Promise<void> {
-    await (await this.db()).executeSql(statement, params);
+    await this.exec(statement, params);
   }
 
   private async select<T>(statement: string): Promise<T[]> {
-    const result = await (await this.db()).executeSql(statement, []);
+    const result = await this.exec(statement, []);
     return Array.from(
       { length: result.rows.length },
       (_, i) => result.rows.item(i) as unknown as T,
     );
+  }
+
+  /**
+   * Runs a statement; when a table it needs is missing (the start could not make it, or the
+   * engine came up later from an image without it), makes the table and runs it once more.
+   */
+  private async exec(statement: string, params: SqlParam[]): Promise<SqlResultSet> {
+    const db = await this.db();
+    try {
+      return await db.executeSql(statement, params);
+    } catch (error) {
+      if (!(await this.madeMissingTable(db, error))) throw error;
+      return db.executeSql(statement, params);
+    }
+  }
+
+  /** A sequence, run once more from its start after a missing table was made (each statement may run again). */
+  private async sequence(statements: readonly string[]): Promise<void> {
+    const db = await this.db();
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await db.executeSequence(statements);
+      } catch (error) {
+        // bounded: each attempt can make at most one of the tables
+        if (attempt >= TABLES.length || !(await this.madeMissingTable(db, error))) throw error;
+      }
+    }
+  }
+
+  /** Makes the table a failure names as missing; false when the failure is another one. */
+  private async madeMissingTable(db: SQLiteObject, error: unknown): Promise<boolean> {
+    const missing = /no such table:\s*`?(\w+)`?/i.exec(String((error as Error)?.message ?? error));
+    const table = missing?.[1] as LocalTable | undefined;
+    if (!table || !(table in CREATE_TABLE)) return false;
+    console.error('local database: table', table, 'was missing; made again');
+    await db.executeSql(CREATE_TABLE[table], []);
+    return true;
   }
 
   private db(): Promise<SQLiteObject> {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { inject as provided } from 'vitest';
 
 import { Settings } from '../platform/settings';
+import { AuthService } from '../services/auth-service';
 import { CREATE_TABLE, LOCAL_DATABASE } from '../services/local-tables';
 import { SQL_WASM_DIR, SQLiteMock, type SQLiteObject } from '../services/sqlite-mock';
 import { WsCalls } from '../services/ws-calls';
@@ -49,7 +50,7 @@ export interface TestCustomer {
   group: number;
 }
 
-/** A newly registered customer, stored as the local user (no open cart yet). */
+/** A newly registered customer, stored as the local user, logged in (no open cart yet). */
 export async function newCustomer(ws: WsCalls, db: SQLiteObject): Promise<TestCustomer> {
   serial += 1;
   const email = `cart.${Date.now()}.${serial}@kova.test`;
@@ -64,6 +65,7 @@ export async function newCustomer(ws: WsCalls, db: SQLiteObject): Promise<TestCu
     'INSERT INTO user (id, firstname, lastname, email, birthday, newsletter, id_default_group, last_cart) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     [id, 'Teste', 'Carrinho', email, '', 0, 3, 0],
   );
+  await TestBed.inject(AuthService).showUser();
   return { id, email, group: 3 };
 }
 

@@ -5,7 +5,13 @@ import { TestBed } from '@angular/core/testing';
 import { CurrencyPipe } from '@angular/common';
 
 import { AuthService, type LocalUser } from '../../services/auth-service';
-import { type CartObject, type CartProduct, CartService } from '../../services/cart/cart-service';
+import {
+  type CartObject,
+  type CartProduct,
+  CartService,
+  type QuantityOutcome,
+  type Removing,
+} from '../../services/cart/cart-service';
 import { CheckoutService } from '../../services/checkout-service';
 import { CARTS } from '../../services/mock-carts';
 import { screenFakes } from '../../testing/screen-fakes';
@@ -37,7 +43,7 @@ const settle = () => new Promise((done) => setTimeout(done));
 const text = (node: Element | null | undefined) =>
   (node?.textContent ?? '').replace(/\s+/g, ' ').trim();
 
-type Result = Awaited<ReturnType<CartService['changeQuantity']>>;
+type Result = QuantityOutcome;
 
 function open(
   service: Partial<Record<keyof CartService | keyof CheckoutService, unknown>>,
@@ -46,8 +52,8 @@ function open(
   const { seen, providers } = screenFakes();
   const calls = {
     getCartLines: vi.fn(async () => CART as CartObject | false),
-    changeQuantity: vi.fn(async (): Promise<Result> => true),
-    removeProduct: vi.fn(async () => true),
+    changeQuantity: vi.fn(async (): Promise<Result> => ({ kind: 'done' })),
+    removeProduct: vi.fn(async (): Promise<Removing> => ({ kind: 'removed' })),
     createOrder: vi.fn(async () => true),
     ...service,
   };
@@ -98,7 +104,7 @@ describe('CartPage', () => {
       false,
     );
     await enter();
-    expect(calls.getCartLines).toHaveBeenCalledWith(0, -1, '');
+    expect(calls.getCartLines).toHaveBeenCalledWith();
     expect(dom.querySelectorAll('.line')).toHaveLength(0);
     expect(rows()).toEqual([
       ['Subtotal', '0,00 AKZ'],
@@ -157,7 +163,7 @@ describe('CartPage', () => {
   it("shows the customer's lines, the discount and the total", async () => {
     const { calls, dom, enter, rows, total } = open({});
     await enter();
-    expect(calls.getCartLines).toHaveBeenCalledWith(12, 4, 3);
+    expect(calls.getCartLines).toHaveBeenCalledWith();
     const lines = [...dom.querySelectorAll('.line')];
     expect(
       lines.map((l) => [
@@ -188,13 +194,13 @@ describe('CartPage', () => {
   });
 
   it.each([
-    ['erro_maximo', ['Atingido limite máximo de produto.'], []],
-    ['erro_minimo', ['Atingido limite mínimo de produto.'], []],
-    [true, [], [['root', 'cart']]],
-    [false, [], []],
-  ] as const)('on a change answered %j shows %j and moves %j', async (result, errors, moves) => {
+    ['above-stock', ['Atingido limite máximo de produto.'], []],
+    ['below-one', ['Atingido limite mínimo de produto.'], []],
+    ['done', [], [['root', 'cart']]],
+    ['not-a-change', [], []],
+  ] as const)('on a change answered %j shows %j and moves %j', async (kind, errors, moves) => {
     const { seen, calls, enter, tap, shown } = open({
-      changeQuantity: vi.fn(async (): Promise<Result> => result),
+      changeQuantity: vi.fn(async (): Promise<Result> => ({ kind })),
     });
     await enter();
     tap('plus', 'Rato');
@@ -202,9 +208,6 @@ describe('CartPage', () => {
     expect(calls.changeQuantity).toHaveBeenCalledWith(
       expect.objectContaining({ id: 9, quantity_cart: 1 }),
       '+1',
-      12,
-      4,
-      3,
     );
     expect(seen.errors).toEqual(errors);
     expect(seen.moves).toEqual(moves);
@@ -229,11 +232,8 @@ describe('CartPage', () => {
     expect(calls.changeQuantity).toHaveBeenCalledWith(
       expect.objectContaining({ id: 7, quantity_cart: 2 }),
       '-1',
-      12,
-      4,
-      3,
     );
-    answer('erro_minimo');
+    answer({ kind: 'below-one' });
     await shown();
     tap('plus', 'Rato');
     await shown();
@@ -253,17 +253,22 @@ describe('CartPage', () => {
   });
 
   it.each([
-    [true, [['root', 'cart']]],
-    [false, []],
-  ])('on a removal answered %j moves %j, under an indicator that goes', async (removed, moves) => {
-    const { seen, calls, enter, tap, shown } = open({ removeProduct: vi.fn(async () => removed) });
-    await enter();
-    tap('bin', 'Frigorífico');
-    await shown();
-    expect(calls.removeProduct).toHaveBeenCalledWith(7, 12, 4, 3);
-    expect(seen.moves).toEqual(moves);
-    expect(seen).toMatchObject({ indicators: 2, open: 0 });
-  });
+    ['removed', [['root', 'cart']]],
+    ['failed', []],
+  ] as const)(
+    'on a removal answered %j moves %j, under an indicator that goes',
+    async (kind, moves) => {
+      const { seen, calls, enter, tap, shown } = open({
+        removeProduct: vi.fn(async (): Promise<Removing> => ({ kind })),
+      });
+      await enter();
+      tap('bin', 'Frigorífico');
+      await shown();
+      expect(calls.removeProduct).toHaveBeenCalledWith(7);
+      expect(seen.moves).toEqual(moves);
+      expect(seen).toMatchObject({ indicators: 2, open: 0 });
+    },
+  );
 
   it.each([
     [true, [['root', 'cart-addresses', { cart: CART }]]],

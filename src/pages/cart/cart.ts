@@ -25,6 +25,8 @@ import { AuthService, type Shopper, VISITOR } from '../../services/auth-service'
 import {
   type CartProduct,
   CartService,
+  type QuantityOutcome,
+  type Removing,
   type ShownCart,
   type UnpricedLine,
 } from '../../services/cart/cart-service';
@@ -34,7 +36,6 @@ import { decodeEntities } from '../../services/shop-text';
 import { OfflineBanner } from '../shared/offline-banner';
 import { OrderResult } from '../shared/order-result';
 
-/** Who the cart belongs to; a visitor is customer -1 with cart 0. */
 /** The cart: its lines and totals, quantity changes, removals, and the start of the checkout. */
 @Component({
   selector: 'page-cart',
@@ -93,14 +94,12 @@ export class CartPage {
     const waiting = this.waiting.show();
     let recovered: Placing | null = null;
     try {
-      const { id, id_default_group, last_cart } = this.customer();
+      const { id } = this.customer();
       // an order whose answer was lost used this cart: it is finished and shown instead
       recovered = Number(id) > 0 ? await this.checkouts.recoverPending(id) : null;
       if (recovered?.kind === 'placed') await this.results.open(recovered.order);
       if (!recovered) {
-        const cart = await this.watch.run(() =>
-          this.carts.getCartLines(last_cart, id, id_default_group),
-        );
+        const cart = await this.watch.run(() => this.carts.getCartLines());
         if (cart && 'unpriced' in cart) {
           this.unpriced.set(cart.lines);
         } else if (cart) {
@@ -124,29 +123,34 @@ export class CartPage {
   protected async changeQuantity(line: CartProduct, change: '+1' | '-1'): Promise<void> {
     if (this.disableButton) return;
     this.disableButton = true;
-    const { id, id_default_group, last_cart } = this.customer();
-    let result: Awaited<ReturnType<CartService['changeQuantity']>> = false;
+    let outcome: QuantityOutcome = { kind: 'not-a-change' };
     try {
-      result = await this.carts.changeQuantity(line, change, last_cart, id, id_default_group);
+      outcome = await this.carts.changeQuantity(line, change);
     } finally {
       // A changed cart reopens the screen: until it has, a tap would change a stale line.
-      if (result !== true) this.disableButton = false;
+      if (outcome.kind !== 'done') this.disableButton = false;
     }
-    if (result === 'erro_maximo') await this.errors.show('Atingido limite máximo de produto.');
-    else if (result === 'erro_minimo') await this.errors.show('Atingido limite mínimo de produto.');
-    else if (result === true) await this.navigation.setRoot('cart');
+    switch (outcome.kind) {
+      case 'above-stock':
+        return this.errors.show('Atingido limite máximo de produto.');
+      case 'below-one':
+        return this.errors.show('Atingido limite mínimo de produto.');
+      case 'done':
+        return this.navigation.setRoot('cart');
+      case 'not-a-change':
+        return;
+    }
   }
 
   protected async removeLine(line: CartProduct): Promise<void> {
-    const { id, id_default_group, last_cart } = this.customer();
     const waiting = this.waiting.show();
-    let removed = false;
+    let removing: Removing = { kind: 'failed' };
     try {
-      removed = await this.carts.removeProduct(line.id, last_cart, id, id_default_group);
+      removing = await this.carts.removeProduct(line.id);
     } finally {
       await waiting.dismiss();
     }
-    if (removed) await this.navigation.setRoot('cart');
+    if (removing.kind === 'removed') await this.navigation.setRoot('cart');
   }
 
   protected async checkout(): Promise<void> {

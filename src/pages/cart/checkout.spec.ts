@@ -256,7 +256,7 @@ describe('CartAdressesPage', () => {
     );
     await text();
     expect([page['delivery_address'](), page['invoice_address']()]).toEqual(['7', '8']);
-    expect(calls['getCartWS']).toEqual([[40, 3, 3]]);
+    expect(calls['getCartWS']).toEqual([[]]);
   });
 
   it('says so when its cart load fails, and hands no cart on to the delivery step', async () => {

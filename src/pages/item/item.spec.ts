@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 
+import { ConnectionNotice } from '../../platform/connection-notice';
 import { Navigation } from '../../platform/navigation';
 import { Toasts } from '../../platform/toasts';
 import { AuthService, type LocalUser } from '../../services/auth-service';
@@ -88,7 +89,8 @@ function open(services: Services = {}) {
   const calls = {
     isFavorite: vi.fn(services.isFavorite ?? (async () => false)),
     toggle: vi.fn(services.toggle ?? (async () => ({ kind: 'done' }))),
-    add: vi.fn(services.add ?? (async () => true)),
+    add: vi.fn(services.add ?? (async () => ({ kind: 'added' }))),
+    retry: vi.fn<(retry: () => unknown) => Promise<void>>(async () => undefined),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -108,6 +110,7 @@ function open(services: Services = {}) {
         useValue: { isFavorite: calls.isFavorite, setFavorite: calls.toggle },
       },
       { provide: CartService, useValue: { addProduct: calls.add } },
+      { provide: ConnectionNotice, useValue: { offerRetry: calls.retry } },
       { provide: LOCALE_ID, useValue: 'pt-PT' },
       { provide: DEFAULT_CURRENCY_CODE, useValue: 'AKZ' },
     ],
@@ -260,28 +263,30 @@ describe('ItemPage', () => {
   );
 
   it.each([
-    [
-      'a cart',
-      { products: [], subtotal: 0, shipping: 0, total: 0 },
-      ['Produto adicionado ao carrinho'],
-    ],
-    ['true', true, ['Produto adicionado ao carrinho']],
-    ['false', false, []],
-  ])(
-    'adds to the cart with the customer, and on %s shows %j',
-    async (_case, answer, shownToasts) => {
-      const { shown, button, toasts, seen, calls } = open({ add: async () => answer });
+    ['added', ['Produto adicionado ao carrinho'], 0],
+    ['failed', [], 1],
+  ] as const)(
+    'adds the product to the cart, and on %s shows %j and offers %s retry',
+    async (kind, shownToasts, retries) => {
+      const { shown, button, toasts, seen, calls } = open({ add: async () => ({ kind }) });
       await shown();
       button('ADICIONAR AO CARRINHO')!.click();
       await shown();
-      expect(calls.add).toHaveBeenCalledWith(expect.objectContaining({ id: 29 }), 4, 3, 12);
+      expect(calls.add).toHaveBeenCalledWith(expect.objectContaining({ id: 29 }));
       expect(toasts).toEqual(shownToasts);
       expect(seen).toMatchObject({ indicators: 2, open: 0, moves: [] });
+      // a failed add is never a silent tap: the shared notice offers it again
+      expect(calls.retry).toHaveBeenCalledTimes(retries);
+      if (retries) {
+        calls.retry.mock.calls[0][0]();
+        await shown();
+        expect(calls.add).toHaveBeenCalledTimes(2);
+      }
     },
   );
 
-  it("sends a visitor's addition with an empty customer and cart 0, and one addition for two quick taps", async () => {
-    let answer: (value: boolean) => void = () => undefined;
+  it("sends a visitor's addition, and one addition for two quick taps", async () => {
+    let answer: (value: unknown) => void = () => undefined;
     const { shown, button, toasts, calls, seen } = open({
       user: false,
       add: () => new Promise((resolve) => (answer = resolve)),
@@ -290,9 +295,9 @@ describe('ItemPage', () => {
     button('ADICIONAR AO CARRINHO')!.click();
     button('ADICIONAR AO CARRINHO')!.click();
     await settle();
-    answer(true);
+    answer({ kind: 'added' });
     await shown();
-    expect(calls.add.mock.calls).toEqual([[expect.objectContaining({ id: 29 }), -1, '', 0]]);
+    expect(calls.add.mock.calls).toEqual([[expect.objectContaining({ id: 29 })]]);
     expect(toasts).toEqual(['Produto adicionado ao carrinho']);
     expect(seen.open).toBe(0);
   });

@@ -32,7 +32,7 @@ import { Navigation } from '../../platform/navigation';
 import { Toasts } from '../../platform/toasts';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService, isCustomer, type Shopper, VISITOR } from '../../services/auth-service';
-import { CartService, isInactive } from '../../services/cart/cart-service';
+import { type Adding, CartService, isInactive } from '../../services/cart/cart-service';
 import { type ProductDetails, firstText } from '../../services/catalogue-types';
 import { ItemService } from '../../services/item-service';
 import { UserService } from '../../services/user-service';
@@ -178,23 +178,19 @@ export class ItemPage implements OnInit {
     if (!product || !this.inStock() || this.adding) return;
     this.adding = true;
     const waiting = this.waiting.show();
-    const mark = this.connectivity.mark();
-    let added: unknown = false;
+    let adding: Adding = { kind: 'failed' };
     try {
-      const customer = this.customer();
-      added = await this.carts.addProduct(
-        product,
-        customer.id,
-        customer.id_default_group,
-        customer.last_cart,
-      );
+      adding = await this.carts.addProduct(product);
     } finally {
       await waiting.dismiss();
       this.adding = false;
     }
-    if (added) await this.toasts.show('Produto adicionado ao carrinho', this.priceAndButton());
-    else if (this.connectivity.since(mark).failed) {
-      await this.notice.offerRetry(() => this.addToCart());
+    switch (adding.kind) {
+      case 'added':
+        return this.toasts.show('Produto adicionado ao carrinho', this.priceAndButton());
+      case 'failed':
+        // whatever failed (the shop, the network, the phone's storage), the tap is answered
+        return this.notice.offerRetry(() => this.addToCart());
     }
   }
 

@@ -4,7 +4,6 @@ import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 
 import { Navigation } from '../../platform/navigation';
-import { AuthService } from '../../services/auth-service';
 import { CartService } from '../../services/cart/cart-service';
 
 /** The header's way to the cart, with how many pieces it holds. */
@@ -38,7 +37,6 @@ import { CartService } from '../../services/cart/cart-service';
 })
 export class CartButton implements OnInit {
   private readonly navigation = inject(Navigation);
-  private readonly auth = inject(AuthService);
   private readonly carts = inject(CartService);
 
   protected readonly count = computed(() => this.carts.productCount() ?? 0);
@@ -54,10 +52,7 @@ export class CartButton implements OnInit {
 
   ngOnInit(): void {
     // the count follows the cart's loads and changes: the shop is asked only when it is not known
-    void this.auth.showUser().then(
-      (user) => this.carts.knowProductCount(user ? user.id : -1),
-      () => undefined,
-    );
+    void this.carts.knowProductCount();
   }
 
   protected open(): Promise<void> {

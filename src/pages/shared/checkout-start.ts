@@ -53,9 +53,7 @@ export class CheckoutStart {
         record = records[0];
       }
       const alongside = steps.alongside?.(customer, record);
-      const cart =
-        steps.given ??
-        (await this.carts.getCartWS(customer.last_cart, customer.id, customer.id_default_group));
+      const cart = steps.given ?? (await this.carts.getCartWS());
       await alongside;
       await steps.then({ customer, record, cart });
     } finally {

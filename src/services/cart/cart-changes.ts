@@ -1,70 +1,67 @@
 // Changing the cart: adding a product, removing a line, raising or lowering a quantity.
 import { Injectable, inject } from '@angular/core';
 
+import { AuthService } from '../auth-service';
 import { CartWrites } from '../cart-writes';
 import { ItemService } from '../item-service';
-import { LocalStore } from '../local-store';
-import { amount, customerNumber, sqlParam, wholeNumber, type CustomerId } from '../shop-values';
+import { LocalStore, type LocalCartRow } from '../local-store';
+import { amount, customerNumber, sqlParam, wholeNumber } from '../shop-values';
 import { WsCalls } from '../ws-calls';
-import type { ProductRecord, WsId } from '../ws-types';
+import type { CartAnswer, CartLine, ProductRecord, WsId } from '../ws-types';
 import { CartCount } from './cart-count';
-import { CartLoading } from './cart-loading';
-import { lineOf, onceEach, rowOf, sameId, stockOf } from './cart-rows';
+import { isInactive, lineOf, onceEach, rowOf, sameId, stockOf } from './cart-rows';
+import { CartState } from './cart-state';
 import { CartSteps, NO_ANSWER } from './cart-steps';
-import type { CartItem, CartObject, QuantityChange, QuantityOutcome } from './cart-types';
+import type {
+  Adding,
+  CartItem,
+  CartProduct,
+  LineSource,
+  QuantityChange,
+  QuantityOutcome,
+  Removing,
+} from './cart-types';
 
-/** Every operation waits in the queue shared with the checkout. */
+const ADDED: Adding = { kind: 'added' };
+const NOT_ADDED: Adding = { kind: 'failed' };
+
+/** Every operation waits in the queue shared with the checkout, and acts for the shopper logged in. */
 @Injectable({ providedIn: 'root' })
 export class CartChanges {
   private readonly ws = inject(WsCalls);
   private readonly items = inject(ItemService);
   private readonly store = inject(LocalStore);
+  private readonly auth = inject(AuthService);
   private readonly writes = inject(CartWrites);
   private readonly steps = inject(CartSteps);
   private readonly count = inject(CartCount);
-  private readonly loading = inject(CartLoading);
+  private readonly state = inject(CartState);
 
-  /** Puts a product into the cart once; a true-valued result when it is there afterwards. */
-  async addProduct(
-    product: CartItem,
-    id: CustomerId,
-    id_default_group: CustomerId,
-  ): Promise<CartObject | boolean> {
-    const adding = this.writes.inTurn(async () => {
-      const customer = customerNumber(id);
-      const group = id_default_group ?? '';
-
-      // a visitor's cart is local: stored even when the shop cannot be reached
-      if (customer <= 0) {
-        try {
-          await this.store.addCartRow(product.id, sqlParam(product.id_default_image));
-        } catch {
-          return true; // already in the cart: adding again does not raise the quantity
-        }
-        const local = await this.steps.localRows();
-        if (local !== false) void this.count.learnCount(customer, [], local);
-        const cart = local === false ? false : await this.loading.cartFrom(local, 'row');
-        return cart === false || 'unpriced' in cart ? true : cart;
-      }
+  /** Puts a product into the cart once; `added` when it is there afterwards. */
+  addProduct(product: CartItem): Promise<Adding> {
+    return this.writes.inTurn(async () => {
+      const { customer, group } = this.shopper();
+      if (customer <= 0) return this.addLocally(product, customer);
 
       const open = await this.steps.askOpenCart(customer);
-      if (open === NO_ANSWER) return false;
+      if (open === NO_ANSWER) return NOT_ADDED;
       if (open > 0) {
         await this.steps.followCart(customer, open);
         const server = await this.steps.serverCart(open);
-        if (server === false) return false;
+        if (server === false) return NOT_ADDED;
         const list = onceEach(server.rows).map(lineOf);
         if (!list.some((line) => sameId(line.id, product.id))) {
           list.push({ id: product.id, quantity_cart: 1 });
         }
+        let answer: CartAnswer;
         try {
-          await this.ws.updateCart(open, customer, list, group);
+          answer = await this.ws.updateCart(open, customer, list, group);
         } catch (error) {
           console.debug('cart: adding to the shop cart failed', error);
-          return false;
+          return NOT_ADDED;
         }
-        await this.count.learnCount(customer, list.map(rowOf));
-        return true;
+        await this.count.learnRows(customer, rowsAnswered(answer, list));
+        return ADDED;
       }
 
       const created = await this.steps.createServerCart(
@@ -72,67 +69,73 @@ export class CartChanges {
         [{ id_product: product.id, quantity: 1 }],
         group,
       );
-      if (created === false) return false;
-      await this.count.learnCount(customer, [{ id_product: product.id, quantity: 1 }]);
-      let found: ProductRecord | null;
-      try {
-        found = await this.steps.productOrGone(product.id);
-      } catch {
-        found = null;
-      }
-      if (!found) return true;
-      const price = amount(found.specific_price);
-      return {
-        products: [
-          {
-            ...found,
-            quantity_cart: 1,
-            image_url: this.items.getProdImage(found.id_default_image),
-          },
-        ],
-        subtotal: price,
-        shipping: 0,
-        total: price,
-        id_cart: created,
-      };
-    }, false);
-    return adding;
+      if (created === false) return NOT_ADDED;
+      await this.count.learnRows(customer, [{ id_product: product.id, quantity: 1 }]);
+      return ADDED;
+    }, NOT_ADDED);
   }
 
-  async removeProduct(
-    id_product: WsId,
-    id: CustomerId,
-    id_default_group: CustomerId,
-  ): Promise<boolean> {
+  /**
+   * A visitor's cart is local: stored even when the shop cannot be reached, and the shop is
+   * asked nothing. A refused insert is an add only when the row is there (already in the cart).
+   */
+  private async addLocally(product: CartItem, customer: number): Promise<Adding> {
+    let refused: unknown = null;
+    try {
+      await this.store.addCartRow(product.id, sqlParam(product.id_default_image));
+    } catch (error) {
+      refused = error;
+    }
+    const local = await this.steps.localRows();
+    const stored = local !== false && local.some((row) => sameId(row.id_product, product.id));
+    if (!stored) {
+      console.error('cart: the product could not be stored in the local cart', refused);
+      this.state.forget();
+      return NOT_ADDED;
+    }
+    const known = this.state.products(customer);
+    if (isPriced(product)) known.set(wholeNumber(product.id), product);
+    const priced = pricedFrom(local, known, (row) => this.image(row));
+    if (priced) this.state.set(customer, { kind: 'priced', cart: priced });
+    else await this.count.learnRows(customer, [], local);
+    return ADDED;
+  }
+
+  /** Takes a product out of the cart: `removed` (the screen reloads), or `failed`. */
+  removeProduct(id_product: WsId): Promise<Removing> {
+    const REMOVED: Removing = { kind: 'removed' };
+    const FAILED: Removing = { kind: 'failed' };
     return this.writes.inTurn(async () => {
-      const customer = customerNumber(id);
+      const { customer, group } = this.shopper();
+      const known = this.state.products(customer);
       try {
         await this.store.removeCartRow(id_product);
       } catch (error) {
         console.error('cart: removing the local row failed', error);
-        return true;
+        return REMOVED;
       }
       if (customer <= 0) {
-        await this.count.learnCount(customer, []);
-        return true;
+        await this.count.learnRows(customer, []);
+        return REMOVED;
       }
-      this.count.forget(); // known again once the shop's cart is
+      this.state.forget(); // known again once the shop's cart is
       const open = await this.steps.askOpenCart(customer);
-      if (open === NO_ANSWER || open === 0) return false;
+      if (open === NO_ANSWER || open === 0) return FAILED;
       await this.steps.followCart(customer, open);
       const server = await this.steps.serverCart(open);
-      if (server === false) return false;
-      if (server.rows.length === 0) return true; // nothing to take out; a reload shows the shop's cart
+      if (server === false) return FAILED;
+      if (server.rows.length === 0) return REMOVED; // nothing to take out; a reload shows the shop's cart
       const list = server.rows.filter((row) => !sameId(row.id_product, id_product)).map(lineOf);
       try {
-        await this.ws.updateCart(open, customer, list, id_default_group ?? '');
-        await this.count.learnCount(customer, list.map(rowOf));
-        return true;
+        const rows = rowsAnswered(await this.ws.updateCart(open, customer, list, group), list);
+        this.state.handOn({ customer, cartId: open, rows, products: known });
+        await this.count.learnRows(customer, rows);
+        return REMOVED;
       } catch (error) {
         console.debug('cart: removing from the shop cart failed', error);
-        return false;
+        return FAILED;
       }
-    }, false);
+    }, FAILED);
   }
 
   /**
@@ -140,14 +143,9 @@ export class CartChanges {
    * in the cart the shop has open; any failure after the limits still ends `done`, so the
    * screen reloads.
    */
-  async changeLine(
-    line: CartItem,
-    change: QuantityChange,
-    id: CustomerId,
-    id_default_group: CustomerId,
-  ): Promise<QuantityOutcome> {
+  changeQuantity(line: CartItem, change: QuantityChange): Promise<QuantityOutcome> {
     const DONE: QuantityOutcome = { kind: 'done' };
-    if (change !== '+1' && change !== '-1') return { kind: 'not-a-change' };
+    if (change !== '+1' && change !== '-1') return Promise.resolve({ kind: 'not-a-change' });
     const stock = stockOf(line);
     const step = change === '+1' ? 1 : -1;
     const limit = (held: number): QuantityOutcome | null => {
@@ -157,7 +155,8 @@ export class CartChanges {
     };
 
     return this.writes.inTurn<QuantityOutcome>(async () => {
-      const customer = customerNumber(id);
+      const { customer, group } = this.shopper();
+      const known = this.state.products(customer);
       if (customer > 0) {
         // the stored id can be stale: the open cart is asked of the shop
         const open = await this.steps.askOpenCart(customer);
@@ -175,10 +174,14 @@ export class CartChanges {
           id: each.id_product,
           quantity_cart: each === row ? held + step : each.quantity,
         }));
-        this.count.forget(); // a lost answer leaves the change unknown
+        this.state.forget(); // a lost answer leaves the change unknown
         try {
-          await this.ws.updateCart(open, customer, list, id_default_group ?? '');
-          await this.count.learnCount(customer, list.map(rowOf));
+          const answered = rowsAnswered(
+            await this.ws.updateCart(open, customer, list, group),
+            list,
+          );
+          this.state.handOn({ customer, cartId: open, rows: answered, products: known });
+          await this.count.learnRows(customer, answered);
         } catch (error) {
           console.debug('cart: changing a quantity on the shop failed', error);
         }
@@ -194,13 +197,55 @@ export class CartChanges {
       } catch (error) {
         console.error('cart: changing a local quantity failed', error);
       }
-      await this.count.learnCount(customer, []);
+      const rows = await this.steps.localRows();
+      if (rows !== false) this.state.handOn({ customer, cartId: 0, rows, products: known });
+      await this.count.learnRows(customer, [], rows);
       return DONE;
     }, DONE);
   }
 
   /** Clears the local cart and checkout record and forgets the customer's cart. */
-  async emptyCart(id: CustomerId): Promise<boolean> {
-    return this.writes.inTurn(() => this.writes.emptyLocal(id), false);
+  emptyCart(): Promise<boolean> {
+    return this.writes.inTurn(() => this.writes.emptyLocal(this.auth.customer()?.id ?? -1), false);
   }
+
+  /** Who the change is for: the customer logged in, or the visitor (-1). */
+  private shopper(): { customer: number; group: WsId } {
+    const user = this.auth.customer();
+    return { customer: customerNumber(user?.id), group: user?.id_default_group ?? '' };
+  }
+
+  private image(row: LocalCartRow): string {
+    return this.items.getProdImage(row.id_image);
+  }
+}
+
+/** The rows the shop answered a cart write with; the rows sent when the answer names none. */
+function rowsAnswered(answer: CartAnswer, sent: readonly CartLine[]): LineSource[] {
+  const rows = answer?.cart?.associations?.cart_rows;
+  return Array.isArray(rows) ? rows : sent.map(rowOf);
+}
+
+/** Whether a product record carries what a line is priced from. */
+function isPriced(product: CartItem): product is CartItem & ProductRecord {
+  const price = product['specific_price'];
+  return price !== undefined && price !== null && price !== '' && !isInactive(product as object);
+}
+
+/** A visitor's cart priced from product records already read; null unless all of them are. */
+function pricedFrom(
+  rows: readonly LocalCartRow[],
+  known: ReadonlyMap<number, ProductRecord>,
+  image: (row: LocalCartRow) => string,
+): { products: CartProduct[]; subtotal: number; shipping: 0; total: number } | null {
+  const products: CartProduct[] = [];
+  let subtotal = 0;
+  for (const row of rows) {
+    const product = known.get(wholeNumber(row.id_product));
+    if (!product) return null;
+    const quantity_cart = wholeNumber(row.quantity);
+    products.push({ ...product, quantity_cart, image_url: image(row) });
+    subtotal += quantity_cart * amount(product.specific_price);
+  }
+  return products.length > 0 ? { products, subtotal, shipping: 0, total: subtotal } : null;
 }

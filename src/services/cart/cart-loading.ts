@@ -1,90 +1,102 @@
 // Loading the cart: a visitor's from the local rows, a customer's from the shop, merged after a login.
 import { Injectable, inject } from '@angular/core';
 
+import { AuthService } from '../auth-service';
 import { CartWrites } from '../cart-writes';
 import { ItemService } from '../item-service';
 import { LocalStore, type LocalCartRow } from '../local-store';
-import {
-  amount,
-  customerNumber,
-  gatherAnswers,
-  wholeNumber,
-  type CustomerId,
-} from '../shop-values';
+import { amount, customerNumber, gatherAnswers, wholeNumber } from '../shop-values';
 import { WsCalls } from '../ws-calls';
 import type { CartLine, CartRow, ProductRecord, WsId } from '../ws-types';
-import { CartCount } from './cart-count';
-import { lineOf, onceEach, piecesIn, quietly, round2, unpricedFrom } from './cart-rows';
+import { lineOf, onceEach, quietly, round2, unpricedFrom } from './cart-rows';
+import { CartState } from './cart-state';
 import { CartSteps, NO_ANSWER } from './cart-steps';
 import type { CartObject, CartProduct, LineSource, UnpricedCart } from './cart-types';
+
+/** What a load came to: the cart, no cart at all, or no answer (nothing learnt). */
+type Loaded = CartObject | UnpricedCart | 'none' | 'failed';
 
 @Injectable({ providedIn: 'root' })
 export class CartLoading {
   private readonly ws = inject(WsCalls);
   private readonly items = inject(ItemService);
   private readonly store = inject(LocalStore);
+  private readonly auth = inject(AuthService);
   private readonly writes = inject(CartWrites);
   private readonly steps = inject(CartSteps);
-  private readonly count = inject(CartCount);
+  private readonly state = inject(CartState);
 
-  /** The cart, in turn with the writes; an unpriced one when its lines are known but not all priced. */
-  async getCartLines(
-    id: CustomerId,
-    id_default_group: CustomerId,
-  ): Promise<CartObject | UnpricedCart | false> {
-    const loading = this.writes.inTurn(
-      () => this.load(customerNumber(id), id_default_group ?? ''),
-      false,
+  /**
+   * The shopper's cart, in turn with the writes, held in the cart state; an unpriced one when
+   * its lines are known but not all priced, false when there is none or it cannot be read.
+   */
+  async getCartLines(): Promise<CartObject | UnpricedCart | false> {
+    const user = this.auth.customer();
+    const customer = customerNumber(user?.id);
+    const loaded = await this.writes.inTurn<Loaded>(
+      () => this.load(customer, user?.id_default_group ?? ''),
+      'failed',
     );
-    return loading.then((cart) => {
-      if (cart && !('unpriced' in cart))
-        this.count.know(customerNumber(id), piecesIn(cart.products));
-      else this.count.forget(); // no cart, or not read whole: the next header asks
-      return cart;
-    });
+    if (loaded === 'failed') {
+      this.state.forget(); // not read: the next reader asks
+      return false;
+    }
+    if (loaded === 'none') {
+      this.state.set(customer, { kind: 'none' });
+      return false;
+    }
+    this.state.set(
+      customer,
+      'unpriced' in loaded ? { kind: 'unpriced', cart: loaded } : { kind: 'priced', cart: loaded },
+    );
+    return loaded;
   }
 
-  private async load(customer: number, group: WsId): Promise<CartObject | UnpricedCart | false> {
+  private async load(customer: number, group: WsId): Promise<Loaded> {
+    // what the change just before learnt from the shop stands in for asking it all again
+    const learnt = this.state.takeHandOver(customer);
+    const early = new Map<number, Promise<ProductRecord | null>>();
+    for (const [id, product] of learnt?.products ?? []) early.set(id, Promise.resolve(product));
+    const local = await this.steps.localRows();
+    if (local === false) return 'failed';
     if (customer <= 0) {
       // a visitor's cart is the local table alone: the shop holds no cart for a visitor
-      const rows = await this.steps.localRows();
-      return rows === false || rows.length === 0 ? false : this.cartFrom(rows, 'row');
+      return local.length === 0 ? 'none' : orNone(await this.cartFrom(local, 'row', early));
     }
-    const local = await this.steps.localRows();
-    if (local === false) return false;
-    const opening = this.steps.askOpenCart(customer);
+    const opening = learnt ? Promise.resolve(learnt.cartId) : this.steps.askOpenCart(customer);
     // Every path that shows a cart shows the local rows' products: they are asked for while
     // the shop is asked for the open cart, instead of after it.
-    const early = new Map<number, Promise<ProductRecord | null>>();
     this.askAhead(early, local.map(lineOf));
     const open = await opening;
     // without an answer nothing is known, and creating a cart now would hide the open one
-    if (open === NO_ANSWER) return false;
+    if (open === NO_ANSWER) return 'failed';
 
     if (open > 0) {
-      if (customer > 0) await this.steps.followCart(customer, open);
-      const server = await this.steps.serverCart(open);
-      if (server === false) return false;
+      await this.steps.followCart(customer, open);
+      const server = learnt
+        ? { rows: learnt.rows as CartRow[], hasAssociations: true }
+        : await this.steps.serverCart(open);
+      if (server === false) return 'failed';
       if (server.rows.length > 0) {
-        return customer > 0 ? this.merge(open, customer, group, server.rows, local, early) : false;
+        // nothing to merge: the cart is shown as the shop holds it, and never rewritten (a
+        // rewrite could only lose a line another device added meanwhile)
+        if (local.length === 0) return this.priced(open, server.rows, early);
+        return this.merge(open, customer, group, server.rows, local, early);
       }
-      if (server.hasAssociations || local.length === 0 || customer <= 0) return false;
+      if (server.hasAssociations || local.length === 0) return 'none';
       try {
         await this.ws.updateCart(open, customer, local.map(lineOf), group);
       } catch (error) {
         console.debug('cart: pushing the local rows failed', error);
-        return false;
+        return 'failed';
       }
-      return onCart(await this.cartFrom(local, 'row', early), open);
+      return this.withRules(open, this.cartFrom(local, 'row', early), false);
     }
 
-    if (local.length === 0) return false;
-    if (customer > 0) {
-      const created = await this.steps.createServerCart(customer, local, group);
-      if (created === false) return false;
-      return onCart(await this.cartFrom(local, 'row', early), created);
-    }
-    return this.cartFrom(local, 'row');
+    if (local.length === 0) return 'none';
+    const created = await this.steps.createServerCart(customer, local, group);
+    if (created === false) return 'failed';
+    return this.withRules(created, this.cartFrom(local, 'row', early), false);
   }
 
   private async merge(
@@ -94,7 +106,7 @@ export class CartLoading {
     serverRows: CartRow[],
     local: LocalCartRow[],
     early: Map<number, Promise<ProductRecord | null>>,
-  ): Promise<CartObject | UnpricedCart | false> {
+  ): Promise<Loaded> {
     const list = onceEach(serverRows).map(lineOf);
     const onServer = new Set(list.map((line) => wholeNumber(line.id)));
     for (const row of local) if (!onServer.has(wholeNumber(row.id_product))) list.push(lineOf(row));
@@ -105,7 +117,7 @@ export class CartLoading {
       await updating;
     } catch (error) {
       console.debug('cart: merging into the shop cart failed', error);
-      return false;
+      return 'failed';
     }
     // the rules price the cart as rewritten, so they need not wait for it to be read back
     const rules = this.discountOf(cartId);
@@ -119,10 +131,38 @@ export class CartLoading {
     void this.store.emptyCartRows(true).catch((error: unknown) => {
       console.error('cart: emptying the local cart after the merge failed', error);
     });
-    if (cart === false || 'unpriced' in cart) return cart;
+    if (merged === false) return 'failed';
+    return this.withRules(cartId, Promise.resolve(cart), true, rules);
+  }
+
+  /** The shop cart as it holds it, its products and its rules asked together. */
+  private priced(
+    cartId: number,
+    serverRows: CartRow[],
+    early: Map<number, Promise<ProductRecord | null>>,
+  ): Promise<Loaded> {
+    const rules = this.discountOf(cartId);
+    const rows = onceEach(serverRows).filter((row) => wholeNumber(row.id_product) > 0);
+    return this.withRules(cartId, this.cartFrom(rows, 'product', early), true, rules);
+  }
+
+  /**
+   * A customer's cart priced with what the shop's cart rules take off; `always` keeps a
+   * discount of 0 on it. Without the rules' answer it is shown unpriced: priced without its
+   * discount, the order would be posted at a total the shop does not reckon.
+   */
+  private async withRules(
+    cartId: number,
+    lines: Promise<CartObject | UnpricedCart | false>,
+    always: boolean,
+    rules: Promise<number | null> = this.discountOf(cartId),
+  ): Promise<Loaded> {
+    const cart = await lines;
+    if (cart === false) return 'none';
+    if ('unpriced' in cart) return cart;
     const discount = await rules;
-    // priced without its discount, the order would be posted at a total the shop does not reckon
     if (discount === null) return unpricedFrom(cart.products);
+    if (!discount && !always) return { ...cart, id_cart: cartId };
     return {
       ...cart,
       id_cart: cartId,
@@ -206,11 +246,7 @@ export class CartLoading {
   }
 }
 
-function onCart(
-  cart: CartObject | UnpricedCart | false,
-  cartId: number,
-): CartObject | UnpricedCart | false {
-  // an unpriced cart is shown, never ordered from: only a priced one carries its shop cart
-  if (cart === false || 'unpriced' in cart) return cart;
-  return { ...cart, id_cart: cartId };
+/** A cart built from rows, or none when no line is left to show. */
+function orNone(cart: CartObject | UnpricedCart | false): Loaded {
+  return cart === false ? 'none' : cart;
 }

@@ -58,6 +58,12 @@ export type QuantityChange = '+1' | '-1';
 export type QuantityOutcome =
   { kind: 'done' } | { kind: 'above-stock' } | { kind: 'below-one' } | { kind: 'not-a-change' };
 
+/** What an add came to: the product is in the cart, or it could not be put there. */
+export type Adding = { kind: 'added' } | { kind: 'failed' };
+
+/** What a removal came to: done (or nothing left to take out), or not done. */
+export type Removing = { kind: 'removed' } | { kind: 'failed' };
+
 /** A row to build a line from: a server cart row or a local row. */
 export interface LineSource {
   id_product: WsId;
