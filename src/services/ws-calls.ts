@@ -75,6 +75,8 @@ export class WsError extends Error {
     /** The answer's status; 0 when no answer came. */
     readonly status: number,
     reason: string,
+    /** The start of an answer that is not JSON, which may say why the shop refused. */
+    readonly answer = '',
   ) {
     super(`${method} ${url}: ${reason}`);
   }
@@ -564,7 +566,7 @@ export class WsCalls {
       return JSON.parse(text) as A;
     } catch {
       const reason = text.trim() ? 'answer is not JSON' : 'empty answer';
-      throw this.failure(template.method, url, answer.status, reason);
+      throw this.failure(template.method, url, answer.status, reason, text.slice(0, 200));
     }
   }
 
@@ -574,8 +576,14 @@ export class WsCalls {
     }
   }
 
-  private failure(method: string, url: string, status: number, reason: string): WsError {
-    const error = new WsError(method, redactCredentials(url), status, reason);
+  private failure(
+    method: string,
+    url: string,
+    status: number,
+    reason: string,
+    answer = '',
+  ): WsError {
+    const error = new WsError(method, redactCredentials(url), status, reason, answer);
     console.debug('ws:', error.message);
     return error;
   }

@@ -44,6 +44,26 @@ export class CartLoading {
     });
   }
 
+  /**
+   * One shop cart as it is now, priced as a load prices it (discount included), written nothing:
+   * what an order placed on it would cost.
+   */
+  async readShopCart(cartId: number): Promise<CartObject | UnpricedCart | false> {
+    const rules = this.discountOf(cartId);
+    const held = await this.steps.serverCart(cartId);
+    const rows = held === false ? [] : held.rows.filter((row) => wholeNumber(row.id_product) > 0);
+    const cart = rows.length === 0 ? false : await this.cartFrom(onceEach(rows), 'product');
+    if (cart === false || 'unpriced' in cart) return cart;
+    const discount = await rules;
+    if (discount === null) return unpricedFrom(cart.products);
+    return {
+      ...cart,
+      id_cart: cartId,
+      discount,
+      total: discount ? round2(cart.subtotal - discount) : cart.subtotal,
+    };
+  }
+
   private async load(customer: number, group: WsId): Promise<CartObject | UnpricedCart | false> {
     if (customer <= 0) {
       // a visitor's cart is the local table alone: the shop holds no cart for a visitor
