@@ -206,3 +206,40 @@ async function toConfirmationAt(page: Page, url: string): Promise<void> {
   await pickPayment(page, 'Transferência Bancária');
   await noWaitingIndicator(page);
 }
+
+test('a confirmation whose cart cannot be read shows no total, and "CONFIRMAR COMPRA" reads again', async ({
+  page,
+  server,
+}) => {
+  const earlier = (await shopOrders(server.url, ANA)).length;
+  await logInAs(page, DEMO.email);
+  await addFeatured(page, PHONE);
+  await checkOut(page);
+  await pickAddress(page, /^Escritório - /);
+  await pickCarrier(page, /Entrega ao domicílio em Luanda/);
+  const payment = page.locator('page-cart-payment');
+  await expect(payment.getByRole('radio', { name: 'Transferência Bancária' })).toBeVisible();
+  await noWaitingIndicator(page);
+  await payment.getByRole('radio', { name: 'Transferência Bancária' }).click();
+  await setFault(server.url, 'carts', { status: 500 });
+  await payment.getByRole('button', { name: 'FINALIZAR COMPRA' }).click();
+  const confirm = page.locator('page-cart-confirm');
+  const retry = page.getByRole('button', { name: 'Tentar de novo' });
+  await expect(retry).toBeVisible();
+  await noWaitingIndicator(page);
+  await expect(confirm.locator('.footer-total strong')).toHaveText('');
+  await confirmButton(page).click();
+  await noWaitingIndicator(page);
+  await expect(retry).toBeVisible();
+  await expect(errorAlert(page)).toHaveCount(0);
+  expect(await shopOrders(server.url, ANA)).toHaveLength(earlier);
+
+  await clearFaults(server.url);
+  await retry.click();
+  await expect(confirm.locator('.footer-total strong')).toContainText('AKZ');
+  await expect(confirm.locator('.summary-line')).toHaveCount(3);
+  await noWaitingIndicator(page);
+  await confirmButton(page).click();
+  await expect(bankwireResult(page).getByText('A sua encomenda está completa.')).toBeVisible();
+  expect(await shopOrders(server.url, ANA)).toHaveLength(earlier + 1);
+});
