@@ -8,6 +8,7 @@ import {
   confirmButton,
   logInAs,
   orderLines,
+  owedChanges,
   pickAddress,
   pickCarrier,
   pickPayment,
@@ -77,15 +78,17 @@ test('a shop that fails after the order exists still shows the result, with one 
     [29, 1],
   ]);
   expect(placed.current_state).not.toBe('10');
-  // the cart is gone; the record is kept for the state change still owed
-  expect(await storedState(page)).toEqual({ cart: 0, order: 1, last_cart: 0 });
+  // the cart and the record are gone; the state change still owed is kept for its order
+  expect(await storedState(page)).toEqual({ cart: 0, order: 0, last_cart: 0 });
+  expect(await owedChanges(page)).toEqual([[placed.id, 10]]);
 
   await clearFaults(server.url);
   await page.reload();
   await expect
     .poll(async () => (await shopOrders(server.url, ANA)).map((o) => [o.id, o.current_state]))
     .toEqual([...orders.slice(0, -1).map((o) => [o.id, o.current_state]), [placed.id, '10']]);
-  await expect.poll(async () => (await storedState(page)).order).toBe(0);
+  await expect.poll(() => owedChanges(page)).toEqual([]);
+  expect((await storedState(page)).order).toBe(0);
 });
 
 test('an answer to the order post that never arrives: confirming again goes on from the order, with no second one', async ({

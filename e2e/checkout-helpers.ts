@@ -97,6 +97,24 @@ export async function storedState(
   }
 }
 
+/** The state changes the stored database still owes, as [order, state] pairs. */
+export async function owedChanges(page: Page): Promise<number[][]> {
+  const image = await page.evaluate((key) => localStorage.getItem(key) ?? '', STORED_DATABASE);
+  const db = new Database(Buffer.from(image.split(',').map(Number)));
+  try {
+    const made = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'placed_order'")
+      .get();
+    if (!made) return [];
+    const rows = db
+      .prepare('SELECT id_order, owed_state FROM placed_order WHERE owed_state IS NOT NULL')
+      .all() as { id_order: number; owed_state: number }[];
+    return rows.map((row) => [row.id_order, row.owed_state]);
+  } finally {
+    db.close();
+  }
+}
+
 /** Logs in from the welcome screen and lands where the login sends the customer. */
 export async function logInAs(page: Page, email: string): Promise<void> {
   await page.goto('/');

@@ -181,12 +181,14 @@ describe('placing an order when the answer to the order post is lost', () => {
       expect(placing.kind).toBe('placed');
       const [placed] = (await TestBed.inject(WsCalls).getOrdersByUserID(user.id)).orders ?? [];
       expect(await TestBed.inject(CheckoutService).recoverPending(user.id)).toBeNull();
-      if (changesAfter) {
-        // still failing: no second order is posted over the owed change
-        expect(await TestBed.inject(CheckoutService).placeOrder(user, cart, record)).toEqual({
-          kind: 'failed',
-        });
-      }
+      // the owed change is kept for its order, and leaves the checkout record free for the next one
+      expect(await TestBed.inject(CheckoutService).getOrder()).toBe(false);
+      const owedNow = await db.executeSql(
+        'SELECT id_order, owed_state FROM placed_order WHERE owed_state IS NOT NULL',
+        [],
+      );
+      expect(owedNow.rows.length).toBe(1);
+      expect(owedNow.rows.item(0)).toEqual({ id_order: Number(placed.id), owed_state: 10 });
       await setFault('', null);
       const { ws } = services(); // a restart: only the stored database remains
       const change = vi.spyOn(ws, 'changeOrderStatus');
@@ -198,8 +200,9 @@ describe('placing an order when the answer to the order post is lost', () => {
       expect(await TestBed.inject(CheckoutService).recoverPending(user.id)).toBeNull();
       expect(change).toHaveBeenCalledTimes(changesAfter);
       const local = await TestBed.inject(SQLiteMock).create(LOCAL_DATABASE);
-      // the record kept for the owed change alone is gone with it
       expect((await local.executeSql('SELECT * FROM `order`', [])).rows.length).toBe(0);
+      const owedAfter = 'SELECT * FROM placed_order WHERE owed_state IS NOT NULL';
+      expect((await local.executeSql(owedAfter, [])).rows.length).toBe(0);
     },
   );
 

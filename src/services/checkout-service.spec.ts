@@ -16,6 +16,7 @@ import {
   type Placing,
 } from './checkout-service';
 import { CARTS } from './mock-carts';
+import { waitingStateFor } from './shop-rules';
 import type { SQLiteObject } from './sqlite-mock';
 import type { WsCalls } from './ws-calls';
 import type { CarrierOffer, WsId } from './ws-types';
@@ -163,20 +164,24 @@ describe('CheckoutService', () => {
     return { lastCart, cart, record, carrier };
   }
 
-  /** The cart and the checkout's choices gone; a state change still owed kept alone in the record. */
+  /** The cart and the checkout's choices gone; a state change still owed kept for its order. */
   const emptied = async (customer: TestCustomer, owing?: CreatedOrder | false) => {
     expect(await localRows()).toEqual([]);
-    expect(await checkout.getOrder()).toEqual(
+    expect(await checkout.getOrder()).toBe(false);
+    const owed = await rowsIn(
+      db,
+      'SELECT id_order, id_customer, owed_state FROM placed_order WHERE owed_state IS NOT NULL',
+    ).catch(() => []);
+    expect(owed).toEqual(
       owing
         ? [
-            expect.objectContaining({
+            {
+              id_order: Number(owing.id),
               id_customer: customer.id,
-              id_carrier: null,
-              total: null,
-              id_reference: -Number(owing.id),
-            }),
+              owed_state: waitingStateFor(String(owing.module), owing.id_carrier ?? ''),
+            },
           ]
-        : false,
+        : [],
     );
     expect(await lastCartOf(customer)).toBe(0);
   };

@@ -1,12 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 
+import { Settings } from '../platform/settings';
 import { AuthService } from './auth-service';
+import { CartLoading } from './cart/cart-loading';
 import { CartWrites } from './cart-writes';
 import { listIn, recordIn } from './catalogue-types';
-import { LocalStore, type CheckoutRecord } from './local-store';
+import { LocalStore, type CheckoutRecord, type OwedStateChange } from './local-store';
 import { amount, customerNumber, gatherAnswers, wholeNumber, type CustomerId } from './shop-values';
 import { SHOP_RULES, waitingStateFor } from './shop-rules';
-import { WsCalls } from './ws-calls';
+import { WsCalls, WsError } from './ws-calls';
 import type {
   AddressRecord,
   CarrierOffer,
@@ -39,9 +41,6 @@ const FAILED: Placing = { kind: 'failed' };
 /** A pending order post of which the shop cannot say now whether it placed the order. */
 const UNKNOWN = 'unknown';
 
-/** A placed order whose move to its waiting state failed again. */
-const OWED = 'owed';
-
 /** The cart an order is placed from: its lines, its total and the shop cart it was read from. */
 export interface PlacedCart {
   products?: readonly CartLine[];
@@ -71,6 +70,10 @@ export class CheckoutService {
   private readonly store = inject(LocalStore);
   private readonly writes = inject(CartWrites);
   private readonly auth = inject(AuthService);
+  private readonly loading = inject(CartLoading);
+  private readonly settings = inject(Settings);
+  /** Orders whose state change timed out this session, until when it may still land. */
+  private readonly stalledUntil = new Map<number, number>();
 
   // ---- The record ----
 
@@ -217,10 +220,12 @@ export class CheckoutService {
 
   /**
    * Places the order of the checkout record with the lines of `cart`, the cart the confirmation
-   * shows: rewrites the customer's open shop cart with the checkout's choices, posts the order,
-   * moves it to its waiting state, reads its carrier's reference and empties the local cart.
-   * An order post left unanswered is remembered in the record, and any later placing, cart load
-   * or start finishes that order instead of posting another.
+   * shows: reads the cart again (a price or a line changed since the screen read it is told,
+   * not ordered), rewrites the customer's open shop cart with the checkout's choices, posts the
+   * order, moves it to its waiting state, reads its carrier's reference and empties the local
+   * cart. An order post left unanswered is remembered in the record, and any later placing, cart
+   * load or start finishes that order instead of posting another. State changes still owed by
+   * earlier orders are retried alongside, and never stop this one.
    */
   async placeOrder(
     customer: { id: CustomerId; id_default_group?: CustomerId },
@@ -231,21 +236,31 @@ export class CheckoutService {
       const id = customerNumber(customer.id);
       if (id <= 0) return FAILED;
       const pending = await this.finishPending(id);
-      // while the shop cannot say whether the lost post placed an order, posting again could double it;
-      // and an order still owed its state change keeps the one place that remembers it
-      if (pending === UNKNOWN || pending === OWED) return FAILED;
+      // while the shop cannot say whether the lost post placed an order, posting again could double it
+      if (pending === UNKNOWN) return FAILED;
       if (pending) return pending;
       const products = cart?.products;
       if (!products || products.length === 0) return FAILED;
       // the carriers and the payment options were chosen for the total the record holds
       if (cartChangedSince(order, cart ?? {})) return { kind: 'changed' };
-      // the shop cart the confirmation read its lines from: the open one, whatever was stored
-      const open = cart?.id_cart;
-      if (!open) return FAILED;
+      // the shop cart the confirmation read its lines from, as it is now: a price changed since
+      // would place the order in the shop's payment-error state
+      const open = wholeNumber(cart?.id_cart);
+      if (!(open > 0)) return FAILED;
+      const [held] = await Promise.all([this.loading.readShopCart(open), this.settleOwed(id)]);
+      if (!held || 'unpriced' in held || !held.id_cart) return FAILED;
+      if (cartChangedSince(order, held) || !sameLines(products, held.products)) {
+        return { kind: 'changed' };
+      }
       let cartId: WsId | undefined;
       try {
         cartId = (
-          await this.ws.postNewCart_v2(open, customer.id_default_group ?? '', { products }, order)
+          await this.ws.postNewCart_v2(
+            held.id_cart,
+            customer.id_default_group ?? '',
+            { products: held.products },
+            order,
+          )
         ).cart?.id;
       } catch (error) {
         console.debug('checkout: rewriting the cart before the order failed', error);
@@ -254,6 +269,8 @@ export class CheckoutService {
       if (cartId === undefined || cartId === null || cartId === '') return FAILED;
       // kept before posting: an answer lost now, or the app closed, leaves the order findable
       await this.written(this.store.setPostedCart(cartId));
+      // the post and the look that follows it end within the write limit and a second
+      const ends = Date.now() + this.settings.write_timeout_ms + 1000 - LOOK_MARGIN_MS;
       let created: CreatedOrder | undefined;
       try {
         created = (await this.ws.postNewOrder(order, cartId)).order;
@@ -261,40 +278,46 @@ export class CheckoutService {
         console.debug('checkout: the order post failed; looking for an order on the cart', error);
       }
       if (!created) {
-        // the shop may have placed it and lost the answer: look at once
-        const found = await this.orderOnCart(cartId);
+        // the shop may have placed it and lost the answer: look at once, within what is left
+        const found = await before(ends, this.orderOnCart(cartId), { kind: 'unknown' as const });
         if (found.kind !== 'found') return FAILED;
         created = found.order;
       }
-      return this.finish(created, id);
+      return this.finish(created, id, 'answered');
     }, FAILED);
   }
 
   /**
-   * Finishes an order whose post went unanswered, when the shop holds it, and retries a state
-   * change still owed (its result was shown already). null when nothing is pending to show, the
-   * post never reached the shop, or the shop cannot say now.
+   * Finishes an order whose post went unanswered, when the shop holds it, and retries the state
+   * changes still owed (their results were shown already). null when nothing is pending to
+   * show, the post never reached the shop, or the shop cannot say now.
    */
   async recoverPending(id: CustomerId): Promise<Placing | null> {
     return this.writes.inTurn(async () => {
       const customer = customerNumber(id);
-      const pending = customer > 0 ? await this.finishPending(customer) : null;
-      return pending === UNKNOWN || pending === OWED ? null : pending;
+      if (customer <= 0) return null;
+      const [pending] = await Promise.all([
+        this.finishPending(customer),
+        this.settleOwed(customer),
+      ]);
+      return pending === UNKNOWN ? null : pending;
     }, null);
   }
 
   /**
-   * The pending order finished; null when none is pending (or only a state change was owed and
-   * it is made now) or the post never reached the shop.
+   * The pending order finished; null when none is pending or the post never reached the shop.
    */
-  private async finishPending(
-    customer: number,
-  ): Promise<Placing | typeof UNKNOWN | typeof OWED | null> {
+  private async finishPending(customer: number): Promise<Placing | typeof UNKNOWN | null> {
     const records = await this.getOrder();
     const record = records ? records[0] : undefined;
     const cartId = record?.['id_reference'];
     if (!record || Number(record.id_customer) !== customer) return null;
-    if (Number(cartId) < 0) return (await this.settleOwed(-Number(cartId))) ? null : OWED;
+    if (Number(cartId) < 0) {
+      // an owed change as an older version kept it, in the record: moved to the per-order table
+      await this.written(this.store.setOwedState(-Number(cartId), customer, null, 0));
+      await this.written(this.store.clearOwedStateChange());
+      return null;
+    }
     if (!(Number(cartId) > 0)) return null;
     const found = await this.orderOnCart(cartId as WsId);
     if (found.kind === 'unknown') return UNKNOWN;
@@ -303,22 +326,41 @@ export class CheckoutService {
       await this.written(this.store.setPostedCart(null));
       return null;
     }
-    return this.finish(found.order, customer);
+    // found later: the team may have moved it meanwhile, so its history decides
+    return this.finish(found.order, customer, 'found');
   }
 
   /**
    * The steps after the order exists; the order is delivered whatever fails among them, so the
    * shopper is never invited to order a second time.
    */
-  private async finish(placed: CreatedOrder, customer: number): Promise<Placing> {
+  private async finish(
+    placed: CreatedOrder,
+    customer: number,
+    how: 'answered' | 'found',
+  ): Promise<Placing> {
     let created = placed;
     // a stock shop answers the order as it was posted: its reference and state only on a read
     if (!isBound(created.reference) || !isBound(created.current_state)) {
       created = await this.readBack(created);
     }
     const carrier = created.id_carrier ?? '';
+    const orderId = wholeNumber(created.id);
     const failedPayment = Number(created.current_state) === SHOP_RULES.paymentErrorState;
-    const moved = await this.moveToWaiting(created);
+    const target = waitingStateFor(String(created.module ?? ''), carrier);
+    const createdIn = isBound(created.current_state) ? Number(created.current_state) : null;
+    let moved: Change = 'done';
+    if (!failedPayment && target !== null && createdIn !== target) {
+      moved =
+        how === 'answered' && createdIn !== null
+          ? await this.changeState(created, target)
+          : await this.changeIfUnmoved({
+              id_order: orderId,
+              id_customer: customer,
+              created_state: null,
+              owed_state: target,
+            });
+    }
     try {
       const reference = (await this.ws.getCarrierById(carrier)).carrier?.id_reference;
       const whole = parseInt(String(reference), 10);
@@ -334,50 +376,124 @@ export class CheckoutService {
     if (!(await this.writes.emptyLocal(customer))) {
       console.error('checkout: order', created.id, 'was placed but the local cart was not emptied');
     }
-    if (!moved) {
-      // the record is reset now: keep the owed change in it, for the next start, cart load or confirmation
-      const orderId = wholeNumber(created.id);
-      if (orderId > 0) await this.written(this.store.setOwedStateChange(customer, orderId));
+    if (moved === 'owed' && orderId > 0 && target !== null) {
+      // kept per order, for the next start, cart load or confirmation
+      await this.written(this.store.setOwedState(orderId, customer, createdIn, target));
     }
     return { kind: failedPayment ? 'payment-error' : 'placed', order: created };
   }
 
   /**
-   * Moves an order to its waiting state unless it is there already or in the shop's
-   * payment-error state, where it stays; false when the change failed or went unanswered.
+   * Retries the customer's owed state changes, each only while its order is still where it was
+   * created and its history lacks the change; dropped once the shop moved the order or refused
+   * the change for good. A failure keeps the mark for the next try.
    */
-  private async moveToWaiting(order: CreatedOrder): Promise<boolean> {
-    const module = String(order.module ?? '');
-    const carrier = order.id_carrier ?? '';
-    const state = Number(order.current_state);
-    if (state === SHOP_RULES.paymentErrorState || state === waitingStateFor(module, carrier)) {
-      return true;
-    }
+  private async settleOwed(customer: number): Promise<void> {
+    let owed: OwedStateChange[];
     try {
-      const history = await this.ws.changeOrderStatus(order.id, module, carrier);
-      if (history && Object.keys(history).length > 0) return true;
-      console.error('checkout: order', order.id, 'was placed but its state change went unanswered');
+      owed = await this.store.owedStateChanges(customer);
     } catch (error) {
-      console.error('checkout: order', order.id, 'was placed but its state did not change', error);
+      console.error('checkout: reading the owed state changes failed', error);
+      return;
     }
-    return false;
+    await Promise.all(
+      owed.map(async (change) => {
+        // an older version's mark did not keep the state: the order's module and carrier give it
+        const result = await this.changeIfUnmoved(change);
+        if (result !== 'owed') await this.written(this.store.clearOwedState(change.id_order));
+      }),
+    );
   }
 
   /**
-   * Retries an owed state change on the order as the shop holds it now (a lost answer may have
-   * moved it already); true, and the mark cleared, once nothing is owed any more.
+   * Makes an owed change after reading the order and its history: never again once the history
+   * holds it, never once the order left the state it was created in.
    */
-  private async settleOwed(orderId: number): Promise<boolean> {
-    let held: CreatedOrder | undefined;
+  private async changeIfUnmoved(change: OwedStateChange): Promise<Change> {
+    const orderId = change.id_order;
+    const stalled = this.stalledUntil.get(orderId);
+    // a change that timed out may still be on its way at the shop: sending it again could make it twice
+    if (stalled !== undefined && Date.now() < stalled) return 'owed';
+    let order: CreatedOrder | undefined;
+    let states: number[];
     try {
-      held = (await this.ws.getOrdersByOrderID(orderId)).orders?.[0];
+      const [orders, history] = await Promise.all([
+        this.ws.getOrdersByOrderID(orderId),
+        this.ws.getOrderHistories(orderId),
+      ]);
+      order = orders.orders?.[0];
+      states = (history.order_histories ?? []).map((entry) => Number(entry.id_order_state));
     } catch (error) {
       console.debug('checkout: reading order', orderId, 'for its owed state change failed', error);
-      return false;
+      return 'owed';
     }
-    if (held && !(await this.moveToWaiting(held))) return false;
-    await this.written(this.store.clearOwedStateChange());
-    return true;
+    if (!order) {
+      console.error(
+        'checkout: order',
+        orderId,
+        'is gone from the shop; its state change is dropped',
+      );
+      return 'done';
+    }
+    const target =
+      change.owed_state > 0
+        ? change.owed_state
+        : waitingStateFor(String(order.module ?? ''), order.id_carrier ?? '');
+    if (target === null || states.includes(target) || Number(order.current_state) === target) {
+      return 'done';
+    }
+    const created = change.created_state ?? states[0] ?? Number(order.current_state);
+    const unmoved =
+      Number(order.current_state) === created && states.every((state) => state === created);
+    if (!unmoved) {
+      console.info(
+        'checkout: order',
+        orderId,
+        'was moved by the shop to state',
+        order.current_state,
+        'so its owed change to',
+        target,
+        'is dropped',
+      );
+      return 'done';
+    }
+    return this.changeState(order, target);
+  }
+
+  /** Sends the change to `target`: done, owed (no sure answer) or refused for good (given up, logged). */
+  private async changeState(order: CreatedOrder, target: number): Promise<Change> {
+    const orderId = wholeNumber(order.id);
+    try {
+      const history = await this.ws.changeOrderStatus(
+        order.id,
+        String(order.module ?? ''),
+        order.id_carrier ?? '',
+      );
+      if (history && Object.keys(history).length > 0) return 'done';
+      console.error('checkout: order', order.id, 'was placed but its state change went unanswered');
+      return 'owed';
+    } catch (error) {
+      if (refusedForGood(error)) {
+        console.error(
+          'checkout: the shop refuses to move order',
+          order.id,
+          'to state',
+          target,
+          'so the change is given up',
+          error,
+        );
+        return 'refused';
+      }
+      if (
+        error instanceof WsError &&
+        error.status === 0 &&
+        /no answer within/.test(error.message)
+      ) {
+        this.stalledUntil.set(orderId, Date.now() + this.settings.write_timeout_ms);
+      }
+      console.error('checkout: order', order.id, 'was placed but its state did not change', error);
+      return 'owed';
+    }
   }
 
   /** The order as the shop holds it, over what the post answered; the answer when the read fails. */
@@ -405,6 +521,51 @@ export class CheckoutService {
       return { kind: 'unknown' };
     }
   }
+}
+
+/** How a state change ended. */
+type Change = 'done' | 'owed' | 'refused';
+
+/** Room left, under the second past the write limit, for the answer to reach the screen. */
+const LOOK_MARGIN_MS = 250;
+
+/**
+ * A refusal that sending again will not change: the key may not write the resource (401, 403,
+ * 405), the shop finds the change invalid (400), or the shop's page says so in place of an answer
+ * (200 "Invalid new order status"). A broken page or a server error may pass, and is retried.
+ */
+function refusedForGood(error: unknown): boolean {
+  if (!(error instanceof WsError)) return false;
+  if ([400, 401, 403, 405].includes(error.status)) return true;
+  return (
+    error.status >= 200 && error.status < 300 && /invalid new order status/i.test(error.answer)
+  );
+}
+
+/** The work's result, or `otherwise` once `ends` has passed. */
+function before<T>(ends: number, work: Promise<T>, otherwise: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const timer = setTimeout(() => resolve(otherwise), Math.max(0, ends - Date.now()));
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(otherwise);
+      },
+    );
+  });
+}
+
+/** Whether two carts hold the same products in the same quantities. */
+function sameLines(shown: readonly CartLine[], held: readonly CartLine[]): boolean {
+  const quantities = (lines: readonly CartLine[]) =>
+    new Map(lines.map((line) => [wholeNumber(line.id), Number(line.quantity_cart)]));
+  const a = quantities(shown);
+  const b = quantities(held);
+  return a.size === b.size && [...a].every(([id, quantity]) => b.get(id) === quantity);
 }
 
 /**

@@ -384,6 +384,16 @@ const TABLE: Row[] = [
     ],
   },
   {
+    name: 'getMulticaixaByOrderID',
+    call: (ws) => ws.getMulticaixaByOrderID(900),
+    requests: [get(`${API}multicaixa/?filter[id_order]=[900]&display=full&${KEY}`, READ)],
+  },
+  {
+    name: 'getOrderHistories',
+    call: (ws) => ws.getOrderHistories(900),
+    requests: [get(`${API}order_histories/?filter[id_order]=[900]&display=full&${KEY}`, READ)],
+  },
+  {
     name: 'getBankwireInfo',
     call: (ws) => ws.getBankwireInfo(),
     requests: [get(`${API}bankwireinfo/1?${KEY}`, BARE)],
@@ -558,7 +568,7 @@ describe('WsCalls', () => {
         ) && !covered.has(name),
     );
     expect(missing).toEqual([]);
-    expect(covered.size).toBe(44);
+    expect(covered.size).toBe(46);
   });
 
   it.each(TABLE)('$name sends exactly its request', async ({ name, call, requests, result }) => {

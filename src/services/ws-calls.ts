@@ -77,7 +77,7 @@ export class WsError extends Error {
     /** The answer's status; 0 when no answer came. */
     readonly status: number,
     reason: string,
-    /** The body of a refusal, which says why (a validation error names the field); '' otherwise. */
+    /** The body of a refusal, which says why (a validation error names the field), or the start of an answer that is not JSON; '' otherwise. */
     readonly answer = '',
   ) {
     super(`${method} ${url}: ${reason}`);
@@ -588,7 +588,7 @@ export class WsCalls {
       return JSON.parse(text) as A;
     } catch {
       const reason = text.trim() ? 'answer is not JSON' : 'empty answer';
-      throw this.failure(template.method, url, answer.status, reason);
+      throw this.failure(template.method, url, answer.status, reason, text.slice(0, 200));
     }
   }
 

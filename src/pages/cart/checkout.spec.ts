@@ -546,12 +546,21 @@ describe('payment results', () => {
     expect(shown).toContain('VOLTAR AO INÍCIO');
   });
 
-  it('keeps the first texts when the bank details cannot be read', async () => {
-    const { text, seen } = screen(CartPayReturnBankwirePage, { banwireData: false }, { total: 1 });
+  it('keeps the first texts when the bank details cannot be read, and offers to read them again', async () => {
+    const answers: Record<string, unknown> = { banwireData: false };
+    const { text, seen, retries, calls } = screen(CartPayReturnBankwirePage, answers, { total: 1 });
     const shown = await text();
     expect(shown).toContain('Titular da conta: Kova Angola');
     expect(shown).toContain('Detalhes: Endereço');
     expect(seen.open).toBe(0);
+    expect(retries).toHaveLength(1);
+    answers['banwireData'] = { bankwireinfos: [{ value: 'IBAN AO06' }, { value: 'Kova SA' }] };
+    await retries[0]();
+    const again = await text();
+    expect(calls['banwireData']).toHaveLength(2);
+    expect(again).toContain('Titular da conta: Kova SA');
+    expect(again).toContain('Detalhes: IBAN AO06');
+    expect(retries).toHaveLength(1);
   });
 
   it('asks for the order’s Multicaixa data in state 17 and shows entity, reference and amount in the price format', async () => {

@@ -9,6 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { ConnectionNotice } from '../../platform/connection-notice';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { CheckoutService } from '../../services/checkout-service';
@@ -33,6 +34,7 @@ export class CartPayReturnBankwirePage implements OnInit {
   private readonly checkout = inject(CheckoutService);
   private readonly navigation = inject(Navigation);
   private readonly waiting = inject(WaitingIndicator);
+  private readonly notice = inject(ConnectionNotice);
 
   readonly id = input<WsId>();
   readonly module = input<string>();
@@ -44,16 +46,23 @@ export class CartPayReturnBankwirePage implements OnInit {
   protected readonly bankwire_titular = signal('Kova Angola');
   protected readonly bankwire_detalhes = signal('Endereço');
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): Promise<void> {
+    return this.load();
+  }
+
+  /** The shop's account details; while they cannot be read, the shared notice offers to ask again. */
+  private async load(): Promise<void> {
     const waiting = this.waiting.show();
+    let infos: { value: string }[] | undefined;
     try {
       const data = await this.checkout.banwireData();
-      const infos = data ? data.bankwireinfos : undefined;
+      infos = data ? data.bankwireinfos : undefined;
       if (infos?.[1]) this.bankwire_titular.set(infos[1].value);
       if (infos?.[0]) this.bankwire_detalhes.set(infos[0].value);
     } finally {
       await waiting.dismiss();
     }
+    if (!infos?.[0] || !infos[1]) await this.notice.offerRetry(() => this.load());
   }
 
   protected home(): Promise<void> {

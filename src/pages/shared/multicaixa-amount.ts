@@ -1,5 +1,5 @@
 import { CurrencyPipe } from '@angular/common';
-import { Component, computed, input } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
 
 /** What a Multicaixa amount shows: a number in the price format, or the shop's own text. */
 export type ShownAmount = { amount: number } | { text: string };
@@ -21,20 +21,20 @@ export function multicaixaAmount(valor: unknown, total?: unknown): ShownAmount |
 
 @Component({
   selector: 'kova-multicaixa-amount',
-  template: `
-    @let shown = amount();
-    @if (shown && 'amount' in shown) {
-      {{ shown.amount | currency }}
-    } @else if (shown) {
-      {{ shown.text }}
-    }
-  `,
-  imports: [CurrencyPipe],
+  // one interpolation, so that the amount sits in its sentence without spaces of its own
+  template: `{{ shown() }}`,
+  providers: [CurrencyPipe],
 })
 export class MulticaixaAmount {
+  private readonly currency = inject(CurrencyPipe);
+
   readonly valor = input<unknown>();
   /** The order's total, shown when the module gave no amount. */
   readonly total = input<unknown>();
 
-  protected readonly amount = computed(() => multicaixaAmount(this.valor(), this.total()));
+  protected readonly shown = computed(() => {
+    const amount = multicaixaAmount(this.valor(), this.total());
+    if (!amount) return '';
+    return 'amount' in amount ? (this.currency.transform(amount.amount) ?? '') : amount.text;
+  });
 }

@@ -52,6 +52,26 @@ export class CartLoading {
     return loaded;
   }
 
+  /**
+   * One shop cart as it is now, priced as a load prices it (discount included), written nothing:
+   * what an order placed on it would cost.
+   */
+  async readShopCart(cartId: number): Promise<CartObject | UnpricedCart | false> {
+    const rules = this.discountOf(cartId);
+    const held = await this.steps.serverCart(cartId);
+    const rows = held === false ? [] : held.rows.filter((row) => wholeNumber(row.id_product) > 0);
+    const cart = rows.length === 0 ? false : await this.cartFrom(onceEach(rows), 'product');
+    if (cart === false || 'unpriced' in cart) return cart;
+    const discount = await rules;
+    if (discount === null) return unpricedFrom(cart.products);
+    return {
+      ...cart,
+      id_cart: cartId,
+      discount,
+      total: discount ? round2(cart.subtotal - discount) : cart.subtotal,
+    };
+  }
+
   private async load(customer: number, group: WsId): Promise<Loaded> {
     // what the change just before learnt from the shop stands in for asking it all again
     const learnt = this.state.takeHandOver(customer);
