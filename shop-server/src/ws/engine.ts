@@ -185,7 +185,8 @@ function associationsOf(body: XmlRecord): XmlRecord | undefined {
 }
 
 export function createRecord(ctx: Ctx, res: Resource, body: XmlRecord): Json {
-  if (body.id !== undefined)
+  // an empty <id> is no id: the app's cart body carries one
+  if ((asText(body.id as XmlValue) ?? '').trim() !== '')
     throw new WsError(400, 89, 'id is forbidden when adding a new resource');
   checkRequired(res, body);
   const values = columnValues(res, body, undefined);
