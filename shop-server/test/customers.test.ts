@@ -105,6 +105,27 @@ describe('postNewCustomer', () => {
     expect(found.customers.map((c: { id: number }) => c.id)).toEqual([4]);
   });
 
+  it.each([
+    ['Gonçalves', 201, undefined],
+    ['da Silva', 201, undefined],
+    ["D'Almeida", 201, undefined],
+    ['Ana-Rita', 201, undefined],
+    ['A'.repeat(32), 201, undefined],
+    ['A'.repeat(33), 400, 'Property Customer->lastname length (33) must be between 0 and 32'],
+    ['Ana 2', 400, 'Property Customer->lastname is not valid'],
+    ['Ana@', 400, 'Property Customer->lastname is not valid'],
+  ])('takes the last name %s as the platform does: %s', async (lastname, status, message) => {
+    const r = await shop.write(
+      'POST',
+      'customers/?ws_key={key}&output_format=JSON',
+      newCustomer('nome@kova.ao', 'kova2025', 'Maria', lastname),
+    );
+    expect(r.statusCode).toBe(status);
+    if (message)
+      expect(r.json().errors).toEqual([{ code: 85, message: `Validation error: "${message}"` }]);
+    else expect(r.json().customer.lastname).toBe(lastname);
+  });
+
   it('refuses an <id>, a missing required field and an invalid e-mail', async () => {
     const withId = newCustomer('a@kova.ao', 'x').replace('<customer>', '<customer><id>77</id>');
     const cases: [string, number, number][] = [
