@@ -78,7 +78,7 @@ const json = (text: string): unknown => {
   }
 };
 const typeOf = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v);
-const mediaType = (v: string | undefined) => v?.split(';')[0].trim();
+const mediaType = (v: string | undefined) => v?.split(';')[0].trim() || undefined;
 
 /**
  * The fields of two answers and their JSON types, member by member; lists by their first entry
@@ -99,6 +99,50 @@ function sameShape(recorded: unknown, ours: unknown, where: string): void {
     expect(Object.keys(o).sort(), `${where}'s fields`).toEqual(Object.keys(r).sort());
     for (const k of Object.keys(r)) sameShape(r[k], o[k], `${where}.${k}`);
   }
+}
+
+/** Status, content type, and the body: its fields and their types, or its error codes, or its text. */
+function compareRecorded(
+  where: string,
+  answer: Case['answer'],
+  r: LightMyRequestResponse,
+  isSearch: boolean,
+): unknown {
+  expect(r.statusCode, `${where}: status (${r.body.slice(0, 200)})`).toBe(answer.status);
+  expect(mediaType(r.headers['content-type'] as string | undefined), `${where}: content type`).toBe(
+    mediaType(answer.headers['content-type']),
+  );
+  const recorded = json(answer.body);
+  if (recorded === undefined || mediaType(answer.headers['content-type']) !== 'application/json') {
+    expect(r.body, `${where}: body`).toBe(answer.body);
+    return undefined;
+  }
+  const ours = r.json();
+  const errors = (recorded as { errors?: { code: number; message: string }[] }).errors;
+  if (errors) {
+    const wanted = errors.filter((e) => e.code !== PHP_WARNING);
+    const got = (ours as { errors: { code: number; message: string }[] }).errors;
+    expect(
+      got.map((e) => e.code),
+      `${where}: error codes`,
+    ).toEqual(wanted.map((e) => e.code));
+    // validation and rights messages name the field or the method; others may word it otherwise
+    wanted.forEach((e, i) => {
+      if ([85, 25, 26, 90, 92].includes(e.code)) expect(got[i].message, where).toBe(e.message);
+    });
+    return ours;
+  }
+  if (isSearch) {
+    // the two catalogues differ: the recorded finds must be among ours, and ours at most ten
+    const found = (v: unknown) =>
+      ((v as { products?: { id: number }[] }).products ?? []).map((p) => p.id);
+    expect(found(ours).length, where).toBeLessThanOrEqual(10);
+    expect(found(ours), where).toEqual(expect.arrayContaining(found(recorded)));
+    expect(found(ours).length === 0, where).toBe(found(recorded).length === 0);
+    return ours;
+  }
+  sameShape(recorded, ours, where);
+  return ours;
 }
 
 describe('the stand-in answers as the recorded real shop', () => {
@@ -427,48 +471,8 @@ describe('the stand-in answers as the recorded real shop', () => {
     }
   }
 
-  function compareAnswer(c: Case, r: LightMyRequestResponse): unknown {
-    const where = c.case;
-    expect(r.statusCode, `${where}: status (${r.body.slice(0, 200)})`).toBe(c.answer.status);
-    expect(
-      mediaType(r.headers['content-type'] as string | undefined),
-      `${where}: content type`,
-    ).toBe(mediaType(c.answer.headers['content-type']));
-    const recorded = json(c.answer.body);
-    if (
-      recorded === undefined ||
-      mediaType(c.answer.headers['content-type']) !== 'application/json'
-    ) {
-      expect(r.body, `${where}: body`).toBe(c.answer.body);
-      return undefined;
-    }
-    const ours = r.json();
-    const errors = (recorded as { errors?: { code: number; message: string }[] }).errors;
-    if (errors) {
-      const wanted = errors.filter((e) => e.code !== PHP_WARNING);
-      const got = (ours as { errors: { code: number; message: string }[] }).errors;
-      expect(
-        got.map((e) => e.code),
-        `${where}: error codes`,
-      ).toEqual(wanted.map((e) => e.code));
-      // validation and rights messages name the field or the method; others may word it otherwise
-      wanted.forEach((e, i) => {
-        if ([85, 25, 26, 90, 92].includes(e.code)) expect(got[i].message, where).toBe(e.message);
-      });
-      return ours;
-    }
-    if (c.request.path.startsWith('search')) {
-      // the two catalogues differ: the recorded finds must be among ours, and ours at most ten
-      const found = (v: unknown) =>
-        ((v as { products?: { id: number }[] }).products ?? []).map((p) => p.id);
-      expect(found(ours).length, where).toBeLessThanOrEqual(10);
-      expect(found(ours), where).toEqual(expect.arrayContaining(found(recorded)));
-      expect(found(ours).length === 0, where).toBe(found(recorded).length === 0);
-      return ours;
-    }
-    sameShape(recorded, ours, where);
-    return ours;
-  }
+  const compareAnswer = (c: Case, r: LightMyRequestResponse) =>
+    compareRecorded(c.case, c.answer, r, c.request.path.startsWith('search'));
 
   for (const c of cases) {
     if (NOT_IMITATED[c.case]) {
@@ -503,4 +507,65 @@ describe('the stand-in answers as the recorded real shop', () => {
       }
     });
   }
+});
+
+/**
+ * The recorded single answers to the app's reads, beside the same reads of the stand-in's own demo
+ * records (the recorded shop's customer 2, address 5, cart 9 and order 8 are Ana's 1, 1, 3 and 1 here).
+ */
+const READS: [answer: string, request: string][] = [
+  ['customer-2', 'customers/1?ws_key=KEY&output_format=JSON'],
+  ['customer-empty-list', 'customers/?filter[email]=ninguem@kova.ao&ws_key=KEY&output_format=JSON'],
+  ['address-5', 'addresses/1?ws_key=KEY&output_format=JSON'],
+  [
+    'last-cart',
+    'carts/?filter[id_customer]=1&sort=[id_DESC]&limit=1&ws_key=KEY&output_format=JSON',
+  ],
+  ['cart-9', 'carts/3?ws_key=KEY&output_format=JSON'],
+  ['order-8', 'orders/1?ws_key=KEY&output_format=JSON'],
+  ['carrier-1', 'carriers/1?ws_key=KEY&output_format=JSON'],
+  ['order-states-full', 'order_states/?&display=full&ws_key=KEY&output_format=JSON'],
+  [
+    'stock-product-1',
+    'stock_availables/?display=full&filter[id_product]=[1]&ws_key=KEY&output_format=JSON',
+  ],
+  ['search-tv', "search/?language=1&query='tv'&display=full&ws_key=KEY&output_format=JSON"],
+  ['product-single-display', 'products/1?display=[id,name]&ws_key=KEY&output_format=JSON'],
+  ['notfound-404', 'products/999999?ws_key=KEY&output_format=JSON'],
+  ['no-key', '?output_format=JSON'],
+  ['short-key', '?ws_key=abc&output_format=JSON'],
+  ['wrong-key', '?ws_key=ABCDEFGHIJABCDEFGHIJABCDEFGHIJ12&output_format=JSON'],
+  ['unknown-resource', 'nosuch/?ws_key=KEY&output_format=JSON'],
+];
+
+describe('the stand-in reads as the recorded real shop answered', () => {
+  if (!dir) {
+    it.skip(`skipped: ../shared/real-shop-answers/answers/ is absent beside ${REPO_DIR}, so none of the recorded reads ran`, () => {});
+    return;
+  }
+  let app: FastifyInstance;
+  let dispose: () => void;
+  beforeAll(async () => {
+    const files = await freshShopFiles();
+    dispose = files.dispose;
+    app = await buildApp({
+      dbFile: files.dbFile,
+      imagesDir: files.imagesDir,
+      appDir: '/nonexistent',
+      profile: profileNamed('stock'),
+    });
+  });
+  afterAll(async () => {
+    await app?.close();
+    dispose?.();
+  });
+
+  it.each(READS)('%s', async (answer, request) => {
+    const head = readFileSync(path.join(dir, 'answers', `${answer}.headers`), 'utf8');
+    const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]);
+    const type = /^content-type:(.*)$/im.exec(head)?.[1].trim() || undefined;
+    const body = readFileSync(path.join(dir, 'answers', `${answer}.body`), 'utf8');
+    const r = await app.inject({ method: 'GET', url: API + request.replace('KEY', KEY) });
+    compareRecorded(answer, { status, headers: { 'content-type': type ?? '' }, body }, r, false);
+  });
 });

@@ -62,6 +62,9 @@ export function getRecord(ctx: Ctx, res: Resource, id: number): Json | unknown[]
   const rows = isStock(ctx)
     ? all(ctx.db, `SELECT * FROM ${res.table} WHERE id = ?`, id)
     : selectRows(ctx, res, { sql: 'id = ?', params: [id] });
+  // a stock shop lists a single record under `display` with its id alone, whatever was asked
+  if (ctx.query.display !== undefined && isStock(ctx))
+    return rows.length === 0 ? [] : { [res.plural]: [{ id: Number(rows[0].id) }] };
   if (ctx.query.display !== undefined) return listAnswer(ctx, res, rows);
   if (rows.length === 0) return undefined;
   return { [res.singular]: renderRecord(ctx, res, rows[0]) };

@@ -206,6 +206,7 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
     return wsError(req, reply, new WsError(500, 0, 'Internal error'));
   });
 
+  const stockShop = opts.profile?.name === 'stock';
   // every request needs the key; its absence gets the Basic challenge and a plain-text body
   app.addHook('onRequest', async (req, reply) => {
     const key = keyFrom(req);
@@ -216,13 +217,22 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
           'WWW-Authenticate',
           'Basic realm="Kova shop web service: give the key as the user name"',
         )
-        .type('text/plain; charset=utf-8')
+        .type(stockShop ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8')
         .send('401 Unauthorized');
     }
     if (key.length !== 32)
       return wsError(req, reply, new WsError(401, 18, 'Invalid authentication key format'));
-    if (!sameKey(key, opts.websKey))
-      return wsError(req, reply, new WsError(401, 20, 'Authentication key does not exist'));
+    if (!sameKey(key, opts.websKey)) {
+      if (!stockShop)
+        return wsError(req, reply, new WsError(401, 20, 'Authentication key does not exist'));
+      // the platform's own two refusals of a key it does not know
+      return sendJson(req, reply, 401, {
+        errors: [
+          { code: 20, message: 'Authentification key is not active' },
+          { code: 21, message: 'No permission for this authentication key' },
+        ],
+      });
+    }
     return undefined;
   });
 

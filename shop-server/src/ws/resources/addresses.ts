@@ -76,7 +76,6 @@ export const carriers: Resource = {
     int('shipping_handling'),
     int('shipping_external'),
     int('range_behavior'),
-    int('shipping_method'),
     int('max_width'),
     int('max_height'),
     int('max_depth'),
@@ -87,7 +86,9 @@ export const carriers: Resource = {
     int('position'),
     lang('delay'),
   ],
-  extraColumns: ['base_price REAL'],
+  extraColumns: ['base_price REAL', 'shipping_method INTEGER NOT NULL DEFAULT 0'],
+  // the platform's carrier class gives its shipping method as a number
+  computed: { shipping_method: (_ctx, row) => Number(row.shipping_method) },
 };
 
 /** The carriers that serve an address's province, one entry per price band (or one without band). */
