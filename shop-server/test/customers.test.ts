@@ -105,27 +105,6 @@ describe('postNewCustomer', () => {
     expect(found.customers.map((c: { id: number }) => c.id)).toEqual([4]);
   });
 
-  it.each([
-    ['Gonçalves', 201, undefined],
-    ['da Silva', 201, undefined],
-    ["D'Almeida", 201, undefined],
-    ['Ana-Rita', 201, undefined],
-    ['A'.repeat(32), 201, undefined],
-    ['A'.repeat(33), 400, 'Property Customer->lastname length (33) must be between 0 and 32'],
-    ['Ana 2', 400, 'Property Customer->lastname is not valid'],
-    ['Ana@', 400, 'Property Customer->lastname is not valid'],
-  ])('takes the last name %s as the platform does: %s', async (lastname, status, message) => {
-    const r = await shop.write(
-      'POST',
-      'customers/?ws_key={key}&output_format=JSON',
-      newCustomer('nome@kova.ao', 'kova2025', 'Maria', lastname),
-    );
-    expect(r.statusCode).toBe(status);
-    if (message)
-      expect(r.json().errors).toEqual([{ code: 85, message: `Validation error: "${message}"` }]);
-    else expect(r.json().customer.lastname).toBe(lastname);
-  });
-
   it('refuses an <id>, a missing required field and an invalid e-mail', async () => {
     const withId = newCustomer('a@kova.ao', 'x').replace('<customer>', '<customer><id>77</id>');
     const cases: [string, number, number][] = [
@@ -261,5 +240,37 @@ describe('updateCustomerById', () => {
     const r = await shop.write('PUT', 'customers/?ws_key={key}&output_format=JSON', noName);
     expect(r.statusCode).toBe(400);
     expect(r.json().errors[0].code).toBe(41);
+  });
+});
+
+describe('last names, as each shop takes them', () => {
+  const stockShop = useShop({ profile: 'stock' });
+  const tooLong = 'Property Customer->lastname length (33) must be between 0 and 32';
+  const notName = 'Property Customer->lastname is not valid';
+  // Kova's shop leaves the platform's sizes out, as its app's forms allow longer names today
+  it.each([
+    ['Gonçalves', 201, 201, undefined],
+    ['da Silva', 201, 201, undefined],
+    ["D'Almeida", 201, 201, undefined],
+    ['Ana-Rita', 201, 201, undefined],
+    ['A'.repeat(32), 201, 201, undefined],
+    ['A'.repeat(33), 400, 201, tooLong],
+    ['Ana 2', 400, 400, notName],
+    ['Ana@', 400, 400, notName],
+  ])('%s: %s on a stock shop, %s on Kova’s', async (lastname, onStock, onKova, message) => {
+    for (const [s, status] of [
+      [stockShop, onStock],
+      [shop, onKova],
+    ] as const) {
+      const r = await s.write(
+        'POST',
+        'customers/?ws_key={key}&output_format=JSON',
+        newCustomer('nome@kova.ao', 'kova2025', 'Maria', lastname),
+      );
+      expect(r.statusCode, lastname).toBe(status);
+      if (status === 201) expect(r.json().customer.lastname).toBe(lastname);
+      else
+        expect(r.json().errors).toEqual([{ code: 85, message: `Validation error: "${message}"` }]);
+    }
   });
 });

@@ -79,11 +79,13 @@ const DEC = /^-?\d{1,15}(\.\d{1,9})?$/;
 
 /**
  * Column values for a write. Every field not given falls back to its empty value: a rewrite
- * overwrites the whole record, as the platform does. Each field is checked as the platform checks
- * it, in the order of its fields, the first fault refused: required and empty, too long, not valid.
+ * overwrites the whole record, as the platform does. Each field is checked in the order of its
+ * fields, the first fault refused: required and empty, too long, not valid. Kova's shop leaves out
+ * the platform's sizes and some of its checks, which its app's forms go beyond today.
  */
-function columnValues(res: Resource, body: XmlRecord, old: Row | undefined): Row {
+function columnValues(ctx: Ctx, res: Resource, body: XmlRecord, old: Row | undefined): Row {
   const values: Row = {};
+  const stock = isStock(ctx);
   const property = (f: { name: string }) => `Property ${classNameOf(res)}->${f.name}`;
   const required = new Set(res.required ?? []);
   for (const f of res.fields) {
@@ -102,7 +104,7 @@ function columnValues(res: Resource, body: XmlRecord, old: Row | undefined): Row
     const t = asText(given)?.trim() ?? '';
     if (required.has(f.name) && t === '') throw validation(`${property(f)} is empty`);
     const length = [...t].length;
-    if (f.size !== undefined && length > f.size)
+    if (stock && f.size !== undefined && length > f.size)
       throw validation(`${property(f)} length (${length}) must be between 0 and ${f.size}`);
     if (f.kind === 'int') {
       if (t !== '' && !INT.test(t)) throw validation(`${property(f)} is not valid`);
@@ -113,7 +115,8 @@ function columnValues(res: Resource, body: XmlRecord, old: Row | undefined): Row
     } else {
       values[f.name] = t;
     }
-    if (given !== undefined && t !== '' && f.valid && !f.valid(t)) {
+    const valid = (check?: (v: string) => boolean) => !check || check(t);
+    if (given !== undefined && t !== '' && !(valid(f.valid) && (!stock || valid(f.stockValid)))) {
       throw validation(`${property(f)} is not valid`);
     }
   }
@@ -192,7 +195,7 @@ export function createRecord(ctx: Ctx, res: Resource, body: XmlRecord): Json {
   if ((asText(body.id as XmlValue) ?? '').trim() !== '')
     throw new WsError(400, 89, 'id is forbidden when adding a new resource');
   checkRequired(res, body);
-  const values = columnValues(res, body, undefined);
+  const values = columnValues(ctx, res, body, undefined);
   stampDates(res, values, undefined);
   const id = ctx.db.transaction(() => {
     res.prepare?.(ctx, values, body, undefined);
@@ -211,7 +214,7 @@ export function updateRecord(ctx: Ctx, res: Resource, body: XmlRecord): Json {
   const old = readRow(ctx, res, id);
   if (!old) throw new WsError(404, 92, 'Invalid ID');
   checkRequired(res, body);
-  const values = columnValues(res, body, old);
+  const values = columnValues(ctx, res, body, old);
   stampDates(res, values, old);
   ctx.db.transaction(() => {
     res.prepare?.(ctx, values, body, old);
