@@ -103,9 +103,12 @@ function columnValues(ctx: Ctx, res: Resource, body: XmlRecord, old: Row | undef
     }
     const t = asText(given)?.trim() ?? '';
     if (required.has(f.name) && t === '') throw validation(`${property(f)} is empty`);
-    const length = [...t].length;
-    if (stock && f.size !== undefined && length > f.size)
-      throw validation(`${property(f)} length (${length}) must be between 0 and ${f.size}`);
+    if (stock && f.size !== undefined && t.length > f.size) {
+      // the platform counts characters, not UTF-16 units
+      const length = [...t].length;
+      if (length > f.size)
+        throw validation(`${property(f)} length (${length}) must be between 0 and ${f.size}`);
+    }
     if (f.kind === 'int') {
       if (t !== '' && !INT.test(t)) throw validation(`${property(f)} is not valid`);
       values[f.name] = t === '' ? 0 : Number(t);
