@@ -59,8 +59,12 @@ export const NOT_IMITATED: Record<string, string> = {
   'cart-rule-post-5-percent': 'the stand-in has no cart_rules resource',
 };
 
-/** Facts of the recorded database that are the platform's inner workings, not what a write did. */
+/**
+ * Facts of the recorded database that are the platform's inner workings, not what a write did, or
+ * that another fact shows (an order's own cart rules show in its `total_discounts`).
+ */
 export const IGNORED_FACTS = new Set([
+  'order_cart_rule',
   'shop_cart_total',
   'shop_cart_total_before_order',
   'feature_active',

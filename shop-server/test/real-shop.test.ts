@@ -92,7 +92,8 @@ function sameShape(recorded: unknown, ours: unknown, where: string): void {
     const ids = (list: unknown[]) => list.map((e) => (e as { id?: unknown }).id);
     const descending = (list: unknown[]) =>
       list.length > 1 && list.every((v, i) => i === 0 || Number(v) < Number(list[i - 1]));
-    if (descending(ids(recorded))) expect(descending(ids(ours)), `${where} in descending order`);
+    if (descending(ids(recorded)))
+      expect(descending(ids(ours)), `${where} in descending order`).toBe(true);
   } else if (typeOf(recorded) === 'object') {
     const r = recorded as Record<string, unknown>;
     const o = ours as Record<string, unknown>;
@@ -347,10 +348,9 @@ describe('the stand-in answers as the recorded real shop', () => {
           const id = orderId();
           const ours = row('SELECT * FROM orders WHERE id = ?', id);
           expect(ours, where).toBeDefined();
-          const { reference, ...facts } = recorded as Record<string, unknown>;
-          expect(orderFacts(ours!), where).toEqual(orderFacts(facts));
+          expect(orderFacts(ours!), where).toEqual(orderFacts(recorded as Record<string, unknown>));
+          // a reference differs from shop to shop: only its form is compared
           expect(String(ours!.reference), where).toMatch(/^[A-Z]{9}$/);
-          expect(typeof reference).toBe('string');
           break;
         }
         case 'orders_on_cart': {
@@ -448,14 +448,10 @@ describe('the stand-in answers as the recorded real shop', () => {
           }
           break;
         }
-        case 'cart_cart_rule':
-        case 'order_cart_rule': {
-          const table = fact === 'cart_cart_rule' ? 'cart_cart_rule' : undefined;
-          if (table)
-            expect(rows('SELECT * FROM cart_cart_rule WHERE id_cart = ?', cartOf()), where).toEqual(
-              recorded,
-            );
-          else expect(recorded, where).toEqual([]); // the stand-in's orders keep no rules of their own
+        case 'cart_cart_rule': {
+          expect(rows('SELECT * FROM cart_cart_rule WHERE id_cart = ?', cartOf()), where).toEqual(
+            recorded,
+          );
           break;
         }
         case 'configuration': {
