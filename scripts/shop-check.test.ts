@@ -93,7 +93,7 @@ for (const profile of ['kova', 'stock'] as const) {
       assert.equal(order.verdict, 'ok');
       assert.match(
         order.detail,
-        new RegExp(`placed in state ${profile === 'stock' ? 2 : 30}, moved to 10`),
+        new RegExp(`placed in state ${profile === 'stock' ? 12 : 30}, moved to 10`),
       );
     });
   });

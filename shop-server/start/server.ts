@@ -19,16 +19,17 @@ if (!existsSync(dbFile)) {
   });
 }
 
+const shopProfile = profileFromEnv();
 const app = await buildApp({
   dbFile,
   logger: process.env.LOG === '1',
   faults: process.env.KOVA_FAULTS === '1',
-  profile: profileFromEnv(),
+  profile: shopProfile,
 });
 await app.listen({ port, host });
 const address = app.server.address();
 const actual = typeof address === 'object' && address ? address.port : port;
-const profile = process.env.KOVA_SHOP === 'stock' ? ' (as a stock shop)' : '';
+const profile = `${shopProfile.name === 'stock' ? ' (as a stock shop' : " (as Kova's shop"}, version ${shopProfile.version})`;
 console.log(`Kova shop running at http://localhost:${actual}/${profile}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

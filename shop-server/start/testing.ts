@@ -34,7 +34,11 @@ function seedSources(): string {
     .map((name) => path.join(seedDir, name));
   const shared = path.join(import.meta.dirname, '..', 'common');
   for (const name of readdirSync(shared).sort()) files.push(path.join(shared, name));
+  // the schema is made from the resources' fields, so they shape the file too
   files.push(path.join(import.meta.dirname, '..', 'src', 'db.ts'));
+  const resources = path.join(import.meta.dirname, '..', 'src', 'ws', 'resources');
+  for (const name of readdirSync(resources).sort()) files.push(path.join(resources, name));
+  files.push(path.join(import.meta.dirname, '..', 'src', 'ws', 'model.ts'));
   return files.map((file) => readFileSync(file, 'utf8')).join('\0');
 }
 

@@ -242,3 +242,35 @@ describe('updateCustomerById', () => {
     expect(r.json().errors[0].code).toBe(41);
   });
 });
+
+describe('last names, as each shop takes them', () => {
+  const stockShop = useShop({ profile: 'stock' });
+  const tooLong = 'Property Customer->lastname length (33) must be between 0 and 32';
+  const notName = 'Property Customer->lastname is not valid';
+  // Kova's shop leaves the platform's sizes out, as its app's forms allow longer names today
+  it.each([
+    ['Gonçalves', 201, 201, undefined],
+    ['da Silva', 201, 201, undefined],
+    ["D'Almeida", 201, 201, undefined],
+    ['Ana-Rita', 201, 201, undefined],
+    ['A'.repeat(32), 201, 201, undefined],
+    ['A'.repeat(33), 400, 201, tooLong],
+    ['Ana 2', 400, 400, notName],
+    ['Ana@', 400, 400, notName],
+  ])('%s: %s on a stock shop, %s on Kova’s', async (lastname, onStock, onKova, message) => {
+    for (const [s, status] of [
+      [stockShop, onStock],
+      [shop, onKova],
+    ] as const) {
+      const r = await s.write(
+        'POST',
+        'customers/?ws_key={key}&output_format=JSON',
+        newCustomer('nome@kova.ao', 'kova2025', 'Maria', lastname),
+      );
+      expect(r.statusCode, lastname).toBe(status);
+      if (status === 201) expect(r.json().customer.lastname).toBe(lastname);
+      else
+        expect(r.json().errors).toEqual([{ code: 85, message: `Validation error: "${message}"` }]);
+    }
+  });
+});

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
+import { deliveryOption } from '../src/ws/resources/carts.ts';
+import { profileNamed } from '../src/profile.ts';
+import type { Ctx } from '../src/ws/model.ts';
 import { useShop, xml, type El, type Shop } from './helper.ts';
 import { CART_TAKEN } from '../src/ws/resources/orders.ts';
 
@@ -326,5 +329,26 @@ describe('a stock shop’s order takes the stock and counts only the rules attac
     const total = Math.round(((await price(5)) + (await price(23)) - discount) * 100) / 100;
     const r = await shop.write('POST', `orders/?${KEY}`, orderBody({ cart: OPEN_CART, total }));
     expect((await storedOrder(shop, r.json().order.id)).current_state).toBe(state);
+  });
+});
+
+describe('which form of delivery_option each shop reads', () => {
+  const json = '{"120":"43,"}';
+  const serialized = 'a:1:{i:120;s:3:"43,";}';
+  const read = { address: 120, carrier: 43 };
+  it.each([
+    ['stock', '1.6.1.24', json, read],
+    ['stock', '1.6.1.24', serialized, undefined],
+    ['stock', '1.6.1.20', serialized, read],
+    ['stock', '1.6.1.20', json, undefined],
+    ['kova', '1.6.1.24', json, read],
+    ['kova', '1.6.1.24', serialized, read],
+    ['kova', '1.6.1.20', serialized, read],
+    ['kova', '1.6.1.20', json, undefined],
+    ['stock', '1.6.1.24', '', undefined],
+    ['stock', '1.6.1.24', '{"120":"x,"}', undefined],
+  ] as const)('%s shop answering as %s reads %s as %o', (name, version, text, wanted) => {
+    const ctx = { profile: profileNamed(name, undefined, version) } as Ctx;
+    expect(deliveryOption(ctx, text)).toEqual(wanted);
   });
 });

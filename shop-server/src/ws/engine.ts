@@ -62,6 +62,9 @@ export function getRecord(ctx: Ctx, res: Resource, id: number): Json | unknown[]
   const rows = isStock(ctx)
     ? all(ctx.db, `SELECT * FROM ${res.table} WHERE id = ?`, id)
     : selectRows(ctx, res, { sql: 'id = ?', params: [id] });
+  // a stock shop lists a single record under `display` with its id alone, whatever was asked
+  if (ctx.query.display !== undefined && isStock(ctx))
+    return rows.length === 0 ? [] : { [res.plural]: [{ id: Number(rows[0].id) }] };
   if (ctx.query.display !== undefined) return listAnswer(ctx, res, rows);
   if (rows.length === 0) return undefined;
   return { [res.singular]: renderRecord(ctx, res, rows[0]) };
@@ -76,11 +79,13 @@ const DEC = /^-?\d{1,15}(\.\d{1,9})?$/;
 
 /**
  * Column values for a write. Every field not given falls back to its empty value: a rewrite
- * overwrites the whole record, as the platform does. Each field is checked as the platform checks
- * it, in the order of its fields, the first fault refused: required and empty, too long, not valid.
+ * overwrites the whole record, as the platform does. Each field is checked in the order of its
+ * fields, the first fault refused: required and empty, too long, not valid. Kova's shop leaves out
+ * the platform's sizes and some of its checks, which its app's forms go beyond today.
  */
-function columnValues(res: Resource, body: XmlRecord, old: Row | undefined): Row {
+function columnValues(ctx: Ctx, res: Resource, body: XmlRecord, old: Row | undefined): Row {
   const values: Row = {};
+  const stock = isStock(ctx);
   const property = (f: { name: string }) => `Property ${classNameOf(res)}->${f.name}`;
   const required = new Set(res.required ?? []);
   for (const f of res.fields) {
@@ -98,9 +103,12 @@ function columnValues(res: Resource, body: XmlRecord, old: Row | undefined): Row
     }
     const t = asText(given)?.trim() ?? '';
     if (required.has(f.name) && t === '') throw validation(`${property(f)} is empty`);
-    const length = [...t].length;
-    if (f.size !== undefined && length > f.size)
-      throw validation(`${property(f)} length (${length}) must be between 0 and ${f.size}`);
+    if (stock && f.size !== undefined && t.length > f.size) {
+      // the platform counts characters, not UTF-16 units
+      const length = [...t].length;
+      if (length > f.size)
+        throw validation(`${property(f)} length (${length}) must be between 0 and ${f.size}`);
+    }
     if (f.kind === 'int') {
       if (t !== '' && !INT.test(t)) throw validation(`${property(f)} is not valid`);
       values[f.name] = t === '' ? 0 : Number(t);
@@ -110,7 +118,8 @@ function columnValues(res: Resource, body: XmlRecord, old: Row | undefined): Row
     } else {
       values[f.name] = t;
     }
-    if (given !== undefined && t !== '' && f.valid && !f.valid(t)) {
+    const valid = (check?: (v: string) => boolean) => !check || check(t);
+    if (given !== undefined && t !== '' && !(valid(f.valid) && (!stock || valid(f.stockValid)))) {
       throw validation(`${property(f)} is not valid`);
     }
   }
@@ -185,10 +194,11 @@ function associationsOf(body: XmlRecord): XmlRecord | undefined {
 }
 
 export function createRecord(ctx: Ctx, res: Resource, body: XmlRecord): Json {
-  if (body.id !== undefined)
+  // an empty <id> is no id: the app's cart body carries one
+  if ((asText(body.id as XmlValue) ?? '').trim() !== '')
     throw new WsError(400, 89, 'id is forbidden when adding a new resource');
   checkRequired(res, body);
-  const values = columnValues(res, body, undefined);
+  const values = columnValues(ctx, res, body, undefined);
   stampDates(res, values, undefined);
   const id = ctx.db.transaction(() => {
     res.prepare?.(ctx, values, body, undefined);
@@ -207,7 +217,7 @@ export function updateRecord(ctx: Ctx, res: Resource, body: XmlRecord): Json {
   const old = readRow(ctx, res, id);
   if (!old) throw new WsError(404, 92, 'Invalid ID');
   checkRequired(res, body);
-  const values = columnValues(res, body, old);
+  const values = columnValues(ctx, res, body, old);
   stampDates(res, values, old);
   ctx.db.transaction(() => {
     res.prepare?.(ctx, values, body, old);

@@ -12,8 +12,10 @@ export interface Field {
   valid?: (value: string) => boolean;
   /** The platform sets it on writes; the body value, if any, is not taken as is. */
   managed?: boolean;
-  /** The most characters the platform's field takes. */
+  /** The most characters the platform's field takes; a stock shop checks it. */
   size?: number;
+  /** The platform's own check of the text, which a stock shop applies besides `valid`. */
+  stockValid?: (value: string) => boolean;
 }
 
 export type Row = Record<string, unknown>;

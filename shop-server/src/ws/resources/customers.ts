@@ -26,7 +26,7 @@ export const customers: Resource = {
     int('newsletter'),
     int('optin'),
     text('website'),
-    text('company', { size: 64, valid: isGenericName }),
+    text('company', { size: 64, stockValid: isGenericName }),
     text('siret'),
     text('ape'),
     { name: 'outstanding_allow_amount', kind: 'dec' },
