@@ -5,6 +5,7 @@ import { listIn, recordIn } from './catalogue-types';
 import { LocalStore, type CheckoutRecord } from './local-store';
 import { amount, customerNumber, gatherAnswers, wholeNumber, type CustomerId } from './shop-values';
 import { SHOP_RULES, waitingStateFor } from './shop-rules';
+import { type ShortLine, StockCheck } from './stock-check';
 import { WsCalls } from './ws-calls';
 import type {
   AddressRecord,
@@ -25,12 +26,14 @@ export interface CreatedOrder extends OrderRecord {
 /**
  * How placing an order ended: placed; placed by the shop in its payment-error state (never
  * moved on, the shopper is told); not placed because the cart no longer matches the totals
- * the checkout chose carriers and payment for; or not placed, to be tried again.
+ * the checkout chose carriers and payment for, or because the shop holds too few of some
+ * products; or not placed, to be tried again.
  */
 export type Placing =
   | { kind: 'placed'; order: CreatedOrder }
   | { kind: 'payment-error'; order: CreatedOrder }
   | { kind: 'changed' }
+  | { kind: 'short'; lines: ShortLine[] }
   | { kind: 'failed' };
 
 const FAILED: Placing = { kind: 'failed' };
@@ -69,6 +72,7 @@ export class CheckoutService {
   private readonly ws = inject(WsCalls);
   private readonly store = inject(LocalStore);
   private readonly writes = inject(CartWrites);
+  private readonly stock = inject(StockCheck);
 
   // ---- The record ----
 
@@ -219,6 +223,8 @@ export class CheckoutService {
       // the shop cart the confirmation read its lines from: the open one, whatever was stored
       const open = cart?.id_cart;
       if (!open) return FAILED;
+      // the stock is read beside the cart's rewrite; the order is posted only when it suffices
+      const stock = this.stock.shortLines(products);
       let cartId: WsId | undefined;
       try {
         cartId = (
@@ -229,6 +235,8 @@ export class CheckoutService {
         return FAILED;
       }
       if (cartId === undefined || cartId === null || cartId === '') return FAILED;
+      const short = await stock;
+      if (short.length > 0) return { kind: 'short', lines: short };
       // kept before posting: an answer lost now, or the app closed, leaves the order findable
       await this.written(this.store.setPostedCart(cartId));
       let created: CreatedOrder | undefined;
