@@ -4,7 +4,7 @@ import { shortMessage } from './stock-check';
 import { newAddress, newCustomer, useShopServices } from '../testing/shop-fixtures';
 import type { CheckoutFields } from './ws-types';
 
-// Against the stand-in's seed: product 36 has none in stock, product 1 has 8, product 5 has 13.
+// Against the stand-in's seed: products 27 and 36 have none in stock, product 1 has 8, product 5 has 13.
 describe('placing an order the shop cannot fill', () => {
   afterEach(() => TestBed.resetTestingModule());
 
@@ -46,7 +46,18 @@ describe('placing an order the shop cannot fill', () => {
       ],
       [{ id: 36, held: 0, wanted: 1 }],
     ],
-    ['more than the shop holds', [[1, 9]], [{ id: 1, held: 8, wanted: 9 }]],
+    [
+      'two products at 0, beside one of which the shop holds fewer than wanted',
+      [
+        [36, 2],
+        [1, 9],
+        [27, 1],
+      ],
+      [
+        { id: 36, held: 0, wanted: 2 },
+        { id: 27, held: 0, wanted: 1 },
+      ],
+    ],
   ] as [string, [number, number][], { id: number; held: number; wanted: number }[]][])(
     'tells of %s and orders nothing',
     async (_case, lines, short) => {
@@ -68,17 +79,16 @@ describe('placing an order the shop cannot fill', () => {
 describe('what the shopper reads of a short cart', () => {
   it.each([
     [
-      [{ id: 36, name: 'Frigorífico', held: 0, wanted: 1 }],
-      'Lamentamos: «Frigorífico» está esgotado. Por favor altere o carrinho antes de confirmar a encomenda.',
+      ['Frigorífico'],
+      'Lamentamos, mas «Frigorífico» está esgotado. Por favor retire-o do carrinho antes de confirmar a encomenda.',
     ],
     [
-      [
-        { id: 1, name: 'Televisor', held: 1, wanted: 2 },
-        { id: 2, name: 'Rádio', held: 3, wanted: 5 },
-      ],
-      'Lamentamos: Só há 1 unidade de «Televisor». Só há 3 unidades de «Rádio». Por favor altere o carrinho antes de confirmar a encomenda.',
+      ['Televisor', 'Rádio', 'Fogão'],
+      'Lamentamos, mas «Televisor», «Rádio» e «Fogão» estão esgotados. Por favor retire-os do carrinho antes de confirmar a encomenda.',
     ],
-  ])('%j', (lines, message) => {
-    expect(shortMessage(lines)).toBe(message);
+  ])('%j', (names, message) => {
+    expect(shortMessage(names.map((name, i) => ({ id: i, name, held: 0, wanted: 1 })))).toBe(
+      message,
+    );
   });
 });

@@ -12,7 +12,7 @@ export interface StockedLine {
   name?: unknown;
 }
 
-/** A line the shop cannot fill: what it holds of the product (0 or fewer: none). */
+/** A line of a product the shop holds none of (0, or below 0 where orders took more). */
 export interface ShortLine {
   id: WsId;
   name: string;
@@ -30,8 +30,8 @@ export class StockCheck {
   private readonly ws = inject(WsCalls);
 
   /**
-   * The lines the shop holds too few of, read side by side; a product whose stock cannot be read
-   * is left to the shop (the order itself tells), as is one the shop sells without stock.
+   * The lines of products the shop holds none of, read side by side; a product whose stock
+   * cannot be read is left to the shop (the order itself tells), as is one it sells without stock.
    */
   async shortLines(lines: readonly StockedLine[]): Promise<ShortLine[]> {
     const checked = await Promise.all(lines.map((line) => this.shortOf(line)));
@@ -53,10 +53,10 @@ export class StockCheck {
     }
     // 1: the shop takes orders for it without stock
     if (String(row['out_of_stock']) === '1') return null;
+    // fewer than wanted but some: the shop orders the rest in, as Kova's own shop does
     const held = Number(row.quantity);
-    const wanted = Number(line.quantity_cart);
-    if (!Number.isFinite(held) || !(wanted > held)) return null;
-    return { id: line.id, name: nameOf(line.name), held, wanted };
+    if (!Number.isFinite(held) || held > 0) return null;
+    return { id: line.id, name: nameOf(line.name), held, wanted: Number(line.quantity_cart) };
   }
 }
 
@@ -67,10 +67,10 @@ function nameOf(name: unknown): string {
 
 /** What the shopper reads about the lines the shop cannot fill. */
 export function shortMessage(lines: readonly ShortLine[]): string {
-  const told = lines.map((line) =>
-    line.held <= 0
-      ? `«${line.name}» está esgotado.`
-      : `Só há ${line.held} ${line.held === 1 ? 'unidade' : 'unidades'} de «${line.name}».`,
-  );
-  return `Lamentamos: ${told.join(' ')} Por favor altere o carrinho antes de confirmar a encomenda.`;
+  const names = lines.map((line) => `«${line.name}»`);
+  if (names.length === 1) {
+    return `Lamentamos, mas ${names[0]} está esgotado. Por favor retire-o do carrinho antes de confirmar a encomenda.`;
+  }
+  const all = `${names.slice(0, -1).join(', ')} e ${names[names.length - 1]}`;
+  return `Lamentamos, mas ${all} estão esgotados. Por favor retire-os do carrinho antes de confirmar a encomenda.`;
 }
