@@ -186,6 +186,14 @@ export const ORDER_STATES: OrderStateSeed[] = [
     color: '#32CD32',
   },
   {
+    id: 13,
+    pt: 'Sem stock',
+    en: 'On backorder (not paid)',
+    template: 'outofstock',
+    paid: 0,
+    color: '#FF69B4',
+  },
+  {
     id: 17,
     pt: 'A aguardar pagamento por Multicaixa',
     en: 'Awaiting Multicaixa payment',
