@@ -13,7 +13,13 @@ export interface ShopOptions {
   shopProfile: 'kova' | 'stock';
 }
 
-export const test = base.extend<ShopOptions & { server: { url: string } }>({
+/** The stand-in of a journey: its address, and its database file for reading its records. */
+export interface ShopServer {
+  url: string;
+  dbFile: string;
+}
+
+export const test = base.extend<ShopOptions & { server: ShopServer }>({
   shopProfile: ['kova', { option: true }],
   server: async ({ shopProfile }, use) => {
     const shop = await startShop({ appDir, faults: true, profile: shopProfile });
