@@ -26,11 +26,12 @@ export default defineConfig<ShopOptions>({
     },
   },
   projects: [
-    { name: 'kova' },
+    // a sold-out product needs a shop that takes stock when an order is made: the stock one
+    { name: 'kova', testIgnore: /checkout-sold-out\.spec\.ts/ },
     // the payment roads once more against a stock shop of the platform (see shop-server/README.md)
     {
       name: 'stock',
-      testMatch: /checkout-(multicaixa|bankwire|waiting)\.spec\.ts/,
+      testMatch: /checkout-(multicaixa|bankwire|waiting|sold-out)\.spec\.ts/,
       use: { shopProfile: 'stock' },
     },
   ],
