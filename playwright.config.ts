@@ -31,7 +31,7 @@ export default defineConfig<ShopOptions>({
     // the payment roads once more against a stock shop of the platform (see shop-server/README.md)
     {
       name: 'stock',
-      testMatch: /checkout-(multicaixa|bankwire|waiting|sold-out)\.spec\.ts/,
+      testMatch: /(checkout-(multicaixa|bankwire|waiting|sold-out)|account-names)\.spec\.ts/,
       use: { shopProfile: 'stock' },
     },
   ],
