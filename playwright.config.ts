@@ -34,5 +34,11 @@ export default defineConfig<ShopOptions>({
       testMatch: /(checkout-(multicaixa|bankwire|waiting|sold-out)|account-names)\.spec\.ts/,
       use: { shopProfile: 'stock' },
     },
+    // a stock shop from before 1.6.1.21 reads the carrier choice only in its serialized form
+    {
+      name: 'stock-1.6.1.20',
+      testMatch: /checkout-bankwire\.spec\.ts/,
+      use: { shopProfile: 'stock', shopVersion: '1.6.1.20' },
+    },
   ],
 });
