@@ -752,7 +752,8 @@ describe('CartService checkout', () => {
   async function checkout(customer: TestCustomer, module: string, payment: string) {
     const address = await newAddress(ws, customer.id);
     await carts.addProduct({ id: 7, id_default_image: 1 }, customer.id, customer.group, 0);
-    await carts.addProduct({ id: 9, id_default_image: 1 }, customer.id, customer.group, 0);
+    // product 8 is in stock: one the shop holds none of (9) is not ordered
+    await carts.addProduct({ id: 8, id_default_image: 1 }, customer.id, customer.group, 0);
     const lastCart = (await lastCartOf(customer)) as number;
     const cart = (await carts.getCartWS(lastCart, customer.id, customer.group)) as CartObject;
     const carrier = (
@@ -808,7 +809,7 @@ describe('CartService checkout', () => {
       ]),
     ).toEqual([
       [7, 1],
-      [9, 1],
+      [8, 1],
     ]);
   });
 
