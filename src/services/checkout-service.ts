@@ -26,7 +26,7 @@ export interface CreatedOrder extends OrderRecord {
 /**
  * How placing an order ended: placed; placed by the shop in its payment-error state (never
  * moved on, the shopper is told); not placed because the cart no longer matches the totals
- * the checkout chose carriers and payment for, or because the shop holds too few of some
+ * the checkout chose carriers and payment for, or because the shop holds none of some
  * products; or not placed, to be tried again.
  */
 export type Placing =
@@ -223,7 +223,7 @@ export class CheckoutService {
       // the shop cart the confirmation read its lines from: the open one, whatever was stored
       const open = cart?.id_cart;
       if (!open) return FAILED;
-      // the stock is read beside the cart's rewrite; the order is posted only when it suffices
+      // the stock is read beside the cart's rewrite; nothing the shop holds none of is ordered
       const stock = this.stock.shortLines(products);
       let cartId: WsId | undefined;
       try {

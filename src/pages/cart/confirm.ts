@@ -110,7 +110,7 @@ export class CartConfirmPage extends CheckoutScreen implements OnInit {
     if (placing.kind === 'payment-error') await this.results.paymentFailed(placing.order);
     else if (placing.kind === 'changed') await this.cartChanged();
     else if (placing.kind === 'short') {
-      // nothing was ordered: the cart is where the quantities change
+      // nothing was ordered: the sold-out product comes out of the cart there
       await this.errors.show(shortMessage(placing.lines));
       await this.navigation.setRoot('cart');
     } else if (placing.kind === 'failed') {
