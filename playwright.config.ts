@@ -26,12 +26,19 @@ export default defineConfig<ShopOptions>({
     },
   },
   projects: [
-    { name: 'kova' },
+    // a sold-out product needs a shop that takes stock when an order is made: the stock one
+    { name: 'kova', testIgnore: /checkout-sold-out\.spec\.ts/ },
     // the payment roads once more against a stock shop of the platform (see shop-server/README.md)
     {
       name: 'stock',
-      testMatch: /checkout-(multicaixa|bankwire|waiting)\.spec\.ts/,
+      testMatch: /(checkout-(multicaixa|bankwire|waiting|sold-out)|account-names)\.spec\.ts/,
       use: { shopProfile: 'stock' },
+    },
+    // a stock shop from before 1.6.1.21 reads the carrier choice only in its serialized form
+    {
+      name: 'stock-1.6.1.20',
+      testMatch: /checkout-bankwire\.spec\.ts/,
+      use: { shopProfile: 'stock', shopVersion: '1.6.1.20' },
     },
   ],
 });

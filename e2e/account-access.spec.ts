@@ -103,7 +103,7 @@ test('an empty field and an already registered e-mail are reported', async ({ pa
   await page.locator('page-login').getByText('Criar uma conta').click();
   await register(page, {
     firstname: 'Ana',
-    lastname: 'Gonçalves',
+    lastname: 'Gonçalves 2',
     email: uniqueEmail(),
     password: 'x12345',
   });

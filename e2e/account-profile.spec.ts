@@ -48,7 +48,7 @@ test('a new first name shows at once in the menu and on the hub, and the shop ke
   expect(after.passwd).toBe(before.passwd);
 });
 
-test('a name over 80 characters sends nothing; 80 are saved', async ({ page, server }) => {
+test('a name over 32 characters sends nothing; 32 are saved', async ({ page, server }) => {
   await loginAsDemo(page);
   await openAccount(page);
   await openHubEntry(page, 'A minha conta');
@@ -59,19 +59,19 @@ test('a name over 80 characters sends nothing; 80 are saved', async ({ page, ser
     if (request.method() === 'PUT' && request.url().includes('/customers/')) writes++;
   });
 
-  await last.fill('D'.repeat(81));
+  await last.fill('D'.repeat(33));
   await editor.getByRole('button', { name: 'Guardar' }).click();
   await expect(editor).toBeVisible();
   await noWaitingIndicator(page);
   expect(writes).toBe(0);
 
-  await last.fill('D'.repeat(80));
+  await last.fill('D'.repeat(32));
   await editor.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.locator('page-my-account').getByTestId('account-names')).toHaveText(
-    `Ana ${'D'.repeat(80)}`,
+    `Ana ${'D'.repeat(32)}`,
   );
   expect(writes).toBe(1);
-  expect((await shopCustomer(server.url, DEMO.id)).lastname).toBe('D'.repeat(80));
+  expect((await shopCustomer(server.url, DEMO.id)).lastname).toBe('D'.repeat(32));
 });
 
 test('an address removed from the address book keeps every field on the shop', async ({

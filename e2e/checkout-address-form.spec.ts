@@ -35,15 +35,18 @@ const MESSAGES = [
 ];
 
 const BAD: [keyof NewAddress, string, string][] = [
-  ['fnome', 'J'.repeat(31), 'Por favor introduza um nome válido.'],
-  ['lnome', 'L'.repeat(31), 'Por favor introduza um nome válido.'],
-  ['nome', 'C'.repeat(31), 'Por favor introduza um nome válido.'],
-  ['endereco', 'R'.repeat(501), 'Por favor introduza um endereço válido.'],
-  ['tlm', '923-000-333', 'Por favor introduza um número de telemóvel válido.'],
-  ['tlm', '923.000.333', 'Por favor introduza um número de telemóvel válido.'],
+  ['fnome', 'J'.repeat(33), 'Por favor introduza um nome válido.'],
+  ['fnome', 'Ana 2', 'Por favor introduza um nome válido.'],
+  ['lnome', 'L'.repeat(33), 'Por favor introduza um nome válido.'],
+  ['lnome', 'Lima@', 'Por favor introduza um nome válido.'],
+  ['nome', 'C'.repeat(33), 'Por favor introduza um nome válido.'],
+  ['endereco', 'R'.repeat(129), 'Por favor introduza um endereço válido.'],
+  ['endereco', 'Rua 1 @ Luanda', 'Por favor introduza um endereço válido.'],
+  ['tlm', '92ABC123', 'Por favor introduza um número de telemóvel válido.'],
   ['tlm', '92300033a', 'Por favor introduza um número de telemóvel válido.'],
-  ['tlm', '9'.repeat(31), 'Por favor introduza um número de telemóvel válido.'],
-  ['municipio', 'M'.repeat(51), 'Por favor introduza um Munícipio válido.'],
+  ['tlm', '9'.repeat(33), 'Por favor introduza um número de telemóvel válido.'],
+  ['municipio', 'M'.repeat(65), 'Por favor introduza um Munícipio válido.'],
+  ['municipio', 'Cazenga #2', 'Por favor introduza um Munícipio válido.'],
 ];
 
 async function openForm(page: Page): Promise<void> {
@@ -96,14 +99,14 @@ test('every bad value of the address form is refused with its message, and nothi
   expect(writes).toEqual([]);
   expect(await shopAddressIds(server.url, JOANA)).toEqual([]);
 
-  // at the limits everything passes, a leading plus and spaces in the phone included
+  // at the shop's limits everything passes, and so do the signs its phone rule allows
   await fillAddressForm(page, {
-    fnome: 'J'.repeat(30),
-    lnome: 'L'.repeat(30),
-    nome: 'C'.repeat(30),
-    endereco: 'R'.repeat(500),
-    tlm: '+244 923 000 333',
-    municipio: 'M'.repeat(50),
+    fnome: 'J'.repeat(32),
+    lnome: 'L'.repeat(32),
+    nome: 'C'.repeat(32),
+    endereco: 'R'.repeat(128),
+    tlm: '+244 (923) 000-333',
+    municipio: 'M'.repeat(64),
   });
   await save.click();
   await expect(page.locator('page-cart-addresses')).toBeVisible();

@@ -9,6 +9,9 @@ import {
   confirmedTotal,
   expectConsistentTotals,
   expectFreshStart,
+  expectHeldAsConfirmed,
+  heldOrder,
+  heldStock,
   logInAs,
   orderLines,
   pickAddress,
@@ -25,13 +28,16 @@ const OFFICE = 2; // Ana's "Escritório", in Luanda
 test('a bank-transfer order shows the account holder and details the shop holds', async ({
   page,
   server,
+  shopProfile,
 }) => {
   const earlier = await shopOrders(server.url, ANA);
+  const stockBefore = heldStock(server.dbFile, [5, 23, 29]);
   await logInAs(page, 'ana.domingos@kova.ao');
   await addFeatured(page, PHONE);
   await checkOut(page);
   await pickAddress(page, /^Escritório - /);
-  await pickCarrier(page, /Entrega ao domicílio em Luanda/);
+  // a paid Luanda carrier, which the shop must take from the cart's carrier choice
+  await pickCarrier(page, /Entrega expresso em Luanda/);
 
   const payment = page.locator('page-cart-payment');
   await expect(payment.getByRole('radio')).toHaveText([
@@ -44,6 +50,10 @@ test('a bank-transfer order shows the account holder and details the shop holds'
   await expectNoSeriousViolations(page, 'payment');
   await pickPayment(page, 'Transferência Bancária');
   const shown = await confirmedTotal(page);
+  // Ana's own discount is counted in the total she confirms
+  await expect(
+    page.locator('page-cart-confirm .amount-row').filter({ hasText: 'Desconto' }),
+  ).toContainText(/\d/);
   await expectNoSeriousViolations(page, 'confirmation');
   await confirmButton(page).click();
 
@@ -64,7 +74,7 @@ test('a bank-transfer order shows the account holder and details the shop holds'
     current_state: '10',
     module: 'bankwire',
     payment: 'Transferência Bancária',
-    id_carrier: '12',
+    id_carrier: '27',
     id_cart: '3',
     id_address_delivery: String(OFFICE),
     id_address_invoice: String(OFFICE),
@@ -77,6 +87,18 @@ test('a bank-transfer order shows the account holder and details the shop holds'
   expectConsistentTotals(order);
   expect(amountDigits(order.total_paid)).toBe(shown);
   expect(amountDigits(await result.locator('.amount').innerText())).toBe(shown);
+  const held = heldOrder(server.dbFile, order.id);
+  expectHeldAsConfirmed(held, { carrier: 27, state: 10, total: shown }, shopProfile);
+  expect(held.total_discounts).toBeGreaterThan(0);
+  expect(held.total_shipping).toBeGreaterThan(0);
+  if (shopProfile === 'stock') {
+    // a stock shop takes the stock when the order is made
+    expect(heldStock(server.dbFile, [5, 23, 29])).toEqual([
+      stockBefore[0] - 1,
+      stockBefore[1] - 2,
+      stockBefore[2] - 1,
+    ]);
+  }
   await expect(result.locator('.reference')).toHaveText(
     `Não se esqueça de inserir a referência da sua encomenda ${order.reference} no assunto da sua transferência bancária.`,
   );

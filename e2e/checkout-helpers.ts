@@ -258,3 +258,76 @@ export async function expectFreshStart(
   expect(after[0]).not.toBe(Number(order.id_cart));
   expect(await shopCartLines(shopUrl, after[0])).toHaveLength(1);
 }
+
+/** What the stand-in's database holds of an order: its row, the states it went through, in order. */
+export interface HeldOrder {
+  id_carrier: number;
+  current_state: number;
+  total_paid: number;
+  total_paid_real: number;
+  total_discounts: number;
+  total_shipping: number;
+  states: number[];
+}
+
+/** Reads an order straight from the stand-in's database, as the shop's back office would see it. */
+export function heldOrder(dbFile: string, id: number | string): HeldOrder {
+  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+  try {
+    const row = db
+      .prepare(
+        'SELECT id_carrier, current_state, total_paid, total_paid_real, total_discounts, total_shipping FROM orders WHERE id = ?',
+      )
+      .get(Number(id)) as Omit<HeldOrder, 'states'> | undefined;
+    if (!row) throw new Error(`the shop holds no order ${id}`);
+    const states = db
+      .prepare('SELECT id_order_state FROM order_history WHERE id_order = ? ORDER BY id')
+      .pluck()
+      .all(Number(id)) as number[];
+    return {
+      id_carrier: Number(row.id_carrier),
+      current_state: Number(row.current_state),
+      total_paid: Number(row.total_paid),
+      total_paid_real: Number(row.total_paid_real),
+      total_discounts: Number(row.total_discounts),
+      total_shipping: Number(row.total_shipping),
+      states: states.map(Number),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+/** The stock the stand-in's database holds of each product (attribute 0). */
+export function heldStock(dbFile: string, products: readonly number[]): number[] {
+  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+  try {
+    const read = db.prepare(
+      'SELECT quantity FROM stock_available WHERE id_product = ? AND id_product_attribute = 0',
+    );
+    return products.map((id) => Number(read.pluck().get(id)));
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * The order as the shop's records hold it: the carrier, the amount and the waiting state the
+ * confirmation showed, never the payment-error state on the way; the amount recorded as paid,
+ * when the shop recorded one, is the amount the shopper confirmed.
+ */
+export function expectHeldAsConfirmed(
+  held: HeldOrder,
+  confirmed: { carrier: number; state: number; total: string },
+  profile: 'kova' | 'stock',
+): void {
+  expect(held).toMatchObject({ id_carrier: confirmed.carrier, current_state: confirmed.state });
+  expect(held.states).not.toContain(8);
+  expect(held.states[held.states.length - 1]).toBe(confirmed.state);
+  expect(amountDigits(held.total_paid)).toBe(confirmed.total);
+  if (profile === 'stock') {
+    // a stock shop books a web-service order paid first (its PS_OS_WS_PAYMENT, 12), the amount with it
+    expect(held.states[0]).toBe(12);
+    expect(amountDigits(held.total_paid_real)).toBe(confirmed.total);
+  }
+}

@@ -10,7 +10,9 @@ import {
   confirmedTotal,
   expectConsistentTotals,
   expectFreshStart,
+  expectHeldAsConfirmed,
   fillAddressForm,
+  heldOrder,
   logInAs,
   orderLines,
   pickAddress,
@@ -27,6 +29,7 @@ const JOANA = 3; // no addresses, carts or orders
 test('a customer without addresses adds one from the checkout, pays by Multicaixa and sees the reference the shop issued', async ({
   page,
   server,
+  shopProfile,
 }) => {
   await logInAs(page, 'joana.lima@kova.ao');
   await addFeatured(page, PHONE);
@@ -60,7 +63,8 @@ test('a customer without addresses adds one from the checkout, pays by Multicaix
   await expect(
     delivery.getByRole('radio', { name: /Levantamento na loja - Grátis/ }),
   ).toBeVisible();
-  await pickCarrier(page, /Entrega ao domicílio em Luanda/);
+  // a paid Luanda carrier, which the shop must take from the cart's carrier choice
+  await pickCarrier(page, /Entrega expresso em Luanda/);
   await pickPayment(page, 'Pagamento por Multicaixa');
   await expect(page.locator('page-cart-payment')).toHaveCount(0);
 
@@ -88,13 +92,16 @@ test('a customer without addresses adds one from the checkout, pays by Multicaix
     current_state: '17',
     module: 'tavrelmulticaixa',
     payment: 'Pagamento por Multicaixa',
-    id_carrier: '12',
+    id_carrier: '27',
     id_address_delivery: String(addressId),
     id_address_invoice: String(addressId),
   });
   expect(orderLines(order)).toEqual([[29, 1]]);
   expectConsistentTotals(order);
   expect(amountDigits(order.total_paid)).toBe(shown);
+  const held = heldOrder(server.dbFile, order.id);
+  expectHeldAsConfirmed(held, { carrier: 27, state: 17, total: shown }, shopProfile);
+  expect(held.total_shipping).toBeGreaterThan(0);
 
   // the shop gives the same reference for an order each time it is asked
   const issued = (

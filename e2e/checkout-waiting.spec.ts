@@ -10,6 +10,8 @@ import {
   confirmedTotal,
   expectConsistentTotals,
   expectFreshStart,
+  expectHeldAsConfirmed,
+  heldOrder,
   logInAs,
   orderLines,
   pickAddress,
@@ -26,6 +28,7 @@ const CARLOS_HOME = 5;
 test('a pick-up order (carrier 1) ends on the waiting notice, whatever the payment', async ({
   page,
   server,
+  shopProfile,
 }) => {
   const earlier = await shopOrders(server.url, CARLOS);
   await logInAs(page, 'carlos.neto@kova.ao');
@@ -78,6 +81,11 @@ test('a pick-up order (carrier 1) ends on the waiting notice, whatever the payme
   expect(orderLines(order)).toEqual([[43, 1]]);
   expectConsistentTotals(order);
   expect(amountDigits(order.total_paid)).toBe(shown);
+  expectHeldAsConfirmed(
+    heldOrder(server.dbFile, order.id),
+    { carrier: 1, state: 17, total: shown },
+    shopProfile,
+  );
 
   await result.getByRole('button', { name: 'VOLTAR AO INÍCIO' }).click();
   await expect(page.locator('page-home')).toBeVisible();

@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { WS_TEMPLATES } from '../src/services/ws-templates.ts';
 import { buildXml, deliveryOption, loginHash } from '../src/services/ws-format.ts';
 import { PAYMENTOPT } from '../src/services/mock-paymentopt.ts';
+import { deliveryOptionFormFor } from '../src/services/shop-version.ts';
 
 // An unknown shop's answers: every check reads its own fields and copes with their absence.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -492,7 +493,8 @@ async function walkOrder(ask: Ask, add: Add, customer: number): Promise<void> {
       id_address_delivery: address,
       id_address_invoice: address,
       id_carrier: 1,
-      delivery_option: deliveryOption(address, 1),
+      // the form the shop reads, by the version its last answer named
+      delivery_option: deliveryOption(address, 1, deliveryOptionFormFor(cart.version)),
       id_shop_group: 3,
       cart_rows: [{ id_product: product, quantity: 1 }],
     },

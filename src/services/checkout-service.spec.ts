@@ -150,7 +150,7 @@ describe('CheckoutService', () => {
   async function readyToPlace(customer: TestCustomer, module: string, payment: string) {
     const address = await newAddress(ws, customer.id);
     await carts.addProduct({ id: 7, id_default_image: 1 });
-    await carts.addProduct({ id: 9, id_default_image: 1 });
+    await carts.addProduct({ id: 8, id_default_image: 1 });
     const lastCart = (await lastCartOf(customer)) as number;
     const cart = (await carts.getCartWS()) as CartObject;
     const carrier = (
@@ -210,7 +210,7 @@ describe('CheckoutService', () => {
       ]),
     ).toEqual([
       [7, 1],
-      [9, 1],
+      [8, 1],
     ]);
   });
 

@@ -64,9 +64,10 @@ async function readyToConfirm(customer: TestCustomer) {
   const carts = TestBed.inject(CartService);
   const checkout = TestBed.inject(CheckoutService);
   const address = await newAddress(ws, customer.id);
-  await carts.addProduct({ id: 7, id_default_image: 1 }, customer.id, customer.group, 0);
-  await carts.addProduct({ id: 9, id_default_image: 1 }, customer.id, customer.group, 0);
-  const cart = (await carts.getCartWS(0, customer.id, customer.group)) as CartObject;
+  await carts.addProduct({ id: 7, id_default_image: 1 });
+  // product 8 is in stock: one the shop holds none of (9) is not ordered
+  await carts.addProduct({ id: 8, id_default_image: 1 });
+  const cart = (await carts.getCartWS()) as CartObject;
   const carrier = (
     (await checkout.getCarriersForAddress(address.id, cart.total)) as CarrierOffer[]
   ).find((offer) => String(offer.id_carrier) === '12')!;

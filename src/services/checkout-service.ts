@@ -8,6 +8,7 @@ import { listIn, recordIn } from './catalogue-types';
 import { LocalStore, type CheckoutRecord, type OwedStateChange } from './local-store';
 import { amount, customerNumber, gatherAnswers, wholeNumber, type CustomerId } from './shop-values';
 import { SHOP_RULES, waitingStateFor } from './shop-rules';
+import { type ShortLine, StockCheck } from './stock-check';
 import { WsCalls, WsError } from './ws-calls';
 import type {
   AddressRecord,
@@ -28,12 +29,14 @@ export interface CreatedOrder extends OrderRecord {
 /**
  * How placing an order ended: placed; placed by the shop in its payment-error state (never
  * moved on, the shopper is told); not placed because the cart no longer matches the totals
- * the checkout chose carriers and payment for; or not placed, to be tried again.
+ * the checkout chose carriers and payment for, or because the shop holds none of some
+ * products; or not placed, to be tried again.
  */
 export type Placing =
   | { kind: 'placed'; order: CreatedOrder }
   | { kind: 'payment-error'; order: CreatedOrder }
   | { kind: 'changed' }
+  | { kind: 'short'; lines: ShortLine[] }
   | { kind: 'failed' };
 
 const FAILED: Placing = { kind: 'failed' };
@@ -74,6 +77,7 @@ export class CheckoutService {
   private readonly settings = inject(Settings);
   /** Orders whose state change timed out this session, until when it may still land. */
   private readonly stalledUntil = new Map<number, number>();
+  private readonly stock = inject(StockCheck);
 
   // ---- The record ----
 
@@ -247,6 +251,8 @@ export class CheckoutService {
       // would place the order in the shop's payment-error state
       const open = wholeNumber(cart?.id_cart);
       if (!(open > 0)) return FAILED;
+      // the stock is read beside the cart's reads and rewrite; nothing the shop holds none of is ordered
+      const stock = this.stock.shortLines(products);
       const [held] = await Promise.all([this.loading.readShopCart(open), this.settleOwed(id)]);
       if (!held || 'unpriced' in held || !held.id_cart) return FAILED;
       if (cartChangedSince(order, held) || !sameLines(products, held.products)) {
@@ -267,6 +273,8 @@ export class CheckoutService {
         return FAILED;
       }
       if (cartId === undefined || cartId === null || cartId === '') return FAILED;
+      const short = await stock;
+      if (short.length > 0) return { kind: 'short', lines: short };
       // kept before posting: an answer lost now, or the app closed, leaves the order findable
       await this.written(this.store.setPostedCart(cartId));
       // the post and the look that follows it end within the write limit and a second

@@ -158,7 +158,7 @@ describe('UserService addresses, orders and profile', () => {
     fnome: 'Maria',
     lnome: 'Sousa & Filhos',
     nome: 'Escritório',
-    endereco: 'Avenida 4 de Fevereiro <3>',
+    endereco: 'Avenida 4 de Fevereiro & Rua 1',
     municipio: 'Luanda',
     provincia: 323,
     tlm: '923111222',

@@ -6,6 +6,7 @@ import type { ShownCart } from '../../services/cart/cart-service';
 import type { CheckoutRecord, Placing } from '../../services/checkout-service';
 import { CART_CHANGED, cartChangedSince } from '../shared/checkout-choices';
 import { decodeEntities } from '../../services/shop-text';
+import { shortMessage } from '../../services/stock-check';
 import type { AddressRecord } from '../../services/ws-types';
 import { CHECKOUT_PARTS } from '../shared/checkout-parts';
 import { CheckoutScreen } from '../shared/checkout-start';
@@ -126,7 +127,11 @@ export class CartConfirmPage extends CheckoutScreen implements OnInit {
     }
     if (placing.kind === 'payment-error') await this.results.paymentFailed(placing.order);
     else if (placing.kind === 'changed') await this.cartChanged();
-    else if (placing.kind === 'failed') {
+    else if (placing.kind === 'short') {
+      // nothing was ordered: the sold-out product comes out of the cart there
+      await this.errors.show(shortMessage(placing.lines));
+      await this.navigation.setRoot('cart');
+    } else if (placing.kind === 'failed') {
       this.placing = false;
       await this.errors.show(
         'Houve um erro ao confirmar a sua encomenda. Por favor tente de novo.',

@@ -233,8 +233,9 @@ describe('ChangePasswordPage against the shop', () => {
       newsletter: 0,
     });
 
+    // the shop itself dates a newsletter subscription, as the platform does
     const unchanged = (record: CustomerRecord) => {
-      const { firstname, lastname, newsletter, date_upd, ...rest } = record;
+      const { firstname, lastname, newsletter, date_upd, newsletter_date_add, ...rest } = record;
       return rest;
     };
     expect(unchanged(after)).toEqual(unchanged(before));
