@@ -103,26 +103,28 @@ export class NewAddressesPage implements OnInit {
     if (this.saving) return;
     this.saving = true;
     const mark = this.connectivity.mark();
+    const values: AddressForm = this.slideOneForm.getRawValue();
+    const userid = this.id() ?? '';
+    const address = this.address();
+    let answer: unknown;
     try {
-      const values: AddressForm = this.slideOneForm.getRawValue();
-      const userid = this.id() ?? '';
-      const address = this.address();
-      const answer =
+      answer =
         this.editing && address
           ? await this.userService.updateAddress(userid, this.customer, address.id, values)
           : await this.userService.newAddress(userid, this.customer, values);
-      if (!answer) {
-        // the shop unheard or failing says nothing about the address: tell it, and ask again
-        if (this.connectivity.troubleSince(mark)) {
-          return await this.notice.offerRetrySince(mark, () => this.save());
-        }
-        return await this.errors.show('Dados de acesso inválidos');
-      }
-      const result: AddressFormResult =
-        !this.editing && this.back() ? { id: userid, back: true } : { id: userid };
-      await this.modals.dismiss(result);
     } finally {
+      // cleared before anything is shown, so the notice's retry can always save again
       this.saving = false;
     }
+    if (!answer) {
+      // the shop unheard or failing says nothing about the address: tell it, and ask again
+      if (this.connectivity.troubleSince(mark)) {
+        return this.notice.offerRetrySince(mark, () => this.save());
+      }
+      return this.errors.show('Dados de acesso inválidos');
+    }
+    const result: AddressFormResult =
+      !this.editing && this.back() ? { id: userid, back: true } : { id: userid };
+    await this.modals.dismiss(result);
   }
 }
