@@ -1,9 +1,10 @@
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
-import { DEMO, loginAsDemo, openAccount, openHubEntry } from './account-helpers';
+import { DEMO, loginAsDemo, openAccount, openHubEntry, shopCustomer } from './account-helpers';
 import { toast } from './cart-helpers';
 import {
   addFeatured,
+  askShop,
   checkOut,
   fillAddressForm,
   shopAddressIds,
@@ -15,7 +16,9 @@ import {
   type Fault,
   login,
   noWaitingIndicator,
+  register,
   setFault,
+  uniqueEmail,
 } from './helpers';
 
 const PHONE = 'Smartphone Palanca S24 Ultra 512 GB';
@@ -182,4 +185,57 @@ test('"CONTINUAR" while the shop fails the carriers stays on the addresses, then
   await clearFaults(server.url);
   await notice(page).getByRole('button', { name: 'Tentar de novo' }).click();
   await expect(page.locator('page-cart-delivery').getByRole('radio').first()).toBeVisible();
+});
+
+test('a registration whose answer is lost logs the newcomer in at the retry, one account, never "E-mail inválido."', async ({
+  page,
+  server,
+}) => {
+  const email = uniqueEmail('perdido');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Criar conta' }).click();
+  // the creation and the look-up after it reach the shop, their answers do not come back
+  let lost = 0;
+  await page.route(/\/api\/customers\//, async (route) => {
+    const answer = await route.fetch();
+    const creation = route.request().method() === 'POST';
+    if ((creation && lost === 0) || (!creation && lost === 1)) {
+      lost++;
+      return route.abort('connectionreset');
+    }
+    return route.fulfill({ response: answer });
+  });
+  await register(page, { firstname: 'Teresa', lastname: 'Kiala', email, password: 'kova2026' });
+  await expect(notice(page)).toContainText(OFFLINE);
+  await expect(errorAlert(page)).toHaveCount(0);
+  expect(lost).toBe(2);
+  await notice(page).getByRole('button', { name: 'Tentar de novo' }).click();
+  const welcome = page.locator('ion-alert').filter({ hasText: 'Kova App' });
+  await expect(welcome).toContainText('Registo efectuado com sucesso.');
+  const made = await askShop(server.url, `customers/?filter[email]=${encodeURIComponent(email)}`);
+  expect(made.customers).toHaveLength(1);
+});
+
+test('a profile change whose answer is lost is found made: the hub shows it, nothing written twice', async ({
+  page,
+  server,
+}) => {
+  await loginAsDemo(page);
+  await openAccount(page);
+  await openHubEntry(page, 'A minha conta');
+  let puts = 0;
+  await page.route(/\/api\/customers\//, async (route) => {
+    const answer = await route.fetch();
+    if (route.request().method() === 'PUT' && ++puts === 1) return route.abort('connectionreset');
+    return route.fulfill({ response: answer });
+  });
+  const editor = page.locator('page-change-password');
+  await editor.getByRole('textbox', { name: 'Primeiro Nome' }).fill('Anabela');
+  await editor.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.locator('page-my-account').getByTestId('account-names')).toHaveText(
+    'Anabela Domingos',
+  );
+  await expect(errorAlert(page)).toHaveCount(0);
+  expect(puts).toBe(1);
+  expect((await shopCustomer(server.url, DEMO.id)).firstname).toBe('Anabela');
 });
