@@ -194,14 +194,18 @@ export class MyApp implements AfterViewInit {
         this.loginTitle.set('Sair');
         await this.navigation.setRoot('home');
         void this.finishLostOrder(user.id);
+        void this.followOrderStates();
       } else {
         this.setGreeting(VISITOR_GREETING[0], VISITOR_GREETING[1]);
         this.loginTitle.set(VISITOR_GREETING[2]);
       }
     });
     this.events.subscribe(USER_UPDATED, (firstname, lastname, title) => {
+      const was = this.loginTitle();
       this.setGreeting(String(firstname ?? ''), String(lastname ?? ''));
       this.loginTitle.set(String(title ?? ''));
+      // a customer who just logged in: what their orders are in now is seen from here on
+      if (title === 'Sair' && was !== 'Sair') void this.followOrderStates();
     });
     await stored;
   }
@@ -216,6 +220,19 @@ export class MyApp implements AfterViewInit {
       await this.injector.get(OrderRecovery).finish(customer);
     } catch (error) {
       console.error('start-up: finishing a pending order failed', error);
+    }
+  }
+
+  /**
+   * Tells of orders whose state changed since last seen, now and whenever the app comes back
+   * to the front. Loaded apart, so that a visitor's start fetches none of it.
+   */
+  private async followOrderStates(): Promise<void> {
+    try {
+      const { OrderStateWatch } = await import('./order-state-watch');
+      await this.injector.get(OrderStateWatch).start();
+    } catch (error) {
+      console.error('start-up: following the order states failed', error);
     }
   }
 

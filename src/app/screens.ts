@@ -32,6 +32,8 @@ export const SCREEN_TABLE: ScreenTable = {
     import('../pages/cart/payment-return-waiting').then((m) => m.CartPayReturnWaitingPage),
   'change-password': () =>
     import('../pages/change-password/change-password').then((m) => m.ChangePasswordPage),
+  'new-password': () =>
+    import('../pages/change-password/new-password').then((m) => m.NewPasswordPage),
   addresses: () => import('../pages/addresses/addresses').then((m) => m.AddressesPage),
   'new-addresses': () => import('../pages/addresses/new-addresses').then((m) => m.NewAddressesPage),
   history: () => import('../pages/history/history').then((m) => m.HistoryPage),

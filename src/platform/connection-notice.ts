@@ -1,7 +1,10 @@
 import { Injectable, inject } from '@angular/core';
+import { Connectivity, type ReachMark } from './connectivity';
 import { ToastController } from './ionic-shell';
 
 export const NO_CONNECTION = 'Sem ligação à loja. Verifique a ligação à Internet e tente de novo.';
+/** The shop answered, but with an error or something unreadable: the network is not to blame. */
+export const SHOP_FAILED = 'A loja não conseguiu responder. Por favor tente de novo.';
 
 /** Long enough to read and reach the button; the action can always be tapped again after. */
 const SHOWN_MS = 8000;
@@ -14,15 +17,19 @@ const SHOWN_MS = 8000;
 @Injectable({ providedIn: 'root' })
 export class ConnectionNotice {
   private readonly toasts = inject(ToastController);
+  private readonly connectivity = inject(Connectivity);
 
   private shown: HTMLIonToastElement | null = null;
   private retry: (() => unknown) | null = null;
 
-  async offerRetry(retry: () => unknown): Promise<void> {
+  async offerRetry(retry: () => unknown, message: string = NO_CONNECTION): Promise<void> {
     this.retry = retry;
-    if (this.shown) return;
+    if (this.shown) {
+      this.shown.message = message;
+      return;
+    }
     const toast = await this.toasts.create({
-      message: NO_CONNECTION,
+      message,
       duration: SHOWN_MS,
       position: 'top',
       // under the top screen's header, so its back and menu buttons stay in reach; the buttons
@@ -49,6 +56,16 @@ export class ConnectionNotice {
       if (this.shown === toast) this.shown = null;
     });
     await toast.present();
+  }
+
+  /**
+   * The notice for an action begun at `mark` that the shop did not see through: no connection
+   * when a request of it got no answer, else the shop's own failure. Screens offer it when
+   * `Connectivity.troubleSince(mark)` says so.
+   */
+  async offerRetrySince(mark: ReachMark, retry: () => unknown): Promise<void> {
+    const unreachable = this.connectivity.since(mark).failed || !this.connectivity.online();
+    await this.offerRetry(retry, unreachable ? NO_CONNECTION : SHOP_FAILED);
   }
 
   /** Takes the notice away (the connection is back, or the screen that asked is gone). */

@@ -9,6 +9,8 @@ import { Network } from '@capacitor/network';
 export interface ReachMark {
   readonly failures: number;
   readonly served: number;
+  /** Answers that were the shop's errors (5xx) or unreadable, up to the mark. */
+  readonly errors?: number;
 }
 
 /** What happened to the shop's answers since a mark. */
@@ -37,6 +39,7 @@ export class Connectivity {
   readonly shopAnswers = signal(true);
 
   private failures = 0;
+  private errors = 0;
   private lastFailure = 0;
   private served = 0;
   private readonly servedAt: { n: number; at: number }[] = [];
@@ -68,7 +71,21 @@ export class Connectivity {
   }
 
   mark(): ReachMark {
-    return { failures: this.failures, served: this.served };
+    return { failures: this.failures, served: this.served, errors: this.errors };
+  }
+
+  /**
+   * Whether the shop could not see an action begun at `mark` through: a request of it got no
+   * answer, or the shop answered with its own error or something unreadable. A refusal (4xx)
+   * is the shop's answer, not a failure.
+   */
+  troubleSince(mark: ReachMark): boolean {
+    return this.failures > mark.failures || this.errors > (mark.errors ?? 0);
+  }
+
+  /** The shop answered with an error of its own (5xx) or a body that cannot be read. */
+  shopError(): void {
+    this.errors += 1;
   }
 
   since(mark: ReachMark): ReachReport {

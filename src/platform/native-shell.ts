@@ -37,6 +37,20 @@ export class NativeShell {
     await guard('back button', () => App.addListener('backButton', () => undefined));
   }
 
+  /**
+   * Calls `listener` each time the app comes back to the front: the phone's resume, a
+   * browser tab shown again.
+   */
+  async onResume(listener: () => void): Promise<void> {
+    if (this.isNative) {
+      await guard('resume', () => App.addListener('resume', listener));
+    } else if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') listener();
+      });
+    }
+  }
+
   async exitApp(): Promise<void> {
     if (this.isNative) {
       await guard('exit', () => App.exitApp());

@@ -32,6 +32,7 @@ export type ScreenName =
   | 'cart-payment-return-multicaixa'
   | 'cart-payment-return-waiting'
   | 'change-password'
+  | 'new-password'
   | 'addresses'
   | 'new-addresses'
   | 'history'

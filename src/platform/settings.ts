@@ -21,6 +21,8 @@ export interface AppSettings {
   maps_key: string;
   /** The shop's web domain as shown to shoppers; empty means the host of `site`. */
   web_domain: string;
+  /** The shop's page where a customer asks for a new password; empty means the platform's own. */
+  password_recovery: string;
   /** How long a reading request (GET) may wait for its answer, in milliseconds. */
   read_timeout_ms: number;
   /** How long a writing request (POST, PUT) may wait for its answer, in milliseconds. */
@@ -45,6 +47,7 @@ const EMPTY: AppSettings = {
   lojas: '',
   maps_key: '',
   web_domain: '',
+  password_recovery: '',
   read_timeout_ms: READ_TIMEOUT_MS,
   write_timeout_ms: WRITE_TIMEOUT_MS,
   delivery_option_form: '',
@@ -120,6 +123,14 @@ export class Settings {
   get delivery_option_form(): 'json' | 'serialized' | '' {
     const form = this.values.delivery_option_form;
     return form === 'json' || form === 'serialized' ? form : '';
+  }
+
+  /** The platform's password page, reached by its controller so it works with or without friendly URLs. */
+  get password_recovery(): string {
+    return (
+      this.values.password_recovery ||
+      `${this.site}/loja/particulares/index.php?controller=password`
+    );
   }
 
   get web_domain(): string {

@@ -13,6 +13,7 @@ import { LocalStore, type LocalUser } from './local-store';
 import { customerNumber } from './shop-values';
 import type { SqlParam } from './sqlite-mock';
 import { WsCalls } from './ws-calls';
+import { isRefusal } from './refusal';
 import type { CustomerRecord, WsId } from './ws-types';
 
 export type { LocalUser } from './local-store';
@@ -83,7 +84,19 @@ function loginResult(outcome: LoginOutcome): LoginResult | Failure {
   }
 }
 
-/** At least one letter, and nothing but the letters a to z in either case. */
+/** The shortest password the shop's own forms take (its web service checks none). */
+export const PASSWORD_MIN_LENGTH = 5;
+export const PASSWORD_TOO_SHORT = `A nova palavra-passe deve ter pelo menos ${PASSWORD_MIN_LENGTH} caracteres.`;
+
+/**
+ * What a password change came to: done, the current password not the customer's, nobody
+ * logged in, refused by the shop, no word from the shop, or a check of the entries that failed.
+ */
+export type PasswordChange =
+  'done' | 'wrong-current' | 'no-customer' | 'refused' | 'no-answer' | Failure;
+
+/** Brackets in a bare filter value switch the shop to its filter syntax. */
+const FILTER_SYNTAX = /[[\]]/;
 
 /** Names and menu label the menu shows for somebody who is not logged in. */
 export const VISITOR_GREETING = ['Visitante', '', 'Entrar'] as const;
@@ -96,6 +109,8 @@ export class AuthService {
   private readonly ws = inject(WsCalls);
 
   private readonly held = signal<LocalUser | null>(null);
+  /** E-mails (lower case) whose creation this run sent without an answer, with the password sent. */
+  private readonly pendingRegistrations = new Map<string, string>();
   /**
    * The logged-in customer as the local user row holds it, null for the visitor: read at
    * start-up and kept so by every write of the row (login, profile, the cart's id, logout).
@@ -220,6 +235,8 @@ export class AuthService {
     if (email === '' || credentials.password === '') {
       return { kind: 'refused', failure: new Failure('Por favor insira dados de login') };
     }
+    // the shop would read brackets as its filter syntax; no customer's e-mail holds them
+    if (FILTER_SYNTAX.test(email)) return { kind: 'no-match' };
     let found: CustomerRecord[] | undefined;
     try {
       found = (await this.ws.getCustomerByLogin(email, credentials.password)).customers;
@@ -252,7 +269,8 @@ export class AuthService {
    * Registers a new customer on the shop under the e-mail without surrounding spaces.
    * Delivers the registration data unchanged on success (so the caller can log in with
    * it), "exists" for a known e-mail, false when a request fails or the shop refuses the
-   * customer.
+   * customer. A creation whose answer is lost is looked up by its e-mail, then and at the
+   * next try, so the account is never made twice nor reported as somebody else's.
    */
   async regcustomer(
     data: RegistrationData,
@@ -261,23 +279,106 @@ export class AuthService {
     if (!email || !data.password) return new Failure('Por favor insira os dados correctamente.');
     const refused = registrationFault({ ...data, email });
     if (refused) return refused;
-    try {
-      const known = await this.ws.getCustomerByEmail(email);
-      if (Array.isArray(known.customers) && known.customers.length > 0) return 'exists';
-    } catch (error) {
-      console.error('auth: the e-mail lookup failed', error);
-      return false;
+    const known = await this.emailKnown(email);
+    if (known === null) return false;
+    const key = email.toLowerCase();
+    if (known) {
+      // the account this phone asked for, whose answer never came back
+      if (this.pendingRegistrations.get(key) !== data.password) return 'exists';
+      this.pendingRegistrations.delete(key);
+      return data;
     }
+    this.pendingRegistrations.set(key, data.password);
     try {
       await this.ws.postNewCustomer({ ...data, email });
+      this.pendingRegistrations.delete(key);
       return data;
     } catch (error) {
-      console.error('auth: the shop refused the new customer', error);
-      // an e-mail refused is told as the screen tells every other refusal of it
-      const why =
-        shopRefusal(error)?.field === 'email' ? null : refusalMessage(error, REGISTRATION_LABELS);
-      return why ? new Failure(why) : false;
+      console.error('auth: the new customer was not confirmed', error);
+      if (isRefusal(error)) {
+        this.pendingRegistrations.delete(key);
+        // an e-mail refused is told as the screen tells every other refusal of it
+        const why =
+          shopRefusal(error)?.field === 'email' ? null : refusalMessage(error, REGISTRATION_LABELS);
+        return why ? new Failure(why) : false;
+      }
     }
+    const made = await this.emailKnown(email);
+    if (made !== null) this.pendingRegistrations.delete(key);
+    return made ? data : false;
+  }
+
+  /** Whether a customer has this e-mail; null when the shop cannot say. */
+  private async emailKnown(email: string): Promise<boolean | null> {
+    try {
+      const known = await this.ws.getCustomerByEmail(email);
+      return Array.isArray(known.customers) && known.customers.length > 0;
+    } catch (error) {
+      console.error('auth: the e-mail lookup failed', error);
+      return null;
+    }
+  }
+
+  /**
+   * Changes the logged-in customer's password on the shop. The current one is checked as a
+   * login checks it; the new one is written through the customer record, everything else
+   * sent back as the shop holds it, and the stored user is rewritten from what the shop keeps.
+   * A change whose answer was lost is found by logging in with the new password, so a second
+   * try never reports the current password wrong after the first one went through.
+   */
+  async changePassword(current: string, next: string): Promise<PasswordChange> {
+    if (!current || !next) return new Failure('Por favor preencha todos os campos');
+    if (next.length < PASSWORD_MIN_LENGTH) return new Failure(PASSWORD_TOO_SHORT);
+    const user = this.customer() ?? (await this.showUser()) ?? null;
+    if (!user) return 'no-customer';
+    const email = String(user.email ?? '');
+    const takes = async (password: string) => {
+      try {
+        const found = (await this.ws.getCustomerByLogin(email, password)).customers;
+        return Array.isArray(found) && found.some((c) => String(c.id) === String(user.id));
+      } catch (error) {
+        console.error('auth: the password check failed', error);
+        return null;
+      }
+    };
+    const currentTakes = await takes(current);
+    if (currentTakes === null) return 'no-answer';
+    if (!currentTakes) {
+      const already = await takes(next);
+      if (already === null) return 'no-answer';
+      return already ? this.keepInStep(user.id) : 'wrong-current';
+    }
+    let record: CustomerRecord | undefined;
+    try {
+      record = (await this.ws.getCustomerById(user.id)).customer;
+    } catch (error) {
+      console.error('auth: reading the customer failed', error);
+      return isRefusal(error) ? 'refused' : 'no-answer';
+    }
+    if (!record) return 'refused';
+    try {
+      const written = (await this.ws.updateCustomerPassword(user.id, record, next)).customer;
+      return this.keepInStep(user.id, written ?? record);
+    } catch (error) {
+      console.error('auth: the new password was not confirmed', error);
+      if (isRefusal(error)) return 'refused';
+    }
+    const changed = await takes(next);
+    return changed ? this.keepInStep(user.id) : 'no-answer';
+  }
+
+  /** Rewrites the stored user from the shop's record (read again when not given). */
+  private async keepInStep(id: WsId, record?: CustomerRecord): Promise<'done'> {
+    const held = record ?? (await this.isUserValid(id));
+    if (held) {
+      await this.updateUser(
+        id,
+        held.firstname,
+        held.lastname,
+        Number(held.newsletter ?? 0) ? 1 : 0,
+      );
+    }
+    return 'done';
   }
 
   /** The customer's full record on the shop, or false. */

@@ -13,7 +13,7 @@ import {
 } from './catalogue-types';
 import { decodeEntities, plainText } from './shop-text';
 import { CatalogueCache } from './catalogue-cache';
-import { WsCalls } from './ws-calls';
+import { WsCalls, WsError } from './ws-calls';
 import type { LangText, ProductRecord, ProductSummary, StockRecord, WsId } from './ws-types';
 
 /** Where the shop keeps product pictures, under its site address. */
@@ -136,44 +136,59 @@ export class ItemService {
 
   /** One product with plain-text descriptions, picture addresses and its stock; false when any part is missing. */
   async getItem(id: WsId): Promise<ProductDetails | false> {
+    const outcome = await this.loadItem(id);
+    return typeof outcome === 'string' ? false : outcome;
+  }
+
+  /**
+   * The product as getItem gives it, or why not: "missing" when the shop says it has no such
+   * product (not found, an empty answer, no stock entry), "failed" when it did not answer
+   * properly (no answer, an error, an answer that is not JSON).
+   */
+  async loadItem(id: WsId): Promise<ProductDetails | 'missing' | 'failed'> {
     try {
-      const found = recordIn<ProductRecord>(
-        await this.cache.read(`product:${id}`, () => this.ws.getProductById(id)),
-        'product',
-      );
-      if (!found) return false;
-      const product = { ...decodedName(found) } as Record<string, unknown>;
-      product['description'] = rewriteFirst(found['description'] as LangText | undefined);
-      product['description_short'] = rewriteFirst(
-        found['description_short'] as LangText | undefined,
-      );
-
-      const associations = {
-        ...((found['associations'] as Record<string, unknown> | undefined) ?? {}),
-      };
-      const images = associations['images'];
-      associations['images'] = Array.isArray(images)
-        ? (images as { id?: WsId }[]).map((image): ProductImage => {
-            const imageId = isEmptyId(image.id) ? DEFAULT_IMAGE : image.id;
-            return { ...image, id: imageId, image_url: this.getProdImage(image.id) };
-          })
-        : [{ image_url: this.getProdImage('') }];
-      const features = associations['product_features'];
-      if (Array.isArray(features)) {
-        associations['product_features'] = (features as ProductFeature[]).map(decodedFeature);
-      }
-      product['associations'] = associations;
-
-      const stock = listIn<StockRecord>(
-        await this.cache.read(`stock:${id}`, () => this.ws.getProductStock(id)),
-        'stock_availables',
-      );
-      if (!stock || stock.length === 0) return false;
-      product['stock_available'] = stock[0].quantity;
-      return product as unknown as ProductDetails;
+      return (await this.readItem(id)) ?? 'missing';
     } catch (error) {
       console.debug('items: product failed', error);
-      return false;
+      // only the product's own read can say "no such product"; the stock list never answers 404
+      const gone =
+        error instanceof WsError && error.status === 404 && /\/products\//.test(error.url);
+      return gone ? 'missing' : 'failed';
     }
+  }
+
+  private async readItem(id: WsId): Promise<ProductDetails | null> {
+    const found = recordIn<ProductRecord>(
+      await this.cache.read(`product:${id}`, () => this.ws.getProductById(id)),
+      'product',
+    );
+    if (!found) return null;
+    const product = { ...decodedName(found) } as Record<string, unknown>;
+    product['description'] = rewriteFirst(found['description'] as LangText | undefined);
+    product['description_short'] = rewriteFirst(found['description_short'] as LangText | undefined);
+
+    const associations = {
+      ...((found['associations'] as Record<string, unknown> | undefined) ?? {}),
+    };
+    const images = associations['images'];
+    associations['images'] = Array.isArray(images)
+      ? (images as { id?: WsId }[]).map((image): ProductImage => {
+          const imageId = isEmptyId(image.id) ? DEFAULT_IMAGE : image.id;
+          return { ...image, id: imageId, image_url: this.getProdImage(image.id) };
+        })
+      : [{ image_url: this.getProdImage('') }];
+    const features = associations['product_features'];
+    if (Array.isArray(features)) {
+      associations['product_features'] = (features as ProductFeature[]).map(decodedFeature);
+    }
+    product['associations'] = associations;
+
+    const stock = listIn<StockRecord>(
+      await this.cache.read(`stock:${id}`, () => this.ws.getProductStock(id)),
+      'stock_availables',
+    );
+    if (!stock || stock.length === 0) return null;
+    product['stock_available'] = stock[0].quantity;
+    return product as unknown as ProductDetails;
   }
 }

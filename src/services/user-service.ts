@@ -8,6 +8,7 @@ import type { CustomerId } from './shop-values';
 import { WsCalls } from './ws-calls';
 import { Failure } from './failure';
 import { ADDRESS_LABELS, PROFILE_LABELS, refusalMessage } from './field-rules';
+import { isRefusal } from './refusal';
 import type {
   AddressAnswer,
   AddressForm,
@@ -43,6 +44,8 @@ export type FavoriteChange = { kind: 'done' } | { kind: 'refused' } | { kind: 'f
 export class UserService {
   private readonly ws = inject(WsCalls);
   private readonly items = inject(ItemService);
+  /** New addresses (customer and form) sent without an answer and not found since. */
+  private readonly unconfirmed = new Set<string>();
 
   /**
    * The customer's favourite products, delivered at once as an empty list that grows as each
@@ -146,16 +149,47 @@ export class UserService {
     return (await this.favourites(id))?.length ?? 0;
   }
 
+  /**
+   * Creates an address, written once whatever becomes of the answers: after a lost answer the
+   * customer's addresses are searched for it (same alias and fields), and a form that went
+   * unanswered before is searched for before it is sent again.
+   */
   async newAddress(
     id: CustomerId,
     customer: LocalUser | unknown,
     address: AddressForm,
   ): Promise<AddressAnswer | false | Failure> {
-    return this.refusalOr(
-      () => this.ws.addAddressById(id ?? '', customer, address),
-      'new address',
-      ADDRESS_LABELS,
-    );
+    const key = JSON.stringify([id, address]);
+    if (this.unconfirmed.has(key)) {
+      const found = await this.findAddress(id, address);
+      if (found === null) return false;
+      this.unconfirmed.delete(key);
+      if (found) return { address: found };
+    }
+    try {
+      return await this.ws.addAddressById(id ?? '', customer, address);
+    } catch (error) {
+      console.debug('user: new address failed', error);
+      if (isRefusal(error)) return refusedAs(error, ADDRESS_LABELS);
+    }
+    const found = await this.findAddress(id, address);
+    if (found) return { address: found };
+    if (found === null) this.unconfirmed.add(key);
+    return false;
+  }
+
+  /** The customer's address with the form's alias and fields; false when none, null when the shop cannot say. */
+  private async findAddress(
+    id: CustomerId,
+    form: AddressForm,
+  ): Promise<AddressRecord | false | null> {
+    try {
+      const listed = listIn<AddressRecord>(await this.ws.findAddresses(id ?? ''), 'addresses');
+      return (listed ?? []).find((address) => holdsForm(address, form)) ?? false;
+    } catch (error) {
+      console.debug('user: looking for the new address failed', error);
+      return null;
+    }
   }
 
   async removeAddressById(id: WsId, address: AddressRecord): Promise<AddressAnswer | false> {
@@ -217,16 +251,28 @@ export class UserService {
     }
   }
 
+  /**
+   * Rewrites the customer's names and newsletter choice. When the answer is lost the record is
+   * read again: holding the new values, the change was made and its record is the answer.
+   */
   async updateCustomerById(
     id: WsId,
     customer: CustomerRecord,
     values: ProfileValues,
   ): Promise<CustomerAnswer | false | Failure> {
-    return this.refusalOr(
-      () => this.ws.updateCustomerById(id, customer, values),
-      'the profile',
-      PROFILE_LABELS,
-    );
+    try {
+      return await this.ws.updateCustomerById(id, customer, values);
+    } catch (error) {
+      console.debug('user: the profile failed', error);
+      if (isRefusal(error)) return refusedAs(error, PROFILE_LABELS);
+    }
+    try {
+      const now = (await this.ws.getCustomerById(id)).customer;
+      if (now && holdsProfile(now, values)) return { customer: now };
+    } catch (error) {
+      console.debug('user: reading the customer again failed', error);
+    }
+    return false;
   }
 
   private async favourites(id: CustomerId): Promise<FavoriteEntry[] | null> {
@@ -248,8 +294,7 @@ export class UserService {
       return await request();
     } catch (error) {
       console.debug(`user: ${what} failed`, error);
-      const why = refusalMessage(error, labels);
-      return why ? new Failure(why) : false;
+      return refusedAs(error, labels);
     }
   }
 
@@ -261,4 +306,33 @@ export class UserService {
       return false;
     }
   }
+}
+
+/** Whether an address on the shop is the one the form describes. */
+function holdsForm(address: AddressRecord, form: AddressForm): boolean {
+  const same = (a: unknown, b: unknown) => String(a ?? '').trim() === String(b ?? '').trim();
+  return (
+    same(address.alias, form.nome) &&
+    same(address.firstname, form.fnome) &&
+    same(address.lastname, form.lnome) &&
+    same(address.address1, form.endereco) &&
+    same(address.city, form.municipio) &&
+    same(address.phone_mobile, form.tlm) &&
+    same(address.id_state, form.provincia)
+  );
+}
+
+/** Whether the customer's record holds the profile form's values. */
+function holdsProfile(record: CustomerRecord, values: ProfileValues): boolean {
+  return (
+    String(record.firstname ?? '') === values.pnome &&
+    String(record.lastname ?? '') === values.unome &&
+    Number(record.newsletter ?? 0) === (values.news ? 1 : 0)
+  );
+}
+
+/** A write the shop refused: the field and the reason when it named them, false otherwise. */
+function refusedAs(error: unknown, labels: Readonly<Record<string, string>>): Failure | false {
+  const why = refusalMessage(error, labels);
+  return why ? new Failure(why) : false;
 }

@@ -177,6 +177,17 @@ const TABLE: Row[] = [
     ],
   },
   {
+    name: 'updateCustomerPassword (the new password as typed, escaped; everything else kept)',
+    call: (ws) => ws.updateCustomerPassword(5, OLD_CUSTOMER, 'nova&<senha'),
+    requests: [
+      send(
+        'PUT',
+        `${API}customers/?${KEY}`,
+        '<prestashop><customer><id>5</id><secure_key>9f1c</secure_key><deleted>0</deleted><passwd>nova&amp;&lt;senha</passwd><lastname>Silva</lastname><firstname>Ana</firstname><email>ana@kova.ao</email><newsletter>0</newsletter><date_add>2024-01-02 10:00:00</date_add><date_upd>2024-05-06 11:00:00</date_upd><id_default_group>3</id_default_group><id_lang>1</id_lang><newsletter_date_add>0000-00-00 00:00:00</newsletter_date_add><ip_registration_newsletter></ip_registration_newsletter><last_passwd_gen>2024-01-02 09:00:00</last_passwd_gen><id_gender>1</id_gender><birthday>1990-04-01</birthday><optin>0</optin><company></company><outstanding_allow_amount>0.000000</outstanding_allow_amount><show_public_prices>0</show_public_prices><id_risk>0</id_risk><max_payment_days>0</max_payment_days><active>1</active><is_guest>0</is_guest><id_shop>1</id_shop><id_shop_group>1</id_shop_group></customer></prestashop>',
+      ),
+    ],
+  },
+  {
     name: 'getLojas',
     call: (ws) => ws.getLojas(),
     requests: [get(LOJAS, READ, '[{"nome":"Kova Talatona"}]')],
@@ -402,6 +413,16 @@ const TABLE: Row[] = [
     name: 'getAddressesByCustomerId',
     call: (ws) => ws.getAddressesByCustomerId(5),
     requests: [get(`${API}addresses/?filter[id_customer]=[5]&filter[deleted]=[0]&${KEY}`, READ)],
+  },
+  {
+    name: 'findAddresses',
+    call: (ws) => ws.findAddresses(5),
+    requests: [
+      get(
+        `${API}addresses/?filter[id_customer]=[5]&filter[deleted]=[0]&display=full&sort=[id_DESC]&${KEY}`,
+        READ,
+      ),
+    ],
   },
   {
     name: 'getAddresseById',

@@ -201,6 +201,22 @@ export class WsCalls {
     );
   }
 
+  /**
+   * Rewrites a customer with a new password, everything else as the old record holds it. The
+   * password goes as typed: the shop hashes a `passwd` that differs from the hash it stores.
+   */
+  async updateCustomerPassword(
+    id: WsId,
+    ocustomer: CustomerRecord,
+    password: string,
+  ): Promise<CustomerAnswer> {
+    return this.send(
+      T.updateCustomerById,
+      {},
+      { ...(ocustomer as unknown as BodyValues), id, passwd: password },
+    );
+  }
+
   /** The stores list document: a JSON array of store records, or whatever the server holds. */
   async getLojas(): Promise<unknown> {
     return this.send(T.getLojas, {});
@@ -436,6 +452,11 @@ export class WsCalls {
     return this.send(T.getAddresseById, { id });
   }
 
+  /** The customer's addresses that are not deleted, whole records, newest first. */
+  async findAddresses(id: WsId): Promise<{ addresses?: AddressRecord[] }> {
+    return this.send(T.findAddresses, { id });
+  }
+
   /** `customer` is accepted for the callers' sake and not sent. */
   async addAddressById(id: WsId, customer: unknown, address: AddressForm): Promise<AddressAnswer> {
     return this.send(T.addAddressById, {}, { id_customer: id, ...addressFields(address) });
@@ -569,6 +590,7 @@ export class WsCalls {
       if (error instanceof HttpErrorResponse) this.noteVersion(template, error.headers);
       if (UNREACHABLE.has(status)) this.connectivity.noAnswer();
       else this.connectivity.answered();
+      if (status >= 500 && !UNREACHABLE.has(status)) this.connectivity.shopError();
       const reason =
         error instanceof TimeoutError
           ? `no answer within ${limit} ms`
@@ -587,6 +609,7 @@ export class WsCalls {
     try {
       return JSON.parse(text) as A;
     } catch {
+      this.connectivity.shopError();
       const reason = text.trim() ? 'answer is not JSON' : 'empty answer';
       throw this.failure(template.method, url, answer.status, reason, text.slice(0, 200));
     }

@@ -217,6 +217,11 @@ export const WS_TEMPLATES = {
     `addresses/?filter[id_customer]=[{id}]&filter[deleted]=[0]&${KEY}`,
   ),
   getAddresseById: get('read', `addresses/{id}?${KEY}`),
+  /** The customer's addresses whole, newest first: to find a written address whose answer was lost. */
+  findAddresses: get(
+    'read',
+    `addresses/?filter[id_customer]=[{id}]&filter[deleted]=[0]&display=full&sort=[id_DESC]&${KEY}`,
+  ),
   addAddressById: write('POST', `addresses/?${KEY}`, 'address', [
     'id_customer',
     fixed('id_manufacturer', ''),

@@ -16,6 +16,8 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { ModalController } from '../../platform/ionic-shell';
+import { ConnectionNotice } from '../../platform/connection-notice';
+import { Connectivity } from '../../platform/connectivity';
 import { ErrorAlert } from '../../platform/error-alert';
 import { AuthService, type LocalUser } from '../../services/auth-service';
 import { Failure } from '../../services/failure';
@@ -56,6 +58,8 @@ export class NewAddressesPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly modals = inject(ModalController);
   private readonly errors = inject(ErrorAlert);
+  private readonly connectivity = inject(Connectivity);
+  private readonly notice = inject(ConnectionNotice);
 
   readonly id = input<WsId>();
   readonly back = input<boolean>();
@@ -99,29 +103,30 @@ export class NewAddressesPage implements OnInit {
     }
     if (this.saving) return;
     this.saving = true;
+    const mark = this.connectivity.mark();
+    const values: AddressForm = this.slideOneForm.getRawValue();
+    const userid = this.id() ?? '';
+    const address = this.address();
+    let answer: unknown;
     try {
-      const values: AddressForm = this.slideOneForm.getRawValue();
-      const userid = this.id() ?? '';
-      const address = this.address();
-      if (this.editing && address) {
-        const answer = await this.userService.updateAddress(
-          userid,
-          this.customer,
-          address.id,
-          values,
-        );
-        if (answer instanceof Failure) return await this.errors.show(answer.message);
-        if (!answer) return await this.errors.show('Dados de acesso inválidos');
-        await this.modals.dismiss({ id: userid } satisfies AddressFormResult);
-      } else {
-        const answer = await this.userService.newAddress(userid, this.customer, values);
-        if (answer instanceof Failure) return await this.errors.show(answer.message);
-        if (!answer) return await this.errors.show('Dados de acesso inválidos');
-        const result: AddressFormResult = this.back() ? { id: userid, back: true } : { id: userid };
-        await this.modals.dismiss(result);
-      }
+      answer =
+        this.editing && address
+          ? await this.userService.updateAddress(userid, this.customer, address.id, values)
+          : await this.userService.newAddress(userid, this.customer, values);
     } finally {
+      // cleared before anything is shown, so the notice's retry can always save again
       this.saving = false;
     }
+    if (answer instanceof Failure) return this.errors.show(answer.message);
+    if (!answer) {
+      // the shop unheard or failing says nothing about the address: tell it, and ask again
+      if (this.connectivity.troubleSince(mark)) {
+        return this.notice.offerRetrySince(mark, () => this.save());
+      }
+      return this.errors.show('Dados de acesso inválidos');
+    }
+    const result: AddressFormResult =
+      !this.editing && this.back() ? { id: userid, back: true } : { id: userid };
+    await this.modals.dismiss(result);
   }
 }

@@ -1,7 +1,10 @@
-import { Component, OnInit, input, signal } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { ConnectionNotice } from '../../platform/connection-notice';
+import { Connectivity } from '../../platform/connectivity';
+import { WaitingIndicator } from '../../platform/waiting-indicator';
 import type { CartObject, ShownCart } from '../../services/cart/cart-service';
 import { ADDRESSES } from '../../services/mock-addresses';
-import type { AddressRecord, WsId } from '../../services/ws-types';
+import type { AddressRecord, CarrierOffer, WsId } from '../../services/ws-types';
 import { CART_NOT_LOADED, addressLabel } from '../shared/checkout-choices';
 import { CHECKOUT_PARTS } from '../shared/checkout-parts';
 import { CheckoutScreen } from '../shared/checkout-start';
@@ -24,6 +27,11 @@ export class CartAdressesPage extends CheckoutScreen implements OnInit {
   protected readonly label = addressLabel;
   /** The cart as this step read it (or was given it); null while it has none. */
   private loaded: CartObject | null = null;
+  /** Set while "CONTINUAR" is under way, so a second tap starts nothing. */
+  private continuing = false;
+  private readonly connectivity = inject(Connectivity);
+  private readonly notice = inject(ConnectionNotice);
+  private readonly waiting = inject(WaitingIndicator);
 
   async ngOnInit(): Promise<void> {
     const d = this.d_addr();
@@ -70,11 +78,33 @@ export class CartAdressesPage extends CheckoutScreen implements OnInit {
     if (!delivery || !invoice) {
       return this.errors.show('Por favor seleccione os endereços de entrega e facturação.');
     }
-    if (await this.checkout.addOrderAddresses(delivery, invoice)) {
-      // a cart this step did not read is not handed on: the delivery step reads it itself
-      await this.navigation.setRoot('cart-delivery', this.loaded ? { cart: this.loaded } : {});
-    } else {
+    if (this.continuing) return;
+    this.continuing = true;
+    const mark = this.connectivity.mark();
+    const waiting = this.waiting.show();
+    let stored: boolean;
+    let carriers: CarrierOffer[] | false | null;
+    try {
+      // the carriers are read here, beside the local write, so that the delivery step never
+      // opens without them: a shop that fails them keeps the shopper on this step, told why
+      [stored, carriers] = await Promise.all([
+        this.checkout.addOrderAddresses(delivery, invoice),
+        this.loaded ? this.checkout.getCarriersForAddress(delivery, this.loaded.total) : null,
+      ]);
+    } finally {
+      await waiting.dismiss();
+      this.continuing = false;
+    }
+    if (!stored) {
       await this.navigation.setRoot('login');
+    } else if (carriers === false && this.connectivity.troubleSince(mark)) {
+      await this.notice.offerRetrySince(mark, () => this.continue());
+    } else {
+      // a cart this step did not read is not handed on: the delivery step reads it itself
+      await this.navigation.setRoot(
+        'cart-delivery',
+        this.loaded ? { cart: this.loaded, ...(carriers ? { carriers } : {}) } : {},
+      );
     }
   }
 

@@ -3,6 +3,7 @@ import localePt from '@angular/common/locales/pt-PT';
 import { DEFAULT_CURRENCY_CODE, LOCALE_ID, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ConnectionNotice } from '../../platform/connection-notice';
+import { Connectivity } from '../../platform/connectivity';
 import { Settings } from '../../platform/settings';
 import { AuthService } from '../../services/auth-service';
 import { CartService } from '../../services/cart/cart-service';
@@ -273,6 +274,45 @@ describe('CartAdressesPage', () => {
     expect(seen.moves).toEqual([['root', 'cart-delivery', {}]]);
   });
 
+  it('stays, with the notice, while the shop fails the carriers, and hands them on once read', async () => {
+    const CARRIER = {
+      id_carrier: '1',
+      name: 'Levantamento na loja',
+      delay: '24 horas',
+      price: '0',
+    };
+    let carriers: unknown = false;
+    const { page, seen, calls, text } = screen(
+      CartAdressesPage,
+      {
+        getAllAddressesFromCustomer: [ADDRESS],
+        addOrderAddresses: true,
+        get getCarriersForAddress() {
+          if (!carriers) TestBed.inject(Connectivity).shopError();
+          return carriers;
+        },
+      },
+      { cart: CART },
+    );
+    await text();
+    const offer = vi
+      .spyOn(TestBed.inject(ConnectionNotice), 'offerRetrySince')
+      .mockResolvedValue(undefined);
+    await page['continue']();
+    expect(seen.moves).toEqual([]);
+    expect(seen.errors).toEqual([]);
+    expect(offer).toHaveBeenCalledTimes(1);
+    expect(seen.open).toBe(0);
+
+    carriers = [CARRIER];
+    await (offer.mock.calls[0][1] as () => Promise<void>)();
+    expect(seen.moves).toEqual([['root', 'cart-delivery', { cart: CART, carriers: [CARRIER] }]]);
+    expect(calls['getCarriersForAddress']).toEqual([
+      ['7', 30000],
+      ['7', 30000],
+    ]);
+  });
+
   it('sends the customer to the login screen when the record cannot be written', async () => {
     const { page, seen, text } = screen(
       CartAdressesPage,
@@ -306,6 +346,16 @@ describe('CartDeliveryPage', () => {
     expect(shown).toMatch(/Expresso - 6\s?000,00\s?AKZ/);
     expect(shown).toContain('Tempo de envio: 5 dias');
     expect(calls['getCarriersForAddress']).toEqual([[7, 30000]]);
+  });
+
+  it('shows the carriers the address step read without asking the shop again', async () => {
+    const { calls, text } = screen(
+      CartDeliveryPage,
+      { getOrder: [RECORD] },
+      { cart: CART, carriers: CARRIERS },
+    );
+    expect(await text()).toContain('Levantamento na loja - Grátis');
+    expect(calls['getCarriersForAddress']).toBeUndefined();
   });
 
   it('stores the price of a carrier shown "A calcular", then opens the payment step', async () => {

@@ -1,4 +1,6 @@
-import { Component, OnInit, input, signal } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { ConnectionNotice } from '../../platform/connection-notice';
+import { Connectivity } from '../../platform/connectivity';
 import type { CartObject, ShownCart } from '../../services/cart/cart-service';
 import type { CheckoutRecord } from '../../services/checkout-service';
 import type { CarrierOffer } from '../../services/ws-types';
@@ -14,12 +16,16 @@ import { CheckoutScreen } from '../shared/checkout-start';
 })
 export class CartDeliveryPage extends CheckoutScreen implements OnInit {
   readonly cart = input<CartObject>();
+  /** The carriers for the record's delivery address, when the address step read them. */
+  readonly carriers = input<CarrierOffer[]>();
 
   protected readonly shownCart = signal<ShownCart>(this.cartService.getAll());
   protected readonly order = signal<CheckoutRecord | null>(null);
   protected readonly carriers_allowed = signal<CarrierOffer[]>([]);
   protected readonly carrier_choos = signal<string>('');
   protected readonly priceLabel = carrierPriceLabel;
+  private readonly connectivity = inject(Connectivity);
+  private readonly notice = inject(ConnectionNotice);
 
   async ngOnInit(): Promise<void> {
     let failed = false;
@@ -31,11 +37,14 @@ export class CartDeliveryPage extends CheckoutScreen implements OnInit {
         failed = !!record && !cart;
         if (!record || !cart) return;
         this.shownCart.set(cart);
-        const carriers = await this.checkout.getCarriersForAddress(
-          record.id_address_delivery,
-          cart.total,
-        );
+        const mark = this.connectivity.mark();
+        const carriers =
+          this.carriers() ??
+          (await this.checkout.getCarriersForAddress(record.id_address_delivery, cart.total));
         if (carriers) this.carriers_allowed.set(carriers);
+        else if (this.connectivity.troubleSince(mark)) {
+          void this.notice.offerRetrySince(mark, () => this.ngOnInit());
+        }
       },
     });
     if (failed) await this.errors.show(CART_NOT_LOADED);

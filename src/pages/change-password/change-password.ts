@@ -14,6 +14,8 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { IonBackButton } from '../../platform/back-button';
+import { ConnectionNotice } from '../../platform/connection-notice';
+import { Connectivity } from '../../platform/connectivity';
 import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
@@ -76,6 +78,8 @@ export class ChangePasswordPage implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly waiting = inject(WaitingIndicator);
   private readonly errors = inject(ErrorAlert);
+  private readonly connectivity = inject(Connectivity);
+  private readonly notice = inject(ConnectionNotice);
 
   readonly id = input<WsId>();
   readonly customer = input<ProfileCustomer>();
@@ -127,6 +131,7 @@ export class ChangePasswordPage implements OnInit {
     const values = this.customerForm.getRawValue();
     const newsletter = values.news ? 1 : 0;
     let outcome: 'done' | 'refused' | 'local' | 'none' | Failure;
+    const mark = this.connectivity.mark();
     try {
       outcome = await this.waiting.during(async () => {
         const record = await this.auth.isUserValid(this.userid);
@@ -145,10 +150,21 @@ export class ChangePasswordPage implements OnInit {
     } finally {
       this.saving = false;
     }
+    // no answer from the shop (a lost one included, once the record showed no change) is told as such
+    const unheard =
+      !(outcome instanceof Failure) &&
+      outcome !== 'done' &&
+      outcome !== 'local' &&
+      this.connectivity.troubleSince(mark);
     if (outcome instanceof Failure) await this.showError(outcome.message);
+    else if (unheard) await this.notice.offerRetrySince(mark, () => this.save());
     else if (outcome === 'done') await this.navigation.setRoot('my-account', { id: this.userid });
     else if (outcome === 'refused') await this.showError('Dados de acesso inválidos');
     else if (outcome === 'local') await this.showError(LOCAL_SAVE_FAILED);
+  }
+
+  protected changePassword(): Promise<void> {
+    return this.navigation.push('new-password');
   }
 
   protected showError(message: string): Promise<void> {

@@ -14,6 +14,7 @@ import {
 import { IonBackButton } from '../../platform/back-button';
 import { Connectivity } from '../../platform/connectivity';
 import { Navigation } from '../../platform/navigation';
+import { OrderStatesSeen } from '../../services/order-states-seen';
 import { type OrderStateNames, UserService } from '../../services/user-service';
 import type { OrderRecord, WsId } from '../../services/ws-types';
 import { OfflineBanner } from '../shared/offline-banner';
@@ -56,6 +57,9 @@ export class HistoryPage implements OnInit {
   /** Set once the shop has answered the list, so that an empty one can say so. */
   protected readonly loaded = signal(false);
   protected readonly loading = signal(true);
+  /** Ids of the orders whose state changed since the customer last saw them. */
+  protected readonly changed = signal<ReadonlySet<string>>(new Set());
+  private readonly statesSeen = inject(OrderStatesSeen);
 
   private get userid(): WsId {
     return this.id() ?? '';
@@ -84,9 +88,17 @@ export class HistoryPage implements OnInit {
     this.orderStates.set(states);
     const answer = await this.users.getOrdersByUserID(this.userid);
     const orders = answer ? answer.orders : undefined;
-    if (Array.isArray(orders)) this.orders.set(orders);
+    if (Array.isArray(orders)) {
+      this.orders.set(orders);
+      // what is on show now counts as seen; the orders that changed since are marked this once
+      this.changed.set(await this.statesSeen.shown(this.userid, orders));
+    }
     // a failed request is no proof of no orders
     if (answer) this.loaded.set(true);
+  }
+
+  protected isChanged(order: OrderRecord): boolean {
+    return this.changed().has(String(order.id));
   }
 
   protected stateName(order: OrderRecord): string {

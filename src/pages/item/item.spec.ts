@@ -81,6 +81,7 @@ interface Services {
   isFavorite?: (...args: unknown[]) => Promise<unknown>;
   toggle?: (...args: unknown[]) => Promise<unknown>;
   add?: (...args: unknown[]) => Promise<unknown>;
+  load?: () => Promise<ProductDetails | 'missing' | 'failed'>;
 }
 
 function open(services: Services = {}) {
@@ -91,6 +92,7 @@ function open(services: Services = {}) {
     toggle: vi.fn(services.toggle ?? (async () => ({ kind: 'done' }))),
     add: vi.fn(services.add ?? (async () => ({ kind: 'added' }))),
     retry: vi.fn<(retry: () => unknown) => Promise<void>>(async () => undefined),
+    notice: vi.fn(async () => undefined),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -104,13 +106,22 @@ function open(services: Services = {}) {
       },
       { provide: Toasts, useValue: { show: async (message: string) => void toasts.push(message) } },
       { provide: AuthService, useValue: { customer: () => (services.user ?? ANA) || null } },
-      { provide: ItemService, useValue: { getItem: services.item ?? (async () => product()) } },
+      {
+        provide: ItemService,
+        useValue: {
+          loadItem:
+            services.load ?? (async () => (await (services.item ?? product)()) || 'missing'),
+        },
+      },
+      {
+        provide: ConnectionNotice,
+        useValue: { offerRetrySince: calls.notice, offerRetry: calls.retry },
+      },
       {
         provide: UserService,
         useValue: { isFavorite: calls.isFavorite, setFavorite: calls.toggle },
       },
       { provide: CartService, useValue: { addProduct: calls.add } },
-      { provide: ConnectionNotice, useValue: { offerRetry: calls.retry } },
       { provide: LOCALE_ID, useValue: 'pt-PT' },
       { provide: DEFAULT_CURRENCY_CODE, useValue: 'AKZ' },
     ],
@@ -209,12 +220,32 @@ describe('ItemPage', () => {
     expect(dom.querySelectorAll('img.slide')).toHaveLength(1);
   });
 
-  it('closes at once, without a message, on a product that cannot be loaded', async () => {
-    const { shown, seen, calls } = open({ item: async () => false });
+  it('closes at once, without an alert, on a product that cannot be loaded, and says why', async () => {
+    const { shown, seen, calls, toasts } = open({ item: async () => false });
     await shown();
     expect(seen.moves).toEqual([['pop']]);
     expect(seen).toMatchObject({ indicators: 1, open: 0, errors: [] });
+    expect(toasts).toEqual(['Este produto já não está disponível.']);
     expect(calls.isFavorite).not.toHaveBeenCalled();
+    expect(calls.notice).not.toHaveBeenCalled();
+  });
+
+  it('stays open and offers to ask again when the shop answers the product with an error', async () => {
+    const answers: ('failed' | ReturnType<typeof product>)[] = ['failed', product()];
+    const { shown, seen, calls, toasts } = open({ load: async () => answers.shift()! });
+    const dom = await shown();
+    expect(seen.moves).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(dom.querySelector('.load-failed')?.textContent).toContain(
+      'Não foi possível abrir este produto.',
+    );
+    expect(calls.notice).toHaveBeenCalledTimes(1);
+    const retry = (calls.notice.mock.calls[0] as unknown[])[1] as () => Promise<void>;
+    await retry();
+    await shown();
+    expect(dom.querySelector('.load-failed')).toBeNull();
+    expect(dom.querySelector('.headline')).not.toBeNull();
+    expect(seen.open).toBe(0);
   });
 
   it('asks about the favourite with the customer the app holds, once the product is shown', async () => {

@@ -42,6 +42,9 @@ import { ImageSlider, type Slide, loadSwiper } from '../shared/image-slider';
 import { OfflineBanner } from '../shared/offline-banner';
 import { PriceComponent } from '../shared/price';
 
+/** Told when the shop has no such product (any more): the screen closes with it. */
+export const PRODUCT_GONE = 'Este produto já não está disponível.';
+
 /** One product: pictures, prices, facts, description and features; the heart and the cart button. */
 @Component({
   selector: 'page-item',
@@ -85,6 +88,8 @@ export class ItemPage implements OnInit {
 
   protected readonly product = signal<ProductDetails | null>(null);
   protected readonly on_wish_list = signal(false);
+  /** Set while the shop's last answer for the product was an error or unreadable. */
+  protected readonly failed = signal(false);
 
   protected readonly name = computed(() => firstText(this.product()?.name));
   protected readonly shortDescription = computed(() =>
@@ -128,15 +133,24 @@ export class ItemPage implements OnInit {
 
   private async load(): Promise<void> {
     const waiting = this.waiting.show();
-    let product: ProductDetails | false;
+    let product: ProductDetails | 'missing' | 'failed';
+    const mark = this.connectivity.mark();
     try {
-      product = await this.watch.run(() => this.items.getItem(this.prodid));
+      product = await this.watch.run(() => this.items.loadItem(this.prodid));
     } finally {
       await waiting.dismiss();
     }
-    if (!product) {
-      // a product that could not be asked for stays open, saying so, until it can be
-      if (!this.watch.report()) await this.navigation.pop();
+    this.failed.set(product === 'failed');
+    // a product that could not be asked for stays open, saying so, until it can be
+    if (product === 'failed' && this.watch.report()) return;
+    if (product === 'failed') {
+      // the shop answered, but not with the product: this screen stays and offers to ask again
+      await this.notice.offerRetrySince(mark, () => this.load());
+      return;
+    }
+    if (product === 'missing') {
+      await this.navigation.pop();
+      await this.toasts.show(PRODUCT_GONE);
       return;
     }
     this.product.set(product);

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { ConnectionNotice } from '../../platform/connection-notice';
+import { Connectivity } from '../../platform/connectivity';
 import { AuthService, type LocalUser } from '../../services/auth-service';
 import { Failure } from '../../services/failure';
 import { LoginPage } from './login';
@@ -47,6 +49,34 @@ describe('LoginPage', () => {
     expect(seen.open).toBe(0);
     expect(page['disableButton']).toBe(false);
   });
+
+  it.each([
+    ['no answer', (c: Connectivity) => c.noAnswer()],
+    ['an error or garbage from the shop', (c: Connectivity) => c.shopError()],
+  ])(
+    'tells a lookup that met %s with the connection notice, not as wrong data',
+    async (_case, meet) => {
+      const { seen, providers } = screenFakes();
+      const offerRetrySince = vi.fn(async () => undefined);
+      TestBed.configureTestingModule({
+        providers: [
+          {
+            provide: AuthService,
+            useValue: { login: async () => (meet(TestBed.inject(Connectivity)), false) },
+          },
+          { provide: ConnectionNotice, useValue: { offerRetrySince } },
+          ...providers,
+        ],
+      });
+      const page = TestBed.runInInjectionContext(() => new LoginPage());
+      await page['login']();
+      expect(seen.errors).toEqual([]);
+      expect(seen.moves).toEqual([]);
+      expect(offerRetrySince).toHaveBeenCalledTimes(1);
+      expect(seen.open).toBe(0);
+      expect(page['disableButton']).toBe(false);
+    },
+  );
 
   it('sends one login for two quick taps and removes the second indicator at once', async () => {
     let answer: (value: typeof CUSTOMERS) => void = () => undefined;

@@ -18,6 +18,7 @@ import { ConnectionNotice } from '../../platform/connection-notice';
 import { Connectivity } from '../../platform/connectivity';
 import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
+import { Settings } from '../../platform/settings';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService, type LoginCredentials } from '../../services/auth-service';
 import { loginMessage } from '../shared/login-result';
@@ -50,6 +51,7 @@ export class LoginPage implements OnInit {
   private readonly errors = inject(ErrorAlert);
   private readonly connectivity = inject(Connectivity);
   private readonly notice = inject(ConnectionNotice);
+  private readonly settings = inject(Settings);
 
   protected readonly registerCredentials: LoginCredentials = { email: '', password: '' };
   /** Set while this screen's login is in flight, so a second tap sends nothing. */
@@ -72,14 +74,19 @@ export class LoginPage implements OnInit {
     } finally {
       this.disableButton = false;
     }
-    // no answer from the shop says nothing about the password
-    if (result === false && this.connectivity.since(mark).failed) {
-      await this.notice.offerRetry(() => this.login());
+    // no answer, an error or garbage from the shop says nothing about the password
+    if (result === false && this.connectivity.troubleSince(mark)) {
+      await this.notice.offerRetrySince(mark, () => this.login());
       return;
     }
     const message = loginMessage(result);
     if (message !== null) await this.showError(message);
     else await this.navigation.setRoot((await this.auth.existCart()) ? 'cart' : 'home');
+  }
+
+  /** The shop's own page for a forgotten password, in the phone's browser. */
+  protected get recoveryPage(): string {
+    return this.settings.password_recovery;
   }
 
   protected register(): Promise<void> {
