@@ -228,6 +228,16 @@ const TABLE: Row[] = [
     requests: [get(`${API}stock_availables/?display=full&filter[id_product]=[31]&${KEY}`, READ)],
   },
   {
+    name: 'getProductsStock',
+    call: (ws) => ws.getProductsStock([31, '7&x', 12]),
+    requests: [
+      get(
+        `${API}stock_availables/?display=[id_product,quantity]&filter[id_product]=[31|7%26x|12]&filter[id_product_attribute]=[0]&${KEY}`,
+        READ,
+      ),
+    ],
+  },
+  {
     name: 'getAllHomeBanners',
     call: (ws) => ws.getAllHomeBanners(),
     requests: [get(`${API}bannersapp/?filter[active]=[1]&${KEY}`, READ)],

@@ -9,6 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { PullRefresh } from '../shared/pull-refresh';
 import { CartButton } from '../shared/cart-button';
 import { Placeholders } from '../shared/placeholders';
 import { IonBackButton } from '../../platform/back-button';
@@ -27,6 +28,7 @@ import { ProductGrid, type ProductTile, type ViewType, isMissingId } from '../sh
   selector: 'page-search-results',
   templateUrl: './search-results.html',
   imports: [
+    PullRefresh,
     CartButton,
     Placeholders,
     IonBackButton,
@@ -42,6 +44,9 @@ import { ProductGrid, type ProductTile, type ViewType, isMissingId } from '../sh
   ],
 })
 export class SearchResultsPage implements OnInit {
+  /** Pull to refresh: what the screen shows, asked of the shop again. */
+  protected readonly refresh = (): Promise<unknown> => this.load();
+
   private readonly navigation = inject(Navigation);
   private readonly items = inject(ItemService);
 

@@ -2,6 +2,7 @@ import { CurrencyPipe } from '@angular/common';
 import { Component, type OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/standalone';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
+import { CopyButton, typedAmount } from './copy-button';
 import { CheckoutService, type MulticaixaDetails } from '../../services/checkout-service';
 import { SHOP_RULES } from '../../services/shop-rules';
 import type { WsId } from '../../services/ws-types';
@@ -18,12 +19,15 @@ import type { WsId } from '../../services/ws-types';
       <p>Seguem os seus dados de pagamento Multicaixa.</p>
       <p class="entity">
         Entidade: <strong>{{ data.entidade }}</strong>
+        <kova-copy-button [value]="text(data.entidade)" label="Copiar a entidade" />
       </p>
       <p class="reference">
         Referência: <strong>{{ data.referencia }}</strong>
+        <kova-copy-button [value]="text(data.referencia)" label="Copiar a referência" />
       </p>
       <p class="amount">
         Montante: <strong>{{ data.valor | currency }}</strong>
+        <kova-copy-button [value]="typedAmount(data.valor)" label="Copiar o montante" />
       </p>
       <br />
       <p class="sent">
@@ -37,7 +41,7 @@ import type { WsId } from '../../services/ws-types';
       <ion-button expand="block" fill="outline" (click)="lookUp()">TENTAR DE NOVO</ion-button>
     }
   `,
-  imports: [CurrencyPipe, IonButton],
+  imports: [CopyButton, CurrencyPipe, IonButton],
 })
 export class MulticaixaPayment implements OnInit {
   private readonly checkout = inject(CheckoutService);
@@ -45,6 +49,8 @@ export class MulticaixaPayment implements OnInit {
 
   readonly orderId = input.required<WsId>();
 
+  protected readonly typedAmount = typedAmount;
+  protected readonly text = (value: unknown): string => String(value ?? '');
   protected readonly details = signal<MulticaixaDetails | null>(null);
   protected readonly failed = signal(false);
 
