@@ -21,6 +21,8 @@ export interface AppSettings {
   maps_key: string;
   /** The shop's web domain as shown to shoppers; empty means the host of `site`. */
   web_domain: string;
+  /** A product's page on the shop, `{id}` standing for the product; empty means the platform's own under `site`. */
+  product_page: string;
   /** How long a reading request (GET) may wait for its answer, in milliseconds. */
   read_timeout_ms: number;
   /** How long a writing request (POST, PUT) may wait for its answer, in milliseconds. */
@@ -40,6 +42,7 @@ const EMPTY: AppSettings = {
   lojas: '',
   maps_key: '',
   web_domain: '',
+  product_page: '',
   read_timeout_ms: READ_TIMEOUT_MS,
   write_timeout_ms: WRITE_TIMEOUT_MS,
 };
@@ -109,6 +112,14 @@ export class Settings {
 
   get write_timeout_ms(): number {
     return positive(this.values.write_timeout_ms, WRITE_TIMEOUT_MS);
+  }
+
+  /** The shop's own page of a product, as a shopper's browser opens it. */
+  productPage(id: string | number): string {
+    const template =
+      this.values.product_page ||
+      `${this.site}/loja/particulares/index.php?id_product={id}&controller=product`;
+    return template.replace('{id}', encodeURIComponent(String(id)));
   }
 
   get web_domain(): string {
