@@ -260,19 +260,6 @@ export class CheckoutService {
     }, null);
   }
 
-  /** Placing in the form the screens first had: the created order, or false. */
-  async newOrder(
-    last_cart: WsId,
-    id_default_group: CustomerId,
-    cart: PlacedCart | null | undefined,
-    order: CheckoutFields,
-    id: CustomerId,
-  ): Promise<CreatedOrder | false> {
-    void last_cart; // the order goes on the cart the shop has open
-    const placing = await this.placeOrder({ id, id_default_group }, cart, order);
-    return placing.kind === 'placed' || placing.kind === 'payment-error' ? placing.order : false;
-  }
-
   /**
    * The pending order finished; null when none is pending (or only a state change was owed and
    * it is made now) or the post never reached the shop.

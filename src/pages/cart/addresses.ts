@@ -1,5 +1,5 @@
 import { Component, OnInit, input, signal } from '@angular/core';
-import type { CartObject, ShownCart } from '../../services/cart-service';
+import type { CartObject, ShownCart } from '../../services/cart/cart-service';
 import { ADDRESSES } from '../../services/mock-addresses';
 import type { AddressRecord, WsId } from '../../services/ws-types';
 import { CART_NOT_LOADED, addressLabel } from '../shared/checkout-choices';

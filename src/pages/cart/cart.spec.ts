@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { CurrencyPipe } from '@angular/common';
 
 import { AuthService, type LocalUser } from '../../services/auth-service';
-import { type CartObject, type CartProduct, CartService } from '../../services/cart-service';
+import { type CartObject, type CartProduct, CartService } from '../../services/cart/cart-service';
 import { CheckoutService } from '../../services/checkout-service';
 import { CARTS } from '../../services/mock-carts';
 import { screenFakes } from '../../testing/screen-fakes';
@@ -39,7 +39,10 @@ const text = (node: Element | null | undefined) =>
 
 type Result = Awaited<ReturnType<CartService['changeQuantity']>>;
 
-function open(service: Partial<Record<keyof CartService, unknown>>, user: LocalUser | false = ANA) {
+function open(
+  service: Partial<Record<keyof CartService | keyof CheckoutService, unknown>>,
+  user: LocalUser | false = ANA,
+) {
   const { seen, providers } = screenFakes();
   const calls = {
     getCartLines: vi.fn(async () => CART as CartObject | false),

@@ -27,7 +27,7 @@ import {
   CartService,
   type ShownCart,
   type UnpricedLine,
-} from '../../services/cart-service';
+} from '../../services/cart/cart-service';
 import { CheckoutService, type Placing } from '../../services/checkout-service';
 import { firstText } from '../../services/catalogue-types';
 import { decodeEntities } from '../../services/shop-text';

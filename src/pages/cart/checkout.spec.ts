@@ -4,7 +4,7 @@ import { DEFAULT_CURRENCY_CODE, LOCALE_ID, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Settings } from '../../platform/settings';
 import { AuthService } from '../../services/auth-service';
-import { CartService } from '../../services/cart-service';
+import { CartService } from '../../services/cart/cart-service';
 import { CheckoutService } from '../../services/checkout-service';
 import { PAYMENTOPT } from '../../services/mock-paymentopt';
 import { screenFakes } from '../../testing/screen-fakes';

@@ -1,7 +1,7 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import type { LocalUser } from '../../services/auth-service';
-import type { ShownCart } from '../../services/cart-service';
+import type { ShownCart } from '../../services/cart/cart-service';
 import type { CheckoutRecord, Placing } from '../../services/checkout-service';
 import { CART_CHANGED, cartChangedSince } from '../shared/checkout-choices';
 import { decodeEntities } from '../../services/shop-text';

@@ -1,5 +1,5 @@
 import { Component, OnInit, input, signal } from '@angular/core';
-import type { CartObject, ShownCart } from '../../services/cart-service';
+import type { CartObject, ShownCart } from '../../services/cart/cart-service';
 import type { CheckoutRecord } from '../../services/checkout-service';
 import type { CarrierOffer } from '../../services/ws-types';
 import { CART_NOT_LOADED, carrierPriceLabel } from '../shared/checkout-choices';

@@ -1,5 +1,5 @@
 import { Component, OnInit, signal } from '@angular/core';
-import type { ShownCart } from '../../services/cart-service';
+import type { ShownCart } from '../../services/cart/cart-service';
 import type { CheckoutRecord } from '../../services/checkout-service';
 import { PAYMENTOPT, type PaymentOption } from '../../services/mock-paymentopt';
 import { decodeEntities } from '../../services/shop-text';

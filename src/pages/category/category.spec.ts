@@ -5,7 +5,7 @@ import { ActionSheetController, type InfiniteScrollCustomEvent } from '@ionic/an
 import { Navigation } from '../../platform/navigation';
 import type { CatalogueProduct } from '../../services/catalogue-types';
 import { AuthService } from '../../services/auth-service';
-import { CartService } from '../../services/cart-service';
+import { CartService } from '../../services/cart/cart-service';
 import { CategoryService } from '../../services/category-service';
 import { ItemService } from '../../services/item-service';
 import { CategoryPage } from './category';

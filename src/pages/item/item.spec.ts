@@ -12,7 +12,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Navigation } from '../../platform/navigation';
 import { Toasts } from '../../platform/toasts';
 import { AuthService, type LocalUser } from '../../services/auth-service';
-import { CartService } from '../../services/cart-service';
+import { CartService } from '../../services/cart/cart-service';
 import type { ProductDetails } from '../../services/catalogue-types';
 import { ItemService } from '../../services/item-service';
 import { UserService } from '../../services/user-service';

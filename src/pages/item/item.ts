@@ -38,7 +38,7 @@ import { Sharing } from '../../platform/sharing';
 import { Toasts } from '../../platform/toasts';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService, isCustomer, type Shopper, VISITOR } from '../../services/auth-service';
-import { CartService, isInactive } from '../../services/cart-service';
+import { CartService, isInactive } from '../../services/cart/cart-service';
 import { type ProductDetails, firstText } from '../../services/catalogue-types';
 import { ItemService } from '../../services/item-service';
 import { UserService } from '../../services/user-service';

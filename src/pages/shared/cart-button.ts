@@ -5,7 +5,7 @@ import { cart } from 'ionicons/icons';
 
 import { Navigation } from '../../platform/navigation';
 import { AuthService } from '../../services/auth-service';
-import { CartService } from '../../services/cart-service';
+import { CartService } from '../../services/cart/cart-service';
 
 /** The header's way to the cart, with how many pieces it holds. */
 @Component({

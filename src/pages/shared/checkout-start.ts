@@ -3,7 +3,7 @@ import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator, type Waiting } from '../../platform/waiting-indicator';
 import { AuthService, type LocalUser } from '../../services/auth-service';
-import { CartService, type CartObject } from '../../services/cart-service';
+import { CartService, type CartObject } from '../../services/cart/cart-service';
 import { CheckoutService, type CheckoutRecord } from '../../services/checkout-service';
 
 /** What a checkout screen starts from. */

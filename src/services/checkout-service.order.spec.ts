@@ -3,8 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { inject as provided } from 'vitest';
 import { Settings } from '../platform/settings';
 import { AuthService, type LocalUser } from './auth-service';
-import { CartService, type CheckoutRecord } from './cart-service';
-import { CheckoutService } from './checkout-service';
+import { CartService } from './cart/cart-service';
+import {
+  CheckoutService,
+  type CheckoutRecord,
+  type CreatedOrder,
+  type Placing,
+} from './checkout-service';
 import { CREATE_TABLE, LOCAL_DATABASE } from './local-tables';
 import { SQL_WASM_DIR, SQLiteMock, type SQLiteObject } from './sqlite-mock';
 import { WsCalls } from './ws-calls';
@@ -25,7 +30,13 @@ async function setFault(resource: string, fault: Record<string, unknown> | null)
 
 let serial = 0;
 
-describe('newOrder when the answer to the order post is lost', () => {
+/** The order a placing created, whatever state the shop put it in; false when none was. */
+async function orderOf(placing: Promise<Placing>): Promise<CreatedOrder | false> {
+  const done = await placing;
+  return done.kind === 'placed' || done.kind === 'payment-error' ? done.order : false;
+}
+
+describe('placing an order when the answer to the order post is lost', () => {
   let db: SQLiteObject;
 
   function services() {
@@ -37,6 +48,7 @@ describe('newOrder when the answer to the order post is lost', () => {
     return {
       auth: TestBed.inject(AuthService),
       carts: TestBed.inject(CartService),
+      checkout: TestBed.inject(CheckoutService),
       ws: TestBed.inject(WsCalls),
     };
   }
@@ -44,7 +56,7 @@ describe('newOrder when the answer to the order post is lost', () => {
   /** A new customer with one Luanda address, a shop cart of two products and a full checkout record. */
   async function readyToOrder(): Promise<LocalUser> {
     localStorage.clear();
-    const { auth, carts, ws } = services();
+    const { auth, carts, checkout, ws } = services();
     db = await TestBed.inject(SQLiteMock).create(LOCAL_DATABASE);
     for (const statement of Object.values(CREATE_TABLE)) await db.executeSql(statement, []);
     serial += 1;
@@ -77,19 +89,19 @@ describe('newOrder when the answer to the order post is lost', () => {
       )
     ).cart!;
     await db.executeSql('UPDATE user SET last_cart = ? WHERE id = ?', [cart.id, user.id]);
-    const address = (await carts.getAllAddressesFromCustomer(user.id)) || [];
+    const address = (await checkout.getAllAddressesFromCustomer(user.id)) || [];
     const loaded = await carts.getCartWS(cart.id, user.id, user.id_default_group);
     expect(loaded && loaded.products.length).toBe(2);
-    expect(await carts.createOrder(user.id)).toBe(true);
-    await carts.addOrderAddresses(address[0].id, address[0].id);
-    await carts.addOrderCarrier(1, '0', loaded ? loaded.total : 0);
-    await carts.addOrderPayment('bankwire', 'Transferência Bancária');
+    expect(await checkout.createOrder(user.id)).toBe(true);
+    await checkout.addOrderAddresses(address[0].id, address[0].id);
+    await checkout.addOrderCarrier(1, '0', loaded ? loaded.total : 0);
+    await checkout.addOrderPayment('bankwire', 'Transferência Bancária');
     return { ...user, last_cart: Number(cart.id) };
   }
 
   /** The record and the cart as the confirmation screen holds them, read before any fault. */
   async function onScreen(user: LocalUser, carts: CartService) {
-    const record = ((await carts.getOrder()) as CheckoutRecord[])[0];
+    const record = ((await TestBed.inject(CheckoutService).getOrder()) as CheckoutRecord[])[0];
     const cart = await carts.getCartWS(user.last_cart, user.id, user.id_default_group);
     expect(cart).toBeTruthy();
     return { record, cart: cart || null };
@@ -102,21 +114,24 @@ describe('newOrder when the answer to the order post is lost', () => {
     ['from a fresh service (the shop refuses the second post, the order is found)', true],
   ])('places exactly one order %s', async (_, restart) => {
     const user = await readyToOrder();
-    let { carts, ws } = { carts: TestBed.inject(CartService), ws: TestBed.inject(WsCalls) };
+    const carts = TestBed.inject(CartService);
+    let { checkout, ws } = {
+      checkout: TestBed.inject(CheckoutService),
+      ws: TestBed.inject(WsCalls),
+    };
 
     const { record, cart } = await onScreen(user, carts);
-    const confirm = (service: CartService) =>
-      service.newOrder(user.last_cart, user.id_default_group, cart, record, user.id);
+    const confirm = (service: CheckoutService) => orderOf(service.placeOrder(user, cart, record));
     await setFault('orders', { dropAnswer: true });
-    expect(await confirm(carts)).toBe(false);
+    expect(await confirm(checkout)).toBe(false);
     await setFault('', null);
     const before = (await ws.getOrdersByUserID(user.id)).orders ?? [];
     expect(before).toHaveLength(1);
     expect(String(before[0].current_state)).not.toBe('10');
 
     // a fresh service has forgotten that the post went unanswered
-    if (restart) ({ carts, ws } = services());
-    const placed = await confirm(carts);
+    if (restart) ({ checkout, ws } = services());
+    const placed = await confirm(checkout);
     expect(placed && String(placed.id)).toBe(String(before[0].id));
     expect(placed && placed.reference).toBe(before[0].reference);
 
@@ -254,7 +269,7 @@ describe('newOrder when the answer to the order post is lost', () => {
     // the load learnt the open cart and stored it again
     const stored = (await db.executeSql('SELECT last_cart FROM user', [])).rows.item(0);
     expect(stored['last_cart']).toBe(user.last_cart);
-    const placed = await carts.newOrder(0, user.id_default_group, cart, record, user.id);
+    const placed = await orderOf(TestBed.inject(CheckoutService).placeOrder(user, cart, record));
     expect(placed && String(placed.id_cart)).toBe(String(user.last_cart));
     expect((await ws.getOrdersByUserID(user.id)).orders ?? []).toHaveLength(1);
   });
