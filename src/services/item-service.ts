@@ -135,6 +135,22 @@ export class ItemService {
   }
 
   /**
+   * The product as last seen on the product screen, from the catalogue kept in the app; for a
+   * line that cannot be read now. Only its name and picture are to be used: its price may be old.
+   */
+  async seenProduct(id: WsId): Promise<Pick<ProductRecord, 'name' | 'id_default_image'> | null> {
+    try {
+      const found = recordIn<ProductRecord>(await this.cache.stored(`product:${id}`), 'product');
+      if (!found) return null;
+      const { name, id_default_image } = decodedName(found);
+      return { name, id_default_image };
+    } catch (error) {
+      console.debug('items: kept product unreadable', error);
+      return null;
+    }
+  }
+
+  /**
    * The stock of each listed product by id, in one request for the whole list (a tile must not
    * cost a request of its own); an empty map when it cannot be read, so no tile claims anything.
    */
