@@ -565,7 +565,7 @@ describe('WsCalls', () => {
       (name) => !['send', 'refuseFilterSyntax', 'failure'].includes(name) && !covered.has(name),
     );
     expect(missing).toEqual([]);
-    expect(covered.size).toBe(44);
+    expect(covered.size).toBe(45);
   });
 
   it.each(TABLE)('$name sends exactly its request', async ({ name, call, requests, result }) => {
