@@ -1,4 +1,13 @@
-import { Component, type OnDestroy, computed, inject, input, output } from '@angular/core';
+import {
+  Component,
+  type OnDestroy,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  untracked,
+} from '@angular/core';
 
 import { ConnectionNotice } from '../../platform/connection-notice';
 
@@ -78,6 +87,19 @@ export class OfflineBanner implements OnDestroy {
   /** What is missing when nothing was kept. */
   readonly missing = input('Não foi possível carregar este conteúdo.');
   readonly retry = output<void>();
+
+  constructor() {
+    // once this banner goes (the connection is back), what it held is no longer offered
+    let shown = false;
+    effect(() => {
+      const report = this.report();
+      if (report) shown = true;
+      else if (shown) {
+        shown = false;
+        untracked(() => this.notice.held.set(null));
+      }
+    });
+  }
 
   /** The screen's content again, and the action that failed meanwhile. */
   protected tryAgain(): void {
