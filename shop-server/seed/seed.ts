@@ -200,9 +200,9 @@ function insertAll(db: Database.Database, cookieKey: string): void {
       sale_price: p.sale ?? null,
       search_text: searchText,
     });
-    // As in a real shop, a product is also listed in the categories above its own (not the
-    // root), so "Tudo de ..." of a parent category shows everything below it.
-    for (let at = p.category; at && at !== ROOT_CATEGORY; at = parentOf.get(at) ?? 0)
+    // As in a real shop, a product is also listed in the categories above its own, the root
+    // included, so "Tudo de ..." of any category, "Todos os Produtos" too, shows everything below it.
+    for (let at = p.category; at; at = parentOf.get(at) ?? 0)
       insert('category_product', { id_category: at, id_product: id, position: id });
     const featuredAt = FEATURED.indexOf(id);
     if (featuredAt >= 0)

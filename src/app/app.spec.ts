@@ -5,7 +5,20 @@ import { NativeShell } from '../platform/native-shell';
 import { Navigation } from '../platform/navigation';
 import { CREATE_TABLE, LOCAL_DATABASE } from '../services/local-tables';
 import { SQL_WASM_DIR, SQLiteMock } from '../services/sqlite-mock';
-import { MyApp } from './app';
+import { MyApp, linkedProduct } from './app';
+
+describe('a start address naming a product', () => {
+  it.each([
+    ['?produto=43', '43'],
+    ['?x=1&produto=%2043%20', '43'],
+    ['?produto=43abc', null],
+    ['?produto=', null],
+    ['?produto=../login', null],
+    ['', null],
+  ])('%j opens product %j', (search, id) => {
+    expect(linkedProduct(search)).toBe(id);
+  });
+});
 
 describe('MyApp start-up', () => {
   let steps: string[];

@@ -52,6 +52,12 @@ const MENU: readonly MenuEntry[] = [
   { id: 6, title: 'Entrar', icon: 'power', screen: 'logout' },
 ];
 
+/** The product a start address names (`?produto=43`); null when it names none or no id. */
+export function linkedProduct(search: string): string | null {
+  const id = new URLSearchParams(search).get('produto')?.trim() ?? '';
+  return /^\d{1,10}$/.test(id) ? id : null;
+}
+
 /** Entries that replace the whole stack; the others open on top. */
 const ROOT_ENTRIES = new Set([1, 2]);
 
@@ -96,6 +102,7 @@ export class MyApp implements AfterViewInit {
   @ViewChild(IonNav) private nav?: IonNav;
 
   protected readonly rootPage = WelcomePage;
+  protected readonly opening = computed(() => this.navigation.opening() > 0);
   /** The greeting's names: empty until start-up, then the visitor or the logged-in customer. */
   readonly customer = signal<{ firstname: string; lastname: string }>({
     firstname: '',
@@ -208,6 +215,18 @@ export class MyApp implements AfterViewInit {
       if (title === 'Sair' && was !== 'Sair') void this.followOrderStates();
     });
     await stored;
+    await this.openLinkedProduct();
+  }
+
+  /** A shared link (`?produto=43`) opens its product over the start screen, which back returns to. */
+  private async openLinkedProduct(): Promise<void> {
+    const id = linkedProduct(globalThis.location?.search ?? '');
+    if (id === null) return;
+    try {
+      await this.navigation.push('item', { id });
+    } catch (error) {
+      console.error('start-up: the linked product could not be opened', error);
+    }
   }
 
   /**

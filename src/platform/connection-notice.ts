@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Connectivity, type ReachMark } from './connectivity';
 import { ToastController } from './ionic-shell';
 
@@ -21,8 +21,17 @@ export class ConnectionNotice {
 
   private shown: HTMLIonToastElement | null = null;
   private retry: (() => unknown) | null = null;
+  /**
+   * An action's retry left with the screen's own offline banner, which says the same and whose
+   * "Tentar de novo" runs it too: one message per screen, never a notice over the banner.
+   */
+  readonly held = signal<(() => unknown) | null>(null);
 
   async offerRetry(retry: () => unknown, message: string = NO_CONNECTION): Promise<void> {
+    if (!this.shown && topBanner()) {
+      this.held.set(retry);
+      return;
+    }
     this.retry = retry;
     if (this.shown) {
       this.shown.message = message;
@@ -68,8 +77,16 @@ export class ConnectionNotice {
     await this.offerRetry(retry, unreachable ? NO_CONNECTION : SHOP_FAILED);
   }
 
+  /** Runs the retry a banner holds, once. */
+  runHeld(): void {
+    const again = this.held();
+    this.held.set(null);
+    if (again) void Promise.resolve().then(again);
+  }
+
   /** Takes the notice away (the connection is back, or the screen that asked is gone). */
   async close(): Promise<void> {
+    this.held.set(null);
     const toast = this.shown;
     this.shown = null;
     this.retry = null;
@@ -77,10 +94,20 @@ export class ConnectionNotice {
   }
 }
 
-/** The header of the screen on top: an open modal's, else the shown screen of the stack. */
-function topHeader(): HTMLElement | undefined {
+/** The screen on top: an open modal's, else the shown screen of the stack. */
+function topPage(): Element | undefined {
   const pages = document.querySelectorAll(
     'ion-modal .ion-page, ion-nav > .ion-page:not(.ion-page-hidden)',
   );
-  return pages[pages.length - 1]?.querySelector<HTMLElement>('ion-header') ?? undefined;
+  return pages[pages.length - 1];
+}
+
+/** The header of the screen on top. */
+function topHeader(): HTMLElement | undefined {
+  return topPage()?.querySelector<HTMLElement>('ion-header') ?? undefined;
+}
+
+/** Whether the screen on top shows its own offline banner. */
+function topBanner(): boolean {
+  return !!topPage()?.querySelector('kova-offline-banner .offline');
 }

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, Type, inject, signal } from '@angular/core';
 import { ConnectionNotice } from './connection-notice';
 import { ModalController, type IonNav } from './ionic-shell';
 
@@ -64,6 +64,8 @@ export class Navigation {
   private readonly modals = inject(ModalController);
   private readonly injector = inject(Injector);
   private nav: IonNav | null = null;
+  /** Screens whose code is being fetched: the shell shows that the tap was taken. */
+  readonly opening = signal(0);
 
   attach(nav: IonNav): void {
     this.nav = nav;
@@ -113,12 +115,15 @@ export class Navigation {
     again: () => unknown,
   ): Promise<Type<unknown> | null> {
     if (!this.screens[screen]) return this.load(screen); // a name the table lacks is our fault
+    this.opening.update((count) => count + 1);
     try {
       return await this.load(screen);
     } catch (error) {
       console.error('navigation: the screen could not be opened', screen, error);
       await this.injector.get(ConnectionNotice).offerRetry(again);
       return null;
+    } finally {
+      this.opening.update((count) => count - 1);
     }
   }
 

@@ -23,6 +23,8 @@ export interface AppSettings {
   web_domain: string;
   /** The shop's page where a customer asks for a new password; empty means the platform's own. */
   password_recovery: string;
+  /** A product's page on the shop, `{id}` standing for the product; empty means the platform's own under `site`. */
+  product_page: string;
   /** How long a reading request (GET) may wait for its answer, in milliseconds. */
   read_timeout_ms: number;
   /** How long a writing request (POST, PUT) may wait for its answer, in milliseconds. */
@@ -48,6 +50,7 @@ const EMPTY: AppSettings = {
   maps_key: '',
   web_domain: '',
   password_recovery: '',
+  product_page: '',
   read_timeout_ms: READ_TIMEOUT_MS,
   write_timeout_ms: WRITE_TIMEOUT_MS,
   delivery_option_form: '',
@@ -131,6 +134,14 @@ export class Settings {
       this.values.password_recovery ||
       `${this.site}/loja/particulares/index.php?controller=password`
     );
+  }
+
+  /** The shop's own page of a product, as a shopper's browser opens it. */
+  productPage(id: string | number): string {
+    const template =
+      this.values.product_page ||
+      `${this.site}/loja/particulares/index.php?id_product={id}&controller=product`;
+    return template.replace('{id}', encodeURIComponent(String(id)));
   }
 
   get web_domain(): string {

@@ -57,6 +57,16 @@ export class CatalogueCache {
     }
   }
 
+  /** The answer kept for `key`, without asking the shop; null when none was kept. */
+  async stored<A>(key: string): Promise<A | null> {
+    const stored = await this.lookup(`${this.settings.site}|${key}`);
+    try {
+      return stored ? (JSON.parse(stored.text) as A) : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** Resolves once every answer handed over so far is stored (for tests and the benchmark). */
   settled(): Promise<void> {
     return this.writes;

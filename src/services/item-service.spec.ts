@@ -231,4 +231,39 @@ describe('ItemService', () => {
       expect(await service({ getProductById, getProductStock }).getItem(12)).toBe(false);
     });
   });
+  describe('getStocks', () => {
+    it('asks once for the whole list, each product once, and keeps its first row', async () => {
+      const asked: unknown[] = [];
+      const items = service({
+        getProductsStock: async (ids: never) => (
+          asked.push(ids),
+          {
+            stock_availables: [
+              { id_product: '7', quantity: '0' },
+              { id_product: '9', quantity: 4 },
+              { id_product: '7', quantity: '5' },
+              { id_product: '99', quantity: '1' },
+            ],
+          }
+        ),
+      });
+      const stocks = await items.getStocks([7, '9', 7, '', 12]);
+      expect(asked).toEqual([['7', '9', '12']]);
+      expect([...stocks]).toEqual([
+        ['7', '0'],
+        ['9', 4],
+      ]);
+    });
+
+    it.each([
+      ['a failed request', reject],
+      ['an empty answer', async () => []],
+    ])('gives nothing for %s, and asks nothing for no ids', async (_case, answer) => {
+      let asks = 0;
+      const items = service({ getProductsStock: () => (asks++, answer()) });
+      expect((await items.getStocks([3])).size).toBe(0);
+      expect((await items.getStocks([])).size).toBe(0);
+      expect(asks).toBe(1);
+    });
+  });
 });

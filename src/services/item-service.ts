@@ -134,6 +134,48 @@ export class ItemService {
     }
   }
 
+  /**
+   * The product as last seen on the product screen, from the catalogue kept in the app; for a
+   * line that cannot be read now. Only its name and picture are to be used: its price may be old.
+   */
+  async seenProduct(id: WsId): Promise<Pick<ProductRecord, 'name' | 'id_default_image'> | null> {
+    try {
+      const found = recordIn<ProductRecord>(await this.cache.stored(`product:${id}`), 'product');
+      if (!found) return null;
+      const { name, id_default_image } = decodedName(found);
+      return { name, id_default_image };
+    } catch (error) {
+      console.debug('items: kept product unreadable', error);
+      return null;
+    }
+  }
+
+  /**
+   * The stock of each listed product by id, in one request for the whole list (a tile must not
+   * cost a request of its own); an empty map when it cannot be read, so no tile claims anything.
+   */
+  async getStocks(ids: readonly WsId[]): Promise<ReadonlyMap<string, number | string>> {
+    const wanted = [...new Set(ids.map(String).filter((id) => id.trim() !== ''))];
+    const stocks = new Map<string, number | string>();
+    if (wanted.length === 0) return stocks;
+    try {
+      const rows = listIn<StockRecord>(
+        await this.cache.read(`stocks:${wanted.join(',')}`, () => this.ws.getProductsStock(wanted)),
+        'stock_availables',
+      );
+      for (const row of rows ?? []) {
+        const id = String(row.id_product ?? '');
+        // one row per product is asked for; should a shop send more, the first one counts
+        if (wanted.includes(id) && !stocks.has(id) && row.quantity !== undefined) {
+          stocks.set(id, row.quantity);
+        }
+      }
+    } catch (error) {
+      console.debug('items: list stock failed', error);
+    }
+    return stocks;
+  }
+
   /** One product with plain-text descriptions, picture addresses and its stock; false when any part is missing. */
   async getItem(id: WsId): Promise<ProductDetails | false> {
     const outcome = await this.loadItem(id);

@@ -239,6 +239,16 @@ const TABLE: Row[] = [
     requests: [get(`${API}stock_availables/?display=full&filter[id_product]=[31]&${KEY}`, READ)],
   },
   {
+    name: 'getProductsStock',
+    call: (ws) => ws.getProductsStock([31, '7&x', 12]),
+    requests: [
+      get(
+        `${API}stock_availables/?display=[id_product,quantity]&filter[id_product]=[31|7%26x|12]&filter[id_product_attribute]=[0]&${KEY}`,
+        READ,
+      ),
+    ],
+  },
+  {
     name: 'getAllHomeBanners',
     call: (ws) => ws.getAllHomeBanners(),
     requests: [get(`${API}bannersapp/?filter[active]=[1]&${KEY}`, READ)],
@@ -589,7 +599,7 @@ describe('WsCalls', () => {
         ) && !covered.has(name),
     );
     expect(missing).toEqual([]);
-    expect(covered.size).toBe(46);
+    expect(covered.size).toBe(47);
   });
 
   it.each(TABLE)('$name sends exactly its request', async ({ name, call, requests, result }) => {

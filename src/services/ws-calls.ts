@@ -12,6 +12,7 @@ import {
   amountText,
   buildXml,
   deliveryOption,
+  encodeQueryComponent,
   fillUrl,
   loginHash,
   redactCredentials,
@@ -264,6 +265,12 @@ export class WsCalls {
 
   async getProductStock(id: WsId): Promise<StockAnswer> {
     return this.send(T.getProductStock, { id });
+  }
+
+  /** Each id is encoded on its own; the "|" between them is the shop's own list syntax. */
+  async getProductsStock(ids: readonly WsId[]): Promise<StockAnswer> {
+    const list = ids.map((id) => encodeQueryComponent(String(id))).join('|');
+    return this.send(T.getProductsStock, { ids: urlFragment(list) });
   }
 
   async getAllHomeBanners(): Promise<BannersAnswer> {

@@ -129,6 +129,11 @@ export const WS_TEMPLATES = {
   getSearch: get('bare', `search/?language=1&query='{query}'&display=full&${KEY}`),
   getProductById: get('read', `products/{id}?filter[active]=[1]&${KEY}`),
   getProductStock: get('read', `stock_availables/?display=full&filter[id_product]=[{id}]&${KEY}`),
+  /** The stock of several products at once (`{ids}` joins them with "|"), their own rows only. */
+  getProductsStock: get(
+    'read',
+    `stock_availables/?display=[id_product,quantity]&filter[id_product]=[{ids}]&filter[id_product_attribute]=[0]&${KEY}`,
+  ),
   getAllHomeBanners: get('read', `bannersapp/?filter[active]=[1]&${KEY}`),
   getHomeBannerById: get('read', `bannersapp/{id}?${KEY}`),
   getAllHomeImages: homeImages,

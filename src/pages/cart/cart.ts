@@ -33,6 +33,8 @@ import {
 import { CheckoutService, type Placing } from '../../services/checkout-service';
 import { firstText } from '../../services/catalogue-types';
 import { decodeEntities } from '../../services/shop-text';
+import { PullRefresh } from '../shared/pull-refresh';
+import { lineTotal } from '../shared/price';
 import { OfflineBanner } from '../shared/offline-banner';
 import { OrderResult } from '../shared/order-result';
 
@@ -42,6 +44,7 @@ import { OrderResult } from '../shared/order-result';
   templateUrl: './cart.html',
   styleUrl: './cart.scss',
   imports: [
+    PullRefresh,
     CurrencyPipe,
     IonBackButton,
     IonButton,
@@ -59,6 +62,10 @@ import { OrderResult } from '../shared/order-result';
   ],
 })
 export class CartPage {
+  protected readonly lineTotal = lineTotal;
+  /** Pull to refresh: what the screen shows, asked of the shop again. */
+  protected readonly refresh = (): Promise<unknown> => this.ionViewWillEnter();
+
   private readonly navigation = inject(Navigation);
   private readonly waiting = inject(WaitingIndicator);
   private readonly errors = inject(ErrorAlert);

@@ -1,5 +1,5 @@
 import { CurrencyPipe } from '@angular/common';
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -14,12 +14,14 @@ import { Navigation } from '../../platform/navigation';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { CheckoutService } from '../../services/checkout-service';
 import type { WsId } from '../../services/ws-types';
+import { CopyButton, ibanIn } from '../shared/copy-button';
 
 /** After a bank-transfer order: the amount, the shop's account holder and details, the reference. */
 @Component({
   selector: 'page-cart-payment-return-bankwire',
   templateUrl: './payment-return-bankwire.html',
   imports: [
+    CopyButton,
     CurrencyPipe,
     IonButton,
     IonButtons,
@@ -45,6 +47,7 @@ export class CartPayReturnBankwirePage implements OnInit {
 
   protected readonly bankwire_titular = signal('Kova Angola');
   protected readonly bankwire_detalhes = signal('Endereço');
+  protected readonly iban = computed(() => ibanIn(this.bankwire_detalhes()));
 
   ngOnInit(): Promise<void> {
     return this.load();

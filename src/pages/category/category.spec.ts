@@ -53,6 +53,7 @@ describe('CategoryPage paging and sorting', () => {
         {
           provide: ItemService,
           useValue: {
+            getStocks: async () => new Map(),
             getByCategory: async (
               id: unknown,
               start: number,
@@ -198,7 +199,10 @@ describe('CategoryPage first page', () => {
       providers: [
         { provide: Navigation, useValue: {} },
         { provide: CategoryService, useValue: { getItem: async () => false } },
-        { provide: ItemService, useValue: { getByCategory: async () => answer } },
+        {
+          provide: ItemService,
+          useValue: { getByCategory: async () => answer, getStocks: async () => new Map() },
+        },
         { provide: ActionSheetController, useValue: {} },
         // the header's cart button, which counts the cart
         { provide: AuthService, useValue: { showUser: async () => false } },

@@ -13,6 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { PullRefresh } from '../shared/pull-refresh';
 import { CartButton } from '../shared/cart-button';
 import { Placeholders } from '../shared/placeholders';
 import { IonBackButton } from '../../platform/back-button';
@@ -26,7 +27,13 @@ import { CategoryService } from '../../services/category-service';
 import { ItemService } from '../../services/item-service';
 import type { CategoryRecord, WsId } from '../../services/ws-types';
 import { OfflineBanner } from '../shared/offline-banner';
-import { ProductGrid, type ViewType, catalogueTile, isMissingId } from '../shared/product-grid';
+import {
+  ProductGrid,
+  TileStock,
+  type ViewType,
+  catalogueTile,
+  isMissingId,
+} from '../shared/product-grid';
 
 /** Every page starts this many products after the one before it. */
 const PAGE_STEP = 10;
@@ -56,6 +63,7 @@ export const SORT_OPTIONS = [
   templateUrl: './category.html',
   styleUrl: './category.scss',
   imports: [
+    PullRefresh,
     CartButton,
     Placeholders,
     IonBackButton,
@@ -74,6 +82,9 @@ export const SORT_OPTIONS = [
   ],
 })
 export class CategoryPage implements OnInit {
+  /** Pull to refresh: what the screen shows, asked of the shop again. */
+  protected readonly refresh = (): Promise<unknown> => this.reload();
+
   private readonly navigation = inject(Navigation);
   private readonly sheets = inject(ActionSheetController);
   private readonly categories = inject(CategoryService);
@@ -87,7 +98,8 @@ export class CategoryPage implements OnInit {
   protected readonly category = signal<CategoryRecord | null>(null);
   protected readonly title = computed(() => firstText(this.category()?.name));
   protected readonly products = signal<CatalogueProduct[]>([]);
-  protected readonly tiles = computed(() => this.products().map(catalogueTile));
+  private readonly stock = new TileStock(this.items);
+  protected readonly tiles = computed(() => this.stock.mark(this.products().map(catalogueTile)));
   /** What the first page brought: nothing yet, a list (maybe empty), or a failure. */
   protected readonly firstPage = signal<'waiting' | 'list' | 'failed'>('waiting');
   protected readonly sortBy = signal('Ordenar por');
@@ -184,6 +196,7 @@ export class CategoryPage implements OnInit {
     );
     if (listing !== this.listing) return;
     listing.arrived.set(offset, page);
+    if (page) void this.stock.read(page.map((product) => product.id));
     while (listing.arrived.has(listing.next)) {
       const next = listing.arrived.get(listing.next);
       listing.arrived.delete(listing.next);

@@ -20,6 +20,8 @@ import { UserService } from '../../services/user-service';
 import type { AddressRecord, OrderRecord, OrderRow, WsId } from '../../services/ws-types';
 import { MulticaixaAmount } from '../shared/multicaixa-amount';
 import { shopDate } from '../shared/shop-date';
+import { lineTotal } from '../shared/price';
+import { CopyButton, ibanIn, typedAmount } from '../shared/copy-button';
 
 type Multicaixa = Extract<PaymentData, { kind: 'multicaixa' }>;
 type Bankwire = Extract<PaymentData, { kind: 'bankwire' }>;
@@ -30,6 +32,7 @@ type Bankwire = Extract<PaymentData, { kind: 'bankwire' }>;
   templateUrl: './detail-history.html',
   styleUrl: './detail-history.scss',
   imports: [
+    CopyButton,
     CurrencyPipe,
     DatePipe,
     IonButton,
@@ -46,6 +49,10 @@ type Bankwire = Extract<PaymentData, { kind: 'bankwire' }>;
   ],
 })
 export class DetailHistoryPage implements OnInit {
+  protected readonly lineTotal = lineTotal;
+  protected readonly typedAmount = typedAmount;
+  protected readonly ibanIn = ibanIn;
+  protected readonly text = (value: unknown): string => String(value ?? '');
   private readonly users = inject(UserService);
   private readonly details = inject(OrderDetailService);
   private readonly modals = inject(ModalController);

@@ -17,6 +17,7 @@ import { Navigation } from '../../platform/navigation';
 import { OrderStatesSeen } from '../../services/order-states-seen';
 import { type OrderStateNames, UserService } from '../../services/user-service';
 import type { OrderRecord, WsId } from '../../services/ws-types';
+import { PullRefresh } from '../shared/pull-refresh';
 import { OfflineBanner } from '../shared/offline-banner';
 import { Placeholders } from '../shared/placeholders';
 import { shopDate } from '../shared/shop-date';
@@ -27,6 +28,7 @@ import { shopDate } from '../shared/shop-date';
   templateUrl: './history.html',
   styleUrl: './history.scss',
   imports: [
+    PullRefresh,
     CurrencyPipe,
     DatePipe,
     IonBackButton,
@@ -44,6 +46,9 @@ import { shopDate } from '../shared/shop-date';
   ],
 })
 export class HistoryPage implements OnInit {
+  /** Pull to refresh: what the screen shows, asked of the shop again. */
+  protected readonly refresh = (): Promise<unknown> => this.load();
+
   private readonly users = inject(UserService);
   private readonly navigation = inject(Navigation);
   /** What the list's load met: the offline banner, and a reload once the connection is back. */

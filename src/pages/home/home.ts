@@ -19,6 +19,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { PullRefresh } from '../shared/pull-refresh';
 import { CartButton } from '../shared/cart-button';
 import { Placeholders } from '../shared/placeholders';
 import { IonBackButton } from '../../platform/back-button';
@@ -33,7 +34,7 @@ import { HomeImagesService } from '../../services/homeimages-service';
 import { HomeImagesTopService } from '../../services/homeimagestop-service';
 import { ItemService } from '../../services/item-service';
 import type { WsEntry, WsId } from '../../services/ws-types';
-import { ProductGrid, catalogueTile } from '../shared/product-grid';
+import { ProductGrid, TileStock, catalogueTile } from '../shared/product-grid';
 import { ImageSlider, type Slide, loadSwiper } from '../shared/image-slider';
 import { OfflineBanner } from '../shared/offline-banner';
 
@@ -62,6 +63,7 @@ const filled = (slots: readonly (HomeContent | null)[]) =>
   templateUrl: './home.html',
   styleUrl: './home.scss',
   imports: [
+    PullRefresh,
     CartButton,
     Placeholders,
     IonBackButton,
@@ -79,6 +81,9 @@ const filled = (slots: readonly (HomeContent | null)[]) =>
   ],
 })
 export class HomePage implements OnInit {
+  /** Pull to refresh: what the screen shows, asked of the shop again. */
+  protected readonly refresh = (): Promise<unknown> => this.load();
+
   private readonly navigation = inject(Navigation);
   private readonly alerts = inject(AlertController);
   private readonly bannerService = inject(HomeBannerService);
@@ -107,7 +112,10 @@ export class HomePage implements OnInit {
   protected readonly bottomImages = computed(() => filled(this.bottomSlots()));
   protected readonly titleOf = titleOf;
   protected readonly featured = signal<CatalogueProduct[]>([]);
-  protected readonly featuredTiles = computed(() => this.featured().map(catalogueTile));
+  private readonly stock = new TileStock(this.items);
+  protected readonly featuredTiles = computed(() =>
+    this.stock.mark(this.featured().map(catalogueTile)),
+  );
   protected readonly featuredLoading = signal(true);
 
   constructor() {
@@ -192,7 +200,10 @@ export class HomePage implements OnInit {
         FEATURED.orderby,
         FEATURED.order,
       );
-      if (products) this.featured.set(products);
+      if (products) {
+        this.featured.set(products);
+        void this.stock.read(products.map((product) => product.id));
+      }
     } finally {
       this.featuredLoading.set(false);
     }

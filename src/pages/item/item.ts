@@ -1,7 +1,10 @@
+import { CurrencyPipe } from '@angular/common';
 import {
   Component,
+  DEFAULT_CURRENCY_CODE,
   DestroyRef,
   ElementRef,
+  LOCALE_ID,
   type OnInit,
   computed,
   inject,
@@ -24,11 +27,14 @@ import {
 } from '@ionic/angular/standalone';
 import { IonBackButton } from '../../platform/back-button';
 import { addIcons } from 'ionicons';
-import { heart } from 'ionicons/icons';
+import { heart, shareSocial } from 'ionicons/icons';
 
 import { ConnectionNotice } from '../../platform/connection-notice';
 import { Connectivity } from '../../platform/connectivity';
 import { Navigation } from '../../platform/navigation';
+import { NativeShell } from '../../platform/native-shell';
+import { Settings } from '../../platform/settings';
+import { Sharing } from '../../platform/sharing';
 import { Toasts } from '../../platform/toasts';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { AuthService, isCustomer, type Shopper, VISITOR } from '../../services/auth-service';
@@ -44,6 +50,13 @@ import { PriceComponent } from '../shared/price';
 
 /** Told when the shop has no such product (any more): the screen closes with it. */
 export const PRODUCT_GONE = 'Este produto já não está disponível.';
+/** What the login screen tells a visitor who tapped the heart. */
+export const FAVOURITE_LOGIN = 'Inicie sessão para guardar favoritos.';
+
+/** The address that opens this app (the web build) on a product. */
+export function appProductLink(id: WsId, page: Location = location): string {
+  return `${page.origin}${page.pathname}?produto=${encodeURIComponent(String(id))}`;
+}
 
 /** One product: pictures, prices, facts, description and features; the heart and the cart button. */
 @Component({
@@ -81,6 +94,10 @@ export class ItemPage implements OnInit {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly connectivity = inject(Connectivity);
   private readonly notice = inject(ConnectionNotice);
+  private readonly sharing = inject(Sharing);
+  private readonly settings = inject(Settings);
+  private readonly native = inject(NativeShell);
+  private readonly currency = new CurrencyPipe(inject(LOCALE_ID), inject(DEFAULT_CURRENCY_CODE));
   /** What the product's load met: the offline banner, and a reload once the connection is back. */
   protected readonly watch = this.connectivity.watch(() => this.load(), inject(DestroyRef));
 
@@ -117,9 +134,11 @@ export class ItemPage implements OnInit {
   private readonly customer = computed<Shopper>(() => this.auth.customer() ?? VISITOR);
   /** Set while an addition runs, so a second tap cannot start a second one. */
   private adding = false;
+  /** The customer whose favourites the heart shows; a login from here changes it. */
+  private heartOf: WsId | null = null;
 
   constructor() {
-    addIcons({ heart });
+    addIcons({ heart, shareSocial });
   }
 
   private get prodid(): WsId {
@@ -154,15 +173,49 @@ export class ItemPage implements OnInit {
       return;
     }
     this.product.set(product);
+    await this.checkFavorite();
+  }
+
+  /** Back from the login that the heart opened: the heart of the customer now logged in. */
+  async ionViewWillEnter(): Promise<void> {
     const customer = this.customer();
-    if (isCustomer(customer) && (await this.users.isFavorite(customer.id, this.prodid))) {
-      this.markFavorite(true);
+    if (this.product() && isCustomer(customer) && this.heartOf !== customer.id) {
+      await this.checkFavorite();
     }
+  }
+
+  private async checkFavorite(): Promise<void> {
+    const customer = this.customer();
+    if (!isCustomer(customer)) return;
+    this.heartOf = customer.id;
+    if (await this.users.isFavorite(customer.id, this.prodid)) this.markFavorite(true);
+  }
+
+  /** The product's name, price and a link that opens it, through the phone's or browser's sharing. */
+  protected async share(): Promise<void> {
+    const product = this.product();
+    if (!product) return;
+    const name = this.name();
+    const price = this.currency.transform(product.specific_price) ?? '';
+    const url = this.native.isNative
+      ? this.settings.productPage(this.prodid)
+      : appProductLink(this.prodid);
+    const outcome = await this.sharing.share({
+      title: name,
+      text: price ? `${name} — ${price}` : name,
+      url,
+    });
+    if (outcome === 'copied') await this.toasts.show('Ligação copiada');
+    else if (outcome === 'failed') await this.toasts.show('Não foi possível partilhar.');
   }
 
   protected async toggleFavorite(): Promise<void> {
     const customer = this.customer();
-    if (!isCustomer(customer) || !(Number(this.prodid) > 0)) {
+    if (!isCustomer(customer)) {
+      await this.navigation.push('login', { reason: FAVOURITE_LOGIN, backAfterLogin: true });
+      return;
+    }
+    if (!(Number(this.prodid) > 0)) {
       await this.navigation.push('login');
       return;
     }

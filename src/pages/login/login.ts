@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -53,6 +53,11 @@ export class LoginPage implements OnInit {
   private readonly notice = inject(ConnectionNotice);
   private readonly settings = inject(Settings);
 
+  /** Why the shopper was sent here, shown above the form. */
+  readonly reason = input<string>();
+  /** Set by a screen that sent the shopper here for one action: the login returns to it. */
+  readonly backAfterLogin = input<boolean>(false);
+
   protected readonly registerCredentials: LoginCredentials = { email: '', password: '' };
   /** Set while this screen's login is in flight, so a second tap sends nothing. */
   protected disableButton = false;
@@ -81,6 +86,8 @@ export class LoginPage implements OnInit {
     }
     const message = loginMessage(result);
     if (message !== null) await this.showError(message);
+    else if (this.backAfterLogin() && (await this.navigation.canGoBack()))
+      await this.navigation.pop();
     else await this.navigation.setRoot((await this.auth.existCart()) ? 'cart' : 'home');
   }
 

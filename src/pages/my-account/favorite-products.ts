@@ -31,6 +31,7 @@ import { WaitingIndicator } from '../../platform/waiting-indicator';
 import { firstText } from '../../services/catalogue-types';
 import { type FavoriteProduct, UserService } from '../../services/user-service';
 import type { WsId } from '../../services/ws-types';
+import { PullRefresh } from '../shared/pull-refresh';
 
 const NO_PRODUCTS: Signal<readonly FavoriteProduct[]> = signal([]);
 
@@ -40,6 +41,7 @@ const NO_PRODUCTS: Signal<readonly FavoriteProduct[]> = signal([]);
   templateUrl: './favorite-products.html',
   styleUrl: './favorite-products.scss',
   imports: [
+    PullRefresh,
     CurrencyPipe,
     IonBackButton,
     IonButton,
@@ -57,6 +59,9 @@ const NO_PRODUCTS: Signal<readonly FavoriteProduct[]> = signal([]);
   ],
 })
 export class FavoriteProductsPage implements OnInit {
+  /** Pull to refresh: what the screen shows, asked of the shop again. */
+  protected readonly refresh = (): Promise<unknown> => this.load();
+
   private readonly users = inject(UserService);
   private readonly navigation = inject(Navigation);
   private readonly waiting = inject(WaitingIndicator);

@@ -9,6 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { PullRefresh } from '../shared/pull-refresh';
 import { CartButton } from '../shared/cart-button';
 import { Placeholders } from '../shared/placeholders';
 import { IonBackButton } from '../../platform/back-button';
@@ -20,13 +21,21 @@ import { type ListedProduct, firstText } from '../../services/catalogue-types';
 import { ItemService } from '../../services/item-service';
 import { decodeEntities } from '../../services/shop-text';
 import type { WsId } from '../../services/ws-types';
-import { ProductGrid, type ProductTile, type ViewType, isMissingId } from '../shared/product-grid';
+import {
+  ProductGrid,
+  type ProductTile,
+  TileStock,
+  type ViewType,
+  isMissingId,
+  reductionOf,
+} from '../shared/product-grid';
 
 /** Every active product of one manufacturer, opened from a home image. */
 @Component({
   selector: 'page-search-results',
   templateUrl: './search-results.html',
   imports: [
+    PullRefresh,
     CartButton,
     Placeholders,
     IonBackButton,
@@ -42,6 +51,9 @@ import { ProductGrid, type ProductTile, type ViewType, isMissingId } from '../sh
   ],
 })
 export class SearchResultsPage implements OnInit {
+  /** Pull to refresh: what the screen shows, asked of the shop again. */
+  protected readonly refresh = (): Promise<unknown> => this.load();
+
   private readonly navigation = inject(Navigation);
   private readonly items = inject(ItemService);
 
@@ -55,14 +67,18 @@ export class SearchResultsPage implements OnInit {
   /** Set once the shop has answered, so that an empty list can say so. */
   protected readonly loaded = signal(false);
   /** As every other list: the shop's language, and the price the shopper pays. */
+  private readonly stock = new TileStock(this.items);
   protected readonly tiles = computed(() =>
-    this.products().map((product): ProductTile => ({
-      id: product.id,
-      name: firstText(product.name),
-      image: product.image_url,
-      price: product.specific_price,
-      base: product.price,
-    })),
+    this.stock.mark(
+      this.products().map((product): ProductTile => ({
+        id: product.id,
+        name: firstText(product.name),
+        image: product.image_url,
+        price: product.specific_price,
+        base: product.price,
+        reduction: reductionOf(product.specific_price, product.price),
+      })),
+    ),
   );
   /** The brand's name, from its products; "Pesquisa" until one has come. */
   protected readonly title = computed(() => {
@@ -102,7 +118,10 @@ export class SearchResultsPage implements OnInit {
   private async load(): Promise<void> {
     try {
       const products = await this.items.getByManufacturer(this.getid);
-      if (products) this.products.set(products);
+      if (products) {
+        this.products.set(products);
+        void this.stock.read(products.map((product) => product.id));
+      }
     } finally {
       this.loaded.set(true);
     }

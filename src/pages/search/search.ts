@@ -1,5 +1,14 @@
-import { Component, type OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import {
+  Component,
+  DestroyRef,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -11,20 +20,26 @@ import {
 } from '@ionic/angular/standalone';
 import { IonBackButton } from '../../platform/back-button';
 
+import { Connectivity } from '../../platform/connectivity';
 import { Navigation } from '../../platform/navigation';
 import { type ListedProduct, firstText } from '../../services/catalogue-types';
 import type { WsId } from '../../services/ws-types';
 import { SearchService } from '../../services/search-service';
+import { PullRefresh } from '../shared/pull-refresh';
 import { CartButton } from '../shared/cart-button';
-import { ProductGrid, type ProductTile } from '../shared/product-grid';
+import { OfflineBanner } from '../shared/offline-banner';
+import { ProductGrid, type ProductTile, TileStock, reductionOf } from '../shared/product-grid';
+import { ItemService } from '../../services/item-service';
 
 /** Searches the catalogue by text while the shopper types. */
 @Component({
   selector: 'page-search',
   templateUrl: './search.html',
   imports: [
+    PullRefresh,
     CartButton,
     IonBackButton,
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
@@ -32,13 +47,25 @@ import { ProductGrid, type ProductTile } from '../shared/product-grid';
     IonSearchbar,
     IonTitle,
     IonToolbar,
+    OfflineBanner,
     ProductGrid,
   ],
 })
 export class SearchPage implements OnInit {
+  /** Pull to refresh: what the screen shows, asked of the shop again. */
+  protected readonly refresh = (): Promise<unknown> => this.search(this.searchTerm());
+
   private readonly navigation = inject(Navigation);
   private readonly searchService = inject(SearchService);
   private readonly searchbar = viewChild(IonSearchbar);
+  private readonly stock = new TileStock(inject(ItemService));
+  /** What the newest search met: the offline banner, and the search again once the connection is back. */
+  protected readonly watch = inject(Connectivity).watch(
+    () => this.search(this.searchTerm()),
+    inject(DestroyRef),
+  );
+  /** The shop answered the newest search with an error: said, with a way to ask again. */
+  protected readonly failed = signal(false);
 
   protected readonly searchTerm = signal('');
   readonly results = signal<ListedProduct[]>([]);
@@ -46,12 +73,15 @@ export class SearchPage implements OnInit {
   protected readonly notFound = signal<string | null>(null);
   /** A result shows its selling price alone. */
   protected readonly tiles = computed(() =>
-    this.results().map((product): ProductTile => ({
-      id: product.id,
-      name: firstText(product.name),
-      image: product.image_url,
-      price: product.specific_price,
-    })),
+    this.stock.mark(
+      this.results().map((product): ProductTile => ({
+        id: product.id,
+        name: firstText(product.name),
+        image: product.image_url,
+        price: product.specific_price,
+        reduction: reductionOf(product.specific_price, product.price),
+      })),
+    ),
   );
   /** Counts the searches started; only the newest one may change the results. */
   private latest = 0;
@@ -76,11 +106,14 @@ export class SearchPage implements OnInit {
   async search(text: string): Promise<void> {
     this.searchTerm.set(text);
     const mine = ++this.latest;
-    const found = await this.searchService.filterItems(text);
+    const found = await this.watch.run(() => this.searchService.filterItems(text));
     if (mine !== this.latest) return;
+    // without an answer the banner says so; an answer that is an error is said here
+    this.failed.set(found === false && !this.watch.report());
     if (Array.isArray(found)) {
       this.results.set(found);
       this.notFound.set(null);
+      void this.stock.read(found.map((product) => product.id));
     } else if (found === null) {
       // an old list under a new text would read as its results
       this.results.set([]);

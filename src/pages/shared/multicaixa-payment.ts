@@ -1,6 +1,7 @@
 import { Component, type OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/standalone';
 import { WaitingIndicator } from '../../platform/waiting-indicator';
+import { CopyButton, typedAmount } from './copy-button';
 import { CheckoutService, type MulticaixaDetails } from '../../services/checkout-service';
 import { SHOP_RULES } from '../../services/shop-rules';
 import type { WsId } from '../../services/ws-types';
@@ -18,12 +19,15 @@ import { MulticaixaAmount, multicaixaAmount } from './multicaixa-amount';
       <p>Seguem os seus dados de pagamento Multicaixa.</p>
       <p class="entity">
         Entidade: <strong>{{ data.entidade }}</strong>
+        <kova-copy-button [value]="text(data.entidade)" label="Copiar a entidade" />
       </p>
       <p class="reference">
         Referência: <strong>{{ data.referencia }}</strong>
+        <kova-copy-button [value]="text(data.referencia)" label="Copiar a referência" />
       </p>
       <p class="amount">
         Montante: <strong><kova-multicaixa-amount [valor]="data.valor" [total]="total()" /></strong>
+        <kova-copy-button [value]="typedAmount(data.valor || total())" label="Copiar o montante" />
       </p>
       <br />
       <p class="sent">
@@ -37,7 +41,7 @@ import { MulticaixaAmount, multicaixaAmount } from './multicaixa-amount';
       <ion-button expand="block" fill="outline" (click)="lookUp()">TENTAR DE NOVO</ion-button>
     }
   `,
-  imports: [IonButton, MulticaixaAmount],
+  imports: [CopyButton, IonButton, MulticaixaAmount],
 })
 export class MulticaixaPayment implements OnInit {
   private readonly checkout = inject(CheckoutService);
@@ -47,6 +51,8 @@ export class MulticaixaPayment implements OnInit {
   /** The order's total, shown should the module give no amount. */
   readonly total = input<number | string>();
 
+  protected readonly typedAmount = typedAmount;
+  protected readonly text = (value: unknown): string => String(value ?? '');
   protected readonly details = signal<MulticaixaDetails | null>(null);
   protected readonly failed = signal(false);
 

@@ -1,4 +1,15 @@
-import { Component, computed, input, output } from '@angular/core';
+import {
+  Component,
+  type OnDestroy,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  untracked,
+} from '@angular/core';
+
+import { ConnectionNotice } from '../../platform/connection-notice';
 
 import type { ReachReport } from '../../platform/connectivity';
 
@@ -33,8 +44,11 @@ export function ageOf(at: number, now = Date.now()): string {
           } @else {
             {{ missing() }}
           }
+          @if (notice.held()) {
+            O que pediu não chegou à loja.
+          }
         </p>
-        <button type="button" (click)="retry.emit()">Tentar de novo</button>
+        <button type="button" (click)="tryAgain()">Tentar de novo</button>
       </div>
     }
   `,
@@ -67,11 +81,36 @@ export function ageOf(at: number, now = Date.now()): string {
     }
   `,
 })
-export class OfflineBanner {
+export class OfflineBanner implements OnDestroy {
+  protected readonly notice = inject(ConnectionNotice);
   readonly report = input<ReachReport | null>(null);
   /** What is missing when nothing was kept. */
   readonly missing = input('Não foi possível carregar este conteúdo.');
   readonly retry = output<void>();
+
+  constructor() {
+    // once this banner goes (the connection is back), what it held is no longer offered
+    let shown = false;
+    effect(() => {
+      const report = this.report();
+      if (report) shown = true;
+      else if (shown) {
+        shown = false;
+        untracked(() => this.notice.held.set(null));
+      }
+    });
+  }
+
+  /** The screen's content again, and the action that failed meanwhile. */
+  protected tryAgain(): void {
+    this.notice.runHeld();
+    this.retry.emit();
+  }
+
+  ngOnDestroy(): void {
+    // an action's retry does not outlive the screen it was asked on
+    if (this.report()) this.notice.held.set(null);
+  }
 
   protected readonly when = computed(() => {
     const at = this.report()?.cachedAt;

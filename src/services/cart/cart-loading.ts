@@ -209,21 +209,25 @@ export class CartLoading {
     });
     // a line dropped by a passing fault would drop the product from the order placed from it
     if (failed > 0) {
+      const known = rows.filter((row) => read.get(row) !== null);
       return {
         unpriced: true,
-        lines: rows
-          .filter((row) => read.get(row) !== null)
-          .map((row) => {
-            const product = read.get(row);
+        lines: await Promise.all(
+          known.map(async (row) => {
+            // a line the shop cannot tell of now keeps the name and picture seen before
+            const product = read.get(row) ?? (await this.items.seenProduct(row.id_product));
             return {
               id: row.id_product,
               quantity_cart: Number(row.quantity),
               image_url: this.items.getProdImage(
-                image === 'row' || !product ? row.id_image : product.id_default_image,
+                image === 'row' || !product?.id_default_image
+                  ? row.id_image
+                  : product.id_default_image,
               ),
-              ...(product ? { name: product.name } : {}),
+              ...(product?.name !== undefined ? { name: product.name } : {}),
             };
           }),
+        ),
       };
     }
     const products: CartProduct[] = [];
