@@ -33,10 +33,15 @@ import { CART_LATENCY_MS, CART_LINES, cartTimes } from './bench-cart.ts';
 import { REFERENCE_DIR, STARTUP_RUNS, startupRatios } from './bench-startup.ts';
 
 const repo = resolve(import.meta.dirname, '..');
-const appDir = join(repo, 'dist', 'kova', 'browser');
+// APP_DIR names another build to measure (an earlier one, beside this one).
+const appDir = process.env['APP_DIR']
+  ? resolve(process.env['APP_DIR'])
+  : join(repo, 'dist', 'kova', 'browser');
 const SLOW_RUNS = Math.max(1, Number(process.env['NETWORK_RUNS'] ?? 3));
 const TIMEOUT_MS = 120_000;
 const QUIET_MS = 5000;
+/** How long a visit waits for the home screen to be complete. */
+const HOME_TIMEOUT_MS = 60_000;
 /** 400 kbit/s in CDP's unit, bytes per second. */
 const SLOW = { latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 
@@ -254,12 +259,18 @@ async function visit(
       );
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(shopUrl, { waitUntil: 'commit' });
-    const complete = (await (
-      await page.waitForFunction('window.__homeComplete', undefined, {
-        timeout: TIMEOUT_MS,
+    // A home that never completes is a figure too (Infinity: shown as "not complete in ..."),
+    // and the bytes that crossed by then still count.
+    const complete = await page
+      .waitForFunction('window.__homeComplete', undefined, {
+        timeout: HOME_TIMEOUT_MS,
         polling: 50,
       })
-    ).jsonValue()) as number;
+      .then(async (handle) => (await handle.jsonValue()) as number)
+      .catch((error: Error) => {
+        if (error.name !== 'TimeoutError') throw error;
+        return Infinity;
+      });
     const atComplete = meter.snapshot();
     const firstPaint = (await page.evaluate(
       `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`,
@@ -285,7 +296,10 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const s = (ms: number) =>
+  Number.isFinite(ms)
+    ? `${(ms / 1000).toFixed(2)} s`
+    : `not complete in ${HOME_TIMEOUT_MS / 1000} s`;
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
 function row(figure: string, now: string, aim: string, met: boolean): void {

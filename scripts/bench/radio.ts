@@ -170,7 +170,9 @@ export class Radio {
           ),
         );
     }
-    await Promise.allSettled(steps);
+    // Not awaited: a paused worker answers only once it runs, and the session keeps the order,
+    // so these take effect before its first line.
+    void Promise.allSettled(steps);
     await this.release(sessionId, attached);
   }
 
