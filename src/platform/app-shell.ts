@@ -1,5 +1,6 @@
 import {
   ApplicationRef,
+  DestroyRef,
   type EnvironmentProviders,
   Injectable,
   inject,
@@ -66,6 +67,7 @@ export class AppShell {
   private readonly updates = inject(SwUpdate, { optional: true });
   private readonly toasts = inject(ToastController);
   private readonly appRef = inject(ApplicationRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** A newer version is downloaded and waits for a reload. */
   private versionReady = false;
@@ -139,28 +141,40 @@ export class AppShell {
   private watch(): void {
     if (this.watching || !this.updates) return;
     this.watching = true;
-    this.updates.versionUpdates.subscribe((event) => {
+    const stop = new AbortController();
+    const signal = stop.signal;
+    this.destroyRef.onDestroy(() => stop.abort());
+    const updates = this.updates.versionUpdates.subscribe((event) => {
       if (event.type !== 'VERSION_READY') return;
       this.versionReady = true;
       void this.review();
     });
     // The kept version cannot serve a file any more: the next reload takes the server's.
-    this.updates.unrecoverable.subscribe(() => {
+    const unrecoverable = this.updates.unrecoverable.subscribe(() => {
       this.versionReady = true;
       void this.review();
     });
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState !== 'visible') return;
-      this.declined = false;
-      void this.checkForUpdate();
-      void this.review();
-    });
+    document.addEventListener(
+      'visibilitychange',
+      () => {
+        if (document.visibilityState !== 'visible') return;
+        this.declined = false;
+        void this.checkForUpdate();
+        void this.review();
+      },
+      { signal },
+    );
     // The offer follows the screen: away in the checkout and the forms, back once out of them.
-    document.addEventListener('ionNavDidChange', () => void this.review());
+    document.addEventListener('ionNavDidChange', () => void this.review(), { signal });
     // Overlays come and go as children of the app (some are taken out without an event).
     const overlays = new MutationObserver(() => void this.review());
     for (const host of [document.body, document.querySelector('ion-app')])
       if (host) overlays.observe(host, { childList: true });
+    signal.addEventListener('abort', () => {
+      updates.unsubscribe();
+      unrecoverable.unsubscribe();
+      overlays.disconnect();
+    });
   }
 
   private async checkForUpdate(): Promise<void> {
