@@ -20,7 +20,10 @@ const LATENCY_MS = 100;
 const RUNS = 7;
 const LINES = 10;
 const repo = resolve(import.meta.dirname, '..');
-const appDir = join(repo, 'dist', 'kova', 'browser');
+// APP_DIR names another build to measure (an earlier one, beside this one).
+const appDir = process.env['APP_DIR']
+  ? resolve(process.env['APP_DIR'])
+  : join(repo, 'dist', 'kova', 'browser');
 
 /** Every web-service resource the app asks; each answer waits the added latency. */
 const RESOURCES = [

@@ -4,15 +4,18 @@
 // track for the network, each beside its aim.
 //
 // Bytes are CDP's `encodedDataLength` (what crossed the wire: headers and compressed bodies) of
-// the requests that reached the network, summed from navigation to the moment the home screen is
+// the requests that reached the network, from every target of the browser: the page and the
+// service worker (scripts/bench/radio.ts), summed from navigation to the moment the home screen is
 // complete: the featured grid, the slider and both image groups filled, no waiting indicator,
-// and every picture inside the screen loaded. "Up" is the request line, headers and body of each.
+// and every picture inside the screen loaded; and again once the network rests (nothing for 5 s).
+// "Up" is the request line, headers and body of each.
 // Cold: a new browser profile. Warm: the same profile opened again after one visit (memory cache
-// gone, disk cache kept). Slow: 400 ms latency and 400 kbit/s each way, set through
-// `Network.emulateNetworkConditions`. A visitor's start taps "Entrar na loja" as soon as it shows;
+// gone, disk cache and service worker kept). Slow: 400 ms latency and 400 kbit/s each way, set
+// through `Network.emulateNetworkConditions` on the page and on the worker alike, each before it
+// runs. A visitor's start taps "Entrar na loja" as soon as it shows;
 // a logged-in start has a stored user row and needs no tap.
 // NETWORK_RUNS sets the count of slow runs (median; default 3).
-import { chromium, type BrowserContext, type CDPSession } from 'playwright-core';
+import { chromium, type BrowserContext } from 'playwright-core';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import { join, resolve } from 'node:path';
@@ -25,13 +28,20 @@ import {
   startShop,
 } from '../testing/index.ts';
 import { HOME_IMAGES } from '../shop-server/seed/shop.ts';
+import { DEVTOOLS_PORT_ARG, Radio } from './bench/radio.ts';
 import { CART_LATENCY_MS, CART_LINES, cartTimes } from './bench-cart.ts';
 import { REFERENCE_DIR, STARTUP_RUNS, startupRatios } from './bench-startup.ts';
 
 const repo = resolve(import.meta.dirname, '..');
-const appDir = join(repo, 'dist', 'kova', 'browser');
+// APP_DIR names another build to measure (an earlier one, beside this one).
+const appDir = process.env['APP_DIR']
+  ? resolve(process.env['APP_DIR'])
+  : join(repo, 'dist', 'kova', 'browser');
 const SLOW_RUNS = Math.max(1, Number(process.env['NETWORK_RUNS'] ?? 3));
 const TIMEOUT_MS = 120_000;
+const QUIET_MS = 5000;
+/** How long a visit waits for the home screen to be complete. */
+const HOME_TIMEOUT_MS = 60_000;
 /** 400 kbit/s in CDP's unit, bytes per second. */
 const SLOW = { latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 
@@ -52,6 +62,8 @@ interface Traffic {
   shopDown: number;
   pictures: number;
   byKind: Map<string, number>;
+  /** What the service worker fetched itself, included in the figures above. */
+  worker: { requests: number; down: number };
 }
 
 interface Visit extends Traffic {
@@ -74,52 +86,81 @@ function kindOf(url: string, mime: string): string {
   return 'other';
 }
 
-/** Counts every request that reaches the network, by CDP's events. */
+/**
+ * Counts every request that reaches the network, from any target (the page and the service
+ * worker alike), by CDP's events. A page request that the worker answers is not counted on the
+ * page's side: what the worker fetched for it shows as the worker's own request.
+ */
 class Meter {
-  private readonly sent = new Map<string, { url: string; up: number; mime: string }>();
-  private readonly done: { url: string; up: number; down: number; mime: string }[] = [];
+  private readonly sent = new Map<
+    string,
+    { url: string; up: number; mime: string; worker: boolean }
+  >();
+  private readonly done: {
+    url: string;
+    up: number;
+    down: number;
+    mime: string;
+    worker: boolean;
+  }[] = [];
   private readonly open = new Set<string>();
   lastActivity = Date.now();
 
-  constructor(cdp: CDPSession) {
-    cdp.on('Network.requestWillBeSent', (event) => {
-      if (event.request.url.startsWith('data:')) return;
-      const line = `${event.request.method} ${new URL(event.request.url).pathname}${new URL(event.request.url).search} HTTP/1.1\r\n`;
-      const body = event.request.postData?.length ?? 0;
-      this.sent.set(event.requestId, { url: event.request.url, up: line.length + body, mime: '' });
-      this.open.add(event.requestId);
-      this.lastActivity = Date.now();
-    });
-    cdp.on('Network.requestWillBeSentExtraInfo', (event) => {
-      const entry = this.sent.get(event.requestId);
-      if (!entry) return;
-      for (const [name, value] of Object.entries(event.headers))
-        entry.up += name.length + String(value).length + 4;
-    });
-    cdp.on('Network.responseReceived', (event) => {
-      const entry = this.sent.get(event.requestId);
-      if (!entry) return;
-      entry.mime = event.response.mimeType;
-      // Served by the browser's own cache: nothing crossed the network.
-      if (event.response.fromDiskCache || event.response.fromPrefetchCache) {
-        this.sent.delete(event.requestId);
-        this.open.delete(event.requestId);
+  constructor(radio: Radio) {
+    radio.onNetwork((method, event, source) => {
+      const key = `${source.session}/${event['requestId']}`;
+      const forget = () => {
+        this.sent.delete(key);
+        this.open.delete(key);
+      };
+      switch (method) {
+        case 'Network.requestWillBeSent': {
+          const url = String(event['request'].url);
+          if (url.startsWith('data:') || url.startsWith('blob:')) return;
+          const line = `${event['request'].method} ${new URL(url).pathname}${new URL(url).search} HTTP/1.1\r\n`;
+          const body = event['request'].postData?.length ?? 0;
+          this.sent.set(key, {
+            url,
+            up: line.length + body,
+            mime: '',
+            worker: source.type === 'service_worker',
+          });
+          this.open.add(key);
+          this.lastActivity = Date.now();
+          return;
+        }
+        case 'Network.requestWillBeSentExtraInfo': {
+          const entry = this.sent.get(key);
+          if (!entry) return;
+          for (const [name, value] of Object.entries(event['headers'] as Record<string, string>))
+            entry.up += name.length + String(value).length + 4;
+          return;
+        }
+        case 'Network.responseReceived': {
+          const entry = this.sent.get(key);
+          if (!entry) return;
+          entry.mime = event['response'].mimeType;
+          // Served by the browser's own cache or by the worker: nothing crossed the network.
+          const response = event['response'];
+          if (response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker)
+            forget();
+          return;
+        }
+        case 'Network.requestServedFromCache':
+          forget();
+          return;
+        case 'Network.loadingFinished':
+        case 'Network.loadingFailed': {
+          const entry = this.sent.get(key);
+          this.open.delete(key);
+          this.lastActivity = Date.now();
+          if (!entry) return;
+          this.sent.delete(key);
+          const down = method === 'Network.loadingFinished' ? event['encodedDataLength'] : 0;
+          this.done.push({ ...entry, down });
+        }
       }
     });
-    cdp.on('Network.requestServedFromCache', (event) => {
-      this.sent.delete(event.requestId);
-      this.open.delete(event.requestId);
-    });
-    const finish = (requestId: string, down: number) => {
-      const entry = this.sent.get(requestId);
-      this.open.delete(requestId);
-      this.lastActivity = Date.now();
-      if (!entry) return;
-      this.sent.delete(requestId);
-      this.done.push({ ...entry, down });
-    };
-    cdp.on('Network.loadingFinished', (event) => finish(event.requestId, event.encodedDataLength));
-    cdp.on('Network.loadingFailed', (event) => finish(event.requestId, 0));
   }
 
   get pending(): number {
@@ -134,8 +175,13 @@ class Meter {
       shopDown: 0,
       pictures: 0,
       byKind: new Map(),
+      worker: { requests: 0, down: 0 },
     };
     for (const entry of this.done) {
+      if (entry.worker) {
+        traffic.worker.requests++;
+        traffic.worker.down += entry.down;
+      }
       const kind = kindOf(entry.url, entry.mime);
       traffic.requests++;
       traffic.down += entry.down;
@@ -195,10 +241,14 @@ async function visit(
 ): Promise<Visit> {
   const context: BrowserContext = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, DEVTOOLS_PORT_ARG],
     viewport: { width: 390, height: 844 },
   });
+  let radio: Radio | undefined;
   try {
+    // Attached before anything loads, so the worker's requests are shaped and counted from its first.
+    radio = await Radio.attach(profile, options.slow ? SLOW : null);
+    const meter = new Meter(radio);
     await context.addInitScript({ content: watcher(!options.loggedIn) });
     if (options.loggedIn)
       await context.addInitScript(
@@ -208,28 +258,34 @@ async function visit(
         [STORED_DATABASE, LOGGED_IN_IMAGE] as const,
       );
     const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    if (options.slow)
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW });
-    const meter = new Meter(cdp);
     await page.goto(shopUrl, { waitUntil: 'commit' });
-    const complete = (await (
-      await page.waitForFunction('window.__homeComplete', undefined, {
-        timeout: TIMEOUT_MS,
+    // A home that never completes is a figure too (Infinity: shown as "not complete in ..."),
+    // and the bytes that crossed by then still count.
+    const complete = await page
+      .waitForFunction('window.__homeComplete', undefined, {
+        timeout: HOME_TIMEOUT_MS,
         polling: 50,
       })
-    ).jsonValue()) as number;
+      .then(async (handle) => (await handle.jsonValue()) as number)
+      .catch((error: Error) => {
+        if (error.name !== 'TimeoutError') throw error;
+        return Infinity;
+      });
     const atComplete = meter.snapshot();
     const firstPaint = (await page.evaluate(
       `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`,
     )) as number;
-    // Quiet: nothing in flight and nothing new for two seconds (the slider's timer asks nothing).
+    // Quiet: nothing in flight and nothing new for QUIET_MS (the slider's timer asks nothing);
+    // long enough that a worker started a little after the home is complete is waited for.
     const quietBy = Date.now() + TIMEOUT_MS;
-    while (Date.now() < quietBy && (meter.pending > 0 || Date.now() - meter.lastActivity < 2000))
+    while (
+      Date.now() < quietBy &&
+      (meter.pending > 0 || Date.now() - meter.lastActivity < QUIET_MS)
+    )
       await new Promise((wait) => setTimeout(wait, 100));
     return { ...atComplete, firstPaint, complete, quiet: meter.snapshot() };
   } finally {
+    radio?.close();
     await context.close();
   }
 }
@@ -240,7 +296,10 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const s = (ms: number) =>
+  Number.isFinite(ms)
+    ? `${(ms / 1000).toFixed(2)} s`
+    : `not complete in ${HOME_TIMEOUT_MS / 1000} s`;
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
 function row(figure: string, now: string, aim: string, met: boolean): void {
@@ -303,10 +362,16 @@ async function main(): Promise<void> {
   console.log('| Figure | Now | Aim | |');
   console.log('|---|---|---|---|');
   row(
+    'bytes, first visit until the network rests (service worker included)',
+    `${kB(cold.quiet.down)} in ${cold.quiet.requests} requests, worker ${kB(cold.quiet.worker.down)} in ${cold.quiet.worker.requests} (${breakdown(cold.quiet)})`,
+    '≤ 500 kB',
+    cold.quiet.down <= 500_000,
+  );
+  row(
     'bytes, cold start to a complete home screen (web build)',
     `${kB(cold.down)} in ${cold.requests} requests (${breakdown(cold)})`,
-    '≤ 500 kB',
-    cold.down <= 500_000,
+    '≤ 400 kB',
+    cold.down <= 400_000,
   );
   row(
     'bytes, warm start to a complete home screen',
@@ -315,12 +380,12 @@ async function main(): Promise<void> {
     warm.down <= 10_000 && warm.requests <= 15,
   );
   row(
-    'slow profile, cold: first paint / complete home',
+    'slow profile (worker shaped too), cold: first paint / complete home',
     `${s(paint)} / ${s(coldHome)} (logged in: ${s(loggedHome)})`,
-    '≤ 5 s / ≤ 15 s',
-    paint <= 5000 && coldHome <= 15000,
+    '≤ 5 s / ≤ 12 s',
+    paint <= 5000 && coldHome <= 12000,
   );
-  row('slow profile, warm: complete home', s(warmHome), '≤ 2.5 s', warmHome <= 2500);
+  row('slow profile, warm: complete home', s(warmHome), '≤ 1.5 s', warmHome <= 1500);
   row(
     "the shop's share of a cold home, app files local (the phone case)",
     `${kB(cold.shopDown)} (pictures ${kB(cold.pictures)})`,
@@ -333,12 +398,12 @@ async function main(): Promise<void> {
       `start-up to the first screen's text, beside the reference app (same run)`,
       `${one.ratio.toFixed(2)}× at 1× CPU (${one.ours.toFixed(0)} / ${one.reference.toFixed(0)} ms), ` +
         `${four.ratio.toFixed(2)}× at 4× (${four.ours.toFixed(0)} / ${four.reference.toFixed(0)} ms)`,
-      '≤ 0.5× at 1×, ≤ 0.45× at 4×',
-      one.ratio <= 0.5 && four.ratio <= 0.45,
+      '≤ 0.45× at 1× and at 4×',
+      one.ratio <= 0.45 && four.ratio <= 0.45,
     );
   } else {
     console.log(
-      `| start-up beside the reference app | skipped: no reference build at ${REFERENCE_DIR} (ANCHORS_DIR) | ≤ 0.5× at 1×, ≤ 0.45× at 4× | NOT measured |`,
+      `| start-up beside the reference app | skipped: no reference build at ${REFERENCE_DIR} (ANCHORS_DIR) | ≤ 0.45× at 1× and at 4× | NOT measured |`,
     );
   }
   for (const cart of carts)
@@ -351,7 +416,10 @@ async function main(): Promise<void> {
 
   console.log('\nDetail:');
   console.log(
-    `  cold, until the network is quiet: ${kB(cold.quiet.down)} in ${cold.quiet.requests} requests (${breakdown(cold.quiet)})`,
+    `  cold, service worker's own requests to a complete home: ${kB(cold.worker.down)} in ${cold.worker.requests}`,
+  );
+  console.log(
+    `  slow cold, until the network is quiet: ${kB(median(slowCold.map((v) => v.quiet.down)))} (worker ${kB(median(slowCold.map((v) => v.quiet.worker.down)))})`,
   );
   console.log(
     `  warm, until the network is quiet: ${kB(warm.quiet.down)} down in ${warm.quiet.requests} requests`,

@@ -16,7 +16,10 @@ import { pathToFileURL } from 'node:url';
 import { CHROMIUM_ARGS, chromiumPath } from '../testing/index.ts';
 
 const repo = resolve(import.meta.dirname, '..');
-const ours = join(repo, 'dist', 'kova', 'browser');
+// APP_DIR names another build to measure (an earlier one, beside this one).
+const ours = process.env['APP_DIR']
+  ? resolve(process.env['APP_DIR'])
+  : join(repo, 'dist', 'kova', 'browser');
 const anchors = process.env['ANCHORS_DIR']
   ? resolve(process.env['ANCHORS_DIR'])
   : resolve(repo, '..', 'shared', 'anchors');

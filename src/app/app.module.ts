@@ -10,6 +10,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { provideAppShell } from '../platform/app-shell';
 import { provideIonic } from '../platform/ionic-shell';
 import { SCREENS } from '../platform/navigation';
 import { Settings } from '../platform/settings';
@@ -17,7 +18,7 @@ import { SCREEN_TABLE } from './screens';
 
 registerLocaleData(localePt, 'pt-PT');
 
-/** What holds for the whole app: locale, toolkit settings, HTTP, the shop settings, the screens by name. */
+/** What holds for the whole app: locale, toolkit settings, HTTP, the worker, the shop settings, the screens by name. */
 export const AppModule: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -32,6 +33,7 @@ export const AppModule: ApplicationConfig = {
       useSetInputAPI: true,
     }),
     provideHttpClient(withFetch()),
+    provideAppShell(),
     provideAppInitializer(() => inject(Settings).load()),
     { provide: LOCALE_ID, useValue: 'pt-PT' },
     { provide: DEFAULT_CURRENCY_CODE, useValue: 'AKZ' },

@@ -23,7 +23,7 @@ import {
 } from '../platform/ionic-shell';
 import { addIcons } from 'ionicons';
 import { cart, home, laptop, map, person, power } from 'ionicons/icons';
-import { registerAppShell } from '../platform/app-shell';
+import { AppShell } from '../platform/app-shell';
 import { ConnectionNotice } from '../platform/connection-notice';
 import { Events, USER_UPDATED } from '../platform/event-bus';
 import { NativeShell } from '../platform/native-shell';
@@ -64,6 +64,24 @@ const ROOT_ENTRIES = new Set([1, 2]);
 /** How long the app must have had nothing in flight before the engine loads, and the most it waits. */
 const QUIET_MS = 2000;
 const QUIET_LIMIT_MS = 20_000;
+/** The most the worker waits for the local database's engine before it starts anyway. */
+const ENGINE_LIMIT_MS = 30_000;
+
+/**
+ * Screens a shopper is likely to open next from the first ones: their code is kept by the
+ * worker soon after start, one at a time, so that they open with no network. The rest (the
+ * checkout, the account's forms) is kept as it is first used.
+ */
+const LIKELY_NEXT: readonly ScreenName[] = [
+  'item',
+  'categories',
+  'category',
+  'store',
+  'search',
+  'search-results',
+  'login',
+  'my-account',
+];
 
 /** Below overlays (100) and the menu (99), which Ionic closes first. */
 const BACK_BUTTON_PRIORITY = 10;
@@ -98,6 +116,7 @@ export class MyApp implements AfterViewInit {
   private readonly injector = inject(Injector);
   private readonly appRef = inject(ApplicationRef);
   private readonly sqlite = inject(SQLiteMock);
+  private readonly shell = inject(AppShell);
 
   @ViewChild(IonNav) private nav?: IonNav;
 
@@ -119,17 +138,52 @@ export class MyApp implements AfterViewInit {
   /** Set once the local database is open: the tables are made only then. */
   private opened = false;
 
+  /**
+   * The first screen has had its answers and shows its pictures: what waits behind it (the
+   * engine's wasm, the worker) may take the link from then on.
+   */
+  private firstScreenDone: Promise<void> = Promise.resolve();
+  /** The start's tables are made: the engine is loaded (or failed to). */
+  private tablesMade: Promise<unknown> = Promise.resolve();
+
   constructor() {
     addIcons({ cart, home, laptop, map, person, power });
   }
 
   ngAfterViewInit(): void {
     if (this.nav) this.navigation.attach(this.nav);
+    this.firstScreenDone = this.appQuiet().then(() => picturesShown(QUIET_LIMIT_MS));
     void this.initializeApp();
     this.prefetchHome();
-    // The worker's install fetches and checks every file of the app: it would hold up the
-    // first screens' requests, so it waits until they have had their answers.
-    void this.appQuiet().then(() => registerAppShell());
+    void this.startShell();
+  }
+
+  /**
+   * The worker starts once the first screen is complete and the engine's wasm is in (so the
+   * wasm is fetched once, by the page); it then keeps the files already used and, one at a
+   * time while the app is idle, the likely next screens'.
+   */
+  private async startShell(): Promise<void> {
+    await this.firstScreenDone;
+    await Promise.race([this.tablesMade, delay(ENGINE_LIMIT_MS)]);
+    if (!(await this.shell.start())) return;
+    await this.shell.keepFilesInUse();
+    for (const screen of LIKELY_NEXT) {
+      await this.idle();
+      try {
+        await this.navigation.load(screen);
+      } catch {
+        // only a head start: the screen's code is fetched when it is opened
+      }
+    }
+  }
+
+  /** Resolves when the app has nothing in flight and the browser has a moment to spare. */
+  private async idle(): Promise<void> {
+    await Promise.race([this.appRef.whenStable(), delay(QUIET_LIMIT_MS)]);
+    await new Promise<void>((done) =>
+      (globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200)))(() => done()),
+    );
   }
 
   /** The home and cart screens' code, with the toolkit's components, fetched once the first screen is idle. */
@@ -184,7 +238,7 @@ export class MyApp implements AfterViewInit {
     // In a browser the engine's wasm (the largest download of a cold start) waits until the
     // first screen that the shopper opens has had its answers; a statement that needs it sooner
     // loads it then. On a phone the app's files are local, so it loads at once.
-    if (!this.native.isNative) this.sqlite.deferEngineUntil(this.appQuiet());
+    if (!this.native.isNative) this.sqlite.deferEngineUntil(this.firstScreenDone);
     try {
       await this.store.open();
       this.opened = true;
@@ -193,7 +247,9 @@ export class MyApp implements AfterViewInit {
       return;
     }
     // Issued without waiting: statements run in issue order, so the user check below sees the tables.
-    for (const table of ['cart', 'user', 'order'] as const) void this.createTable(table);
+    this.tablesMade = Promise.all(
+      (['cart', 'user', 'order'] as const).map((table) => this.createTable(table)),
+    );
 
     const stored = this.auth.showUser().then(async (user) => {
       if (user) {
@@ -259,7 +315,6 @@ export class MyApp implements AfterViewInit {
     if (!(name in CREATE_TABLE) || !this.opened) return;
     try {
       await this.store.createTable(name as LocalTable);
-      console.debug('start-up: table ready', name);
     } catch (error) {
       console.error('start-up: creating the table failed', name, error);
     }
@@ -303,4 +358,31 @@ export class MyApp implements AfterViewInit {
   private setGreeting(firstname: string, lastname: string): void {
     this.customer.set({ firstname, lastname });
   }
+}
+
+/**
+ * Resolves once every picture that shows (in view, or loading eagerly) has arrived or failed,
+ * or after `limit` ms whatever happens.
+ */
+function picturesShown(limit: number): Promise<void> {
+  const waiting = [...document.images].filter(
+    (img) => !img.complete && (img.loading !== 'lazy' || inView(img)),
+  );
+  const arrived = waiting.map(
+    (img) =>
+      new Promise<void>((done) => {
+        img.addEventListener('load', () => done(), { once: true });
+        img.addEventListener('error', () => done(), { once: true });
+      }),
+  );
+  return Promise.race([Promise.all(arrived).then(() => undefined), delay(limit)]);
+}
+
+function inView(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
 }

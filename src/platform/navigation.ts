@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, Injector, Type, inject, signal } from '@angular/core';
+import { AppShell } from './app-shell';
 import { ConnectionNotice } from './connection-notice';
 import { ModalController, type IonNav } from './ionic-shell';
 
@@ -107,8 +108,9 @@ export class Navigation {
   }
 
   /**
-   * The screen's class; null when its code cannot be fetched (no network, and not kept yet),
-   * after offering the shopper the shared notice's retry, so that no tap does nothing silently.
+   * The screen's class; null when its code cannot be fetched: after a deploy that removed its
+   * file the app reloads into the new version; otherwise (no network, and not kept yet) the
+   * shopper is offered the shared notice's retry, so that no tap does nothing silently.
    */
   private async loadOrOffer(
     screen: ScreenName,
@@ -120,6 +122,7 @@ export class Navigation {
       return await this.load(screen);
     } catch (error) {
       console.error('navigation: the screen could not be opened', screen, error);
+      if (await this.injector.get(AppShell).reloadIfFileGone(error)) return null;
       await this.injector.get(ConnectionNotice).offerRetry(again);
       return null;
     } finally {
