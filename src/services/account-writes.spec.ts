@@ -110,7 +110,10 @@ describe("the account's writes when answers are lost", () => {
     const { user } = await loggedIn();
     await loseAnswerOf(ws, 'addAddressById', 'addresses');
     const answer = await users.newAddress(user.id, user, FORM);
-    expect(answer && (answer as AddressAnswer).address).toMatchObject({ alias: 'Trabalho', city: 'Luanda' });
+    expect(answer && (answer as AddressAnswer).address).toMatchObject({
+      alias: 'Trabalho',
+      city: 'Luanda',
+    });
     expect(await addressesOnShop(user.id)).toHaveLength(1);
   });
 
@@ -144,7 +147,10 @@ describe("the account's writes when answers are lost", () => {
       unome: 'Nome',
       news: true,
     });
-    expect(answer && (answer as CustomerAnswer).customer).toMatchObject({ firstname: 'Outro', lastname: 'Nome' });
+    expect(answer && (answer as CustomerAnswer).customer).toMatchObject({
+      firstname: 'Outro',
+      lastname: 'Nome',
+    });
     expect(await auth.isUserValid(user.id)).toMatchObject({ firstname: 'Outro', newsletter: '1' });
   });
 

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { CartLoading } from './cart/cart-loading';
 import { CheckoutService, type PlacedCart } from './checkout-service';
 import { shortMessage } from './stock-check';
 import { newAddress, newCustomer, useShopServices } from '../testing/shop-fixtures';
@@ -19,9 +20,12 @@ describe('placing an order the shop cannot fill', () => {
         customer.group,
       )
     ).cart!;
+    // priced as the shop prices it, so that only the stock stands in the way
+    const held = await TestBed.inject(CartLoading).readShopCart(Number(cart.id));
+    const total = held && !('unpriced' in held) ? held.total : NaN;
     const shown: PlacedCart = {
       products: lines.map(([id, quantity_cart]) => ({ id, quantity_cart, name: `Produto ${id}` })),
-      total: 1000,
+      total,
       id_cart: cart.id,
     };
     const record: CheckoutFields = {
@@ -31,8 +35,8 @@ describe('placing an order the shop cannot fill', () => {
       id_carrier: 1,
       payment: 'Transferência Bancária',
       module: 'bankwire',
-      totalproducts: 1000,
-      total: 1000,
+      totalproducts: total,
+      total,
     };
     return { ws, customer, shown, record };
   }

@@ -599,7 +599,7 @@ describe('WsCalls', () => {
         ) && !covered.has(name),
     );
     expect(missing).toEqual([]);
-    expect(covered.size).toBe(47);
+    expect(covered.size).toBe(49);
   });
 
   it.each(TABLE)('$name sends exactly its request', async ({ name, call, requests, result }) => {

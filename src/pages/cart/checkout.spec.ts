@@ -179,7 +179,10 @@ function screen<T>(
       { provide: CheckoutService, useValue: cart },
       {
         provide: ConnectionNotice,
-        useValue: { offerRetry: async (retry: () => unknown) => void retries.push(retry) },
+        useValue: {
+          offerRetry: async (retry: () => unknown) => void retries.push(retry),
+          offerRetrySince: async (_mark: unknown, retry: () => unknown) => void retries.push(retry),
+        },
       },
     ],
   });
