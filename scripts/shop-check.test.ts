@@ -1,10 +1,20 @@
-import { before, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startShop } from '../shop-server/start/testing.ts';
-import { type Line, checkShop, formatLine, neededRights } from './shop-check.ts';
+import {
+  type Line,
+  checkShop,
+  formatLine,
+  neededRights,
+  runCheck,
+  versionLine,
+} from './shop-check.ts';
+import { formAppWrites } from './shop-check-versions.ts';
+import { type TestServer, fixed, passTo, serve } from './shop-check-servers.ts';
 
 const settings = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '..', 'public', 'settings.json'), 'utf8'),
@@ -12,6 +22,17 @@ const settings = JSON.parse(
 
 type Shop = Awaited<ReturnType<typeof startShop>>;
 type ShopOptions = Parameters<typeof startShop>[0];
+
+/** Short limits, so that a shop that never answers ends a test quickly. */
+const LIMITS = ['--read-timeout-ms', '300', '--write-timeout-ms', '300'];
+
+// The stand-in answers as 1.6.1.24, which reads a cart's delivery_option as JSON: the version line
+// (and a test order's carrier) pass only once the app writes that form to it.
+const appWritesTheStandInsForm = formAppWrites('1.6.1.24') === 'JSON';
+const notTheForm = (l: Line) =>
+  appWritesTheStandInsForm ||
+  !/^PSWS-Version|^a test order/.test(l.need) ||
+  !/form|delivery_option|carrier/.test(l.detail);
 
 async function check(
   shop: ShopOptions,
@@ -45,12 +66,21 @@ async function check(
   }
 }
 
-const failing = (lines: Line[]) => lines.filter((l) => l.verdict === 'FAIL').map(formatLine);
+const failing = (lines: Line[]) =>
+  lines.filter((l) => l.verdict === 'FAIL' && notTheForm(l)).map(formatLine);
 const line = (lines: Line[], need: string) => {
   const found = lines.find((l) => l.need.startsWith(need));
   assert.ok(found, `no line for "${need}" in:\n${lines.map(formatLine).join('\n')}`);
   return found;
 };
+
+/** The command as a retailer runs it, in this process: its exit code and its printed lines. */
+async function run(url: string, out: string[] = []) {
+  const code = await runCheck(['--url', url, '--key', settings.webs_key, ...LIMITS], (t) =>
+    out.push(t),
+  );
+  return { code, out };
+}
 
 for (const profile of ['kova', 'stock'] as const) {
   describe(`the stand-in shop as ${profile === 'kova' ? 'Kova’s shop' : 'a stock shop'}`, () => {
@@ -64,8 +94,8 @@ for (const profile of ['kova', 'stock'] as const) {
       for (const resource of neededRights().keys())
         assert.equal(line(lines, `resource ${resource} `).verdict, 'ok');
       for (const need of [
+        'the key is accepted',
         'JSON answers',
-        'PSWS-Version 1.6',
         'an empty list answers []',
         'language 1',
         'currency 2',
@@ -80,24 +110,79 @@ for (const profile of ['kova', 'stock'] as const) {
         'login hashing',
       ])
         assert.equal(line(lines, need).verdict, 'ok', need);
+      const version = line(lines, 'PSWS-Version 1.6');
+      assert.match(
+        version.detail,
+        /the shop is 1\.6\.1\.24: it reads a cart's delivery_option as JSON/,
+      );
+      assert.equal(version.verdict, appWritesTheStandInsForm ? 'ok' : 'FAIL');
+      // the stand-in has no configurations resource: the state is told by a test order only
+      assert.equal(line(lines, 'web-service orders’ state').verdict, 'skip');
       // modules cannot be read: only a test order tells
       assert.equal(line(lines, 'payment modules').verdict, 'skip');
     });
-
-    it('with --write, places a test order for a customer without addresses', async () => {
-      const written = await check({ profile }, { write: true, email: 'joana.lima@kova.ao' });
-      assert.deepEqual(failing(written), []);
-      assert.equal(line(written, 'the login finds').verdict, 'ok');
-      assert.equal(line(written, 'payment modules').verdict, 'ok');
-      const order = line(written, 'a test order');
-      assert.equal(order.verdict, 'ok');
-      assert.match(
-        order.detail,
-        new RegExp(`placed in state ${profile === 'stock' ? 2 : 30}, moved to 10`),
-      );
-    });
   });
 }
+
+describe('with --write, a test order for a customer without addresses', () => {
+  it('on Kova’s shop: placed with a paid carrier, moved to its waiting state, and what it left told', async () => {
+    const written = await check({ profile: 'kova' }, { write: true, email: 'joana.lima@kova.ao' });
+    assert.deepEqual(failing(written), []);
+    assert.equal(line(written, 'the login finds').verdict, 'ok');
+    assert.equal(line(written, 'payment modules').verdict, 'ok');
+    const order = line(written, 'a test order');
+    assert.equal(order.verdict, 'ok');
+    // Luanda's express carrier: the first one with a price for that total
+    assert.match(
+      order.detail,
+      /^order (\d+) \(reference [A-Z]{9}\) placed in state 30, moved to 10; carrier 27 at 6000, total \d+/,
+    );
+    const left = line(written, 'the test order is left on the shop');
+    assert.equal(left.verdict, 'warn');
+    assert.match(
+      left.detail,
+      /^order \d+ \(reference [A-Z]{9}\), address \d+ \(made for the test\), cart \d+, e-mails to joana\.lima@kova\.ao: the order confirmation \(order_conf\), the stock of product \d+: \d+ before, \d+ after$/,
+    );
+    assert.match(
+      left.fix!,
+      /cancel order \d+ .*; delete address \d+ \(Clientes > Moradas\); tell joana\.lima@kova\.ao/,
+    );
+  });
+
+  const paid: [string, number | undefined, RegExp][] = [
+    [
+      'a stock shop as installed: its web-service state is paid',
+      undefined,
+      /placed in state (\d+).*which is paid and logable: the shop booked it as paid/,
+    ],
+    ['a stock shop whose web-service state is 30', 30, /placed in state 30, moved to 10/],
+  ];
+  for (const [what, wsPaymentState, detail] of paid)
+    it(what, async () => {
+      const written = await check(
+        { profile: 'stock', wsPaymentState },
+        { write: true, email: 'joana.lima@kova.ao' },
+      );
+      const order = line(written, 'a test order');
+      assert.match(order.detail, detail);
+      if (wsPaymentState === undefined) {
+        assert.equal(order.verdict, 'FAIL');
+        assert.match(
+          order.fix!,
+          /UPDATE ps_configuration SET value = '30' WHERE name = 'PS_OS_WS_PAYMENT'/,
+        );
+        assert.match(
+          line(written, 'the test order is left').detail,
+          /e-mails to joana\.lima@kova\.ao: the order confirmation \(order_conf\) and "payment" of state/,
+        );
+      } else {
+        assert.doesNotMatch(order.detail, /paid/);
+        // what may still fail it: a carrier the shop did not read, from the form the app writes
+        if (order.verdict !== 'ok')
+          assert.match(order.detail, /did not read the cart's delivery_option/);
+      }
+    });
+});
 
 it('leaves an id unchecked, without failing, when the key may not read what the app never reads', async () => {
   const lines = await check({ denied: ['currencies'] });
@@ -125,6 +210,13 @@ describe('a need that is broken fails its line, with a fix', () => {
       {},
       'resource rulesforcart',
       /no such resource/,
+    ],
+    [
+      'a resource of Kova’s that the app only writes to, missing',
+      { without: ['multicaixa'] },
+      {},
+      'resource multicaixa (POST)',
+      /no such resource \(POST multicaixa\/ answered 400, code 27\)/,
     ],
     [
       'a method the key may not use',
@@ -156,4 +248,336 @@ describe('a need that is broken fails its line, with a fix', () => {
       );
     });
   }
+
+  it('a key without GET on customers: the empty-list line does not blame a proxy', async () => {
+    const lines = await check({ denied: ['customers:GET'] });
+    assert.equal(line(lines, 'an empty list answers []').verdict, 'skip');
+    assert.match(line(lines, 'resource customers').detail, /^GET refused \(405\)$/);
+  });
+});
+
+describe('versions: which delivery_option form the shop reads, and whether the app writes it', () => {
+  const cases: [string, 'JSON' | 'serialized', string, RegExp][] = [
+    [
+      '1.6.1.20',
+      'serialized',
+      'ok',
+      /reads a cart's delivery_option in its PHP-serialized form, the form the app writes/,
+    ],
+    [
+      '1.6.1.21',
+      'serialized',
+      'FAIL',
+      /reads .* as JSON, but the app writes it in its PHP-serialized form: the carrier the shopper chooses is read as nothing/,
+    ],
+    ['1.6.1.24', 'JSON', 'ok', /as JSON, the form the app writes to it/],
+    ['1.6.0.14', 'JSON', 'FAIL', /in its PHP-serialized form, but the app writes it as JSON/],
+    ['1.7.8.11', 'JSON', 'FAIL', /bcrypt/],
+    ['1.5.6.3', 'serialized', 'warn', /built for 1\.6\.1/],
+  ];
+  for (const [version, writes, verdict, detail] of cases)
+    it(`${version}, the app writing ${writes}`, () => {
+      const out: Line[] = [];
+      versionLine(
+        (need, v, d, fix) => out.push({ need, verdict: v, detail: d, fix }),
+        version,
+        writes,
+      );
+      assert.equal(out.length, 1);
+      assert.equal(out[0].verdict, verdict);
+      assert.match(out[0].detail, detail);
+    });
+});
+
+describe('a site that is not the web service: one line that says what answered, and nothing after it', () => {
+  const servers: TestServer[] = [];
+  after(() => Promise.all(servers.map((s) => s.close())));
+  const html = (title: string, body = '') =>
+    `<!DOCTYPE html><html><head><title>${title}</title></head><body>${body}</body></html>`;
+  const wsOff = JSON.stringify({
+    errors: [
+      {
+        code: 22,
+        message:
+          'The PrestaShop webservice is disabled. Please activate it in the PrestaShop Back Office',
+      },
+    ],
+  });
+  const cases: [string, () => Promise<TestServer>, RegExp, RegExp][] = [
+    [
+      'an HTML page with 200',
+      () => serve(fixed(200, { 'content-type': 'text/html' }, html('Kova — Loja online'))),
+      /^FAIL the web service answers: http:\/\/127\.0\.0\.1:\d+\/loja\/particulares\/api\/ answered 200 with an HTML page \("Kova — Loja online"\), not the web service\./,
+      /an HTML page is not the web service: make the shop answer at http:\/\/127\.0\.0\.1:\d+\/loja\/particulares\/api\//,
+    ],
+    [
+      'an HTML page with 500',
+      () => serve(fixed(500, { 'content-type': 'text/html; charset=utf-8' }, html('Erro interno'))),
+      /answered 500 with an HTML page \("Erro interno"\), not the web service/,
+      /the site fails before the shop's web service answers \(its error log says why\)/,
+    ],
+    [
+      'a login page',
+      () =>
+        serve(
+          fixed(
+            200,
+            { 'content-type': 'text/html' },
+            html('Entrar', '<form><input name="u"><input type="password" name="p"></form>'),
+          ),
+        ),
+      /answered 200 with a login page \("Entrar"\), not the web service/,
+      /the site puts a login in front of .*: let that address through to the shop/,
+    ],
+    [
+      'XML, as when something drops output_format from the query',
+      async () => {
+        const shop = await startShop();
+        servers.push({ ...shop, hits: [] });
+        return serve(passTo(shop.url, undefined, (url) => url.replace(/&output_format=JSON/, '')));
+      },
+      /^FAIL the web service answers: the web service answers XML, though the app asks for JSON \(output_format=JSON\)\./,
+      /drops or changes the address’s query/,
+    ],
+    [
+      'the web service switched off (503, code 22)',
+      () =>
+        serve(
+          fixed(503, { 'content-type': 'application/json', 'psws-version': '1.6.1.24' }, wsOff),
+        ),
+      /the web service is switched off \(503, code 22: "The PrestaShop webservice is disabled\. Please activate it in the PrestaShop Back Office"\)/,
+      /turn the shop’s web service on and save/,
+    ],
+    [
+      'a site that accepts and never answers',
+      () => serve(() => undefined),
+      /^FAIL the web service answers: http:\/\/127\.0\.0\.1:\d+\/loja\/particulares\/api\/ got no answer within 0\.3 s\./,
+      /reachable from here/,
+    ],
+  ];
+  for (const [what, start, detail, fix] of cases)
+    it(what, async () => {
+      const site = await start();
+      servers.push(site);
+      const { code, out } = await run(site.url);
+      assert.equal(code, 1);
+      assert.equal(out.length, 1, out.join('\n'));
+      assert.match(out[0], detail);
+      assert.match(out[0], fix);
+      assert.doesNotMatch(out[0], /display_errors/);
+    });
+
+  it('a redirect on the same host: named, with the address to use, and not followed', async () => {
+    const site = await serve((req, res) =>
+      res
+        .writeHead(301, {
+          location: `/nova/loja/particulares/api/${req.url!.replace(/^[^?]*/, '')}`,
+        })
+        .end(),
+    );
+    servers.push(site);
+    const { code, out } = await run(site.url);
+    assert.equal(code, 1);
+    assert.deepEqual(out.length, 1);
+    assert.match(
+      out[0],
+      /^FAIL the web service answers: http:\/\/127\.0\.0\.1:(\d+)\/loja\/particulares\/api\/ redirects \(301\) to http:\/\/127\.0\.0\.1:\1\/nova\/loja\/particulares\/api\/; it is not followed: a redirect turns the app’s writes into reads\. Fix: use that address: --url http:\/\/127\.0\.0\.1:\1\/nova\/ here and "site": "http:\/\/127\.0\.0\.1:\1\/nova" in the app’s settings$/,
+    );
+    assert.deepEqual(
+      site.hits.map((h) => h.url.replace(/\?.*/, '')),
+      ['/loja/particulares/api/'],
+    );
+  });
+
+  it('a redirect to another host: the key never reaches it', async () => {
+    const shop = await startShop();
+    servers.push({ ...shop, hits: [] });
+    const other = await serve(passTo(shop.url), 'localhost');
+    servers.push(other);
+    const site = await serve((req, res) =>
+      res.writeHead(302, { location: new URL(req.url!, other.url).href }).end(),
+    );
+    servers.push(site);
+    const { code, out } = await run(site.url);
+    assert.equal(code, 1);
+    assert.equal(out.length, 1);
+    assert.match(
+      out[0],
+      /redirects \(302\) to http:\/\/localhost:\d+\/loja\/particulares\/api\/; it is not followed, and the key was not sent there/,
+    );
+    assert.doesNotMatch(out[0], new RegExp(settings.webs_key));
+    assert.deepEqual(other.hits, []);
+  });
+
+  it('a shop installed at the site root: the site address and the /api/ address both fail, saying why', async () => {
+    const shop = await startShop();
+    servers.push({ ...shop, hits: [] });
+    const site = await serve(
+      passTo(
+        shop.url,
+        (req, res) => {
+          if (req.url!.startsWith('/api/')) return false;
+          res.writeHead(404, { 'content-type': 'text/html' }).end(html('Página não encontrada'));
+          return true;
+        },
+        (url) => url.replace(/^\/api\//, '/loja/particulares/api/'),
+      ),
+    );
+    servers.push(site);
+    const bySite = await run(site.url);
+    assert.equal(bySite.code, 1);
+    assert.equal(bySite.out.length, 1);
+    assert.match(
+      bySite.out[0],
+      /answered 404 with an HTML page \("Página não encontrada"\), not the web service\. Fix: the shop's web service answers at http:\/\/127\.0\.0\.1:\d+\/api\/: the shop is installed at the site's root/,
+    );
+    const byApi = await run(`${site.url}api/`);
+    assert.equal(byApi.code, 1);
+    assert.deepEqual(byApi.out.length, 1);
+    assert.match(
+      byApi.out[0],
+      /^FAIL the address: the app reaches the web service only at <site>\/loja\/particulares\/api\/, never at http:\/\/127\.0\.0\.1:\d+\/api\/\. Fix: give the site address \(--url http:\/\/127\.0\.0\.1:\d+\/\)/,
+    );
+  });
+
+  it('the command itself exits 1 and prints the line', async () => {
+    // a port nothing listens on any more: no answer at all
+    const gone = await serve(() => undefined);
+    await gone.close();
+    const r = spawnSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        resolve(import.meta.dirname, 'shop-check.ts'),
+        '--url',
+        gone.url,
+        '--key',
+        settings.webs_key,
+      ],
+      { encoding: 'utf8' },
+    );
+    assert.equal(r.status, 1, r.stderr);
+    assert.match(
+      r.stdout,
+      /^FAIL the web service answers: http:\/\/127\.0\.0\.1:\d+\/loja\/particulares\/api\/ got no answer: ECONNREFUSED/,
+    );
+    assert.equal(r.stdout.trim().split('\n').length, 1);
+  });
+});
+
+describe('one request that fails loses none of the other lines', () => {
+  let shop: Shop;
+  const servers: TestServer[] = [];
+  before(async () => {
+    shop = await startShop();
+  });
+  after(async () => {
+    await Promise.all(servers.map((s) => s.close()));
+    await shop.close();
+  });
+
+  const cases: [string, string, (res: import('node:http').ServerResponse) => void, RegExp][] = [
+    [
+      'a resource that hangs',
+      '/products/',
+      () => undefined,
+      /GET products\/\?limit=1 got no answer within 0\.3 s/,
+    ],
+    [
+      'a resource whose connection drops',
+      '/stock_availables/',
+      (res) => res.destroy(),
+      /GET stock_availables\/\?limit=1 got no answer: UND_ERR_SOCKET, other side closed/,
+    ],
+  ];
+  for (const [what, path, answer, detail] of cases)
+    it(what, async () => {
+      let printedBeforeItEnded = false;
+      const out: string[] = [];
+      const site = await serve(
+        passTo(shop.url, (req, res) => {
+          if (!req.url!.startsWith(`/loja/particulares/api${path}`)) return false;
+          // the lines before it are out while this request is still waiting
+          res.on('close', () => (printedBeforeItEnded ||= out.length > 0));
+          answer(res);
+          return true;
+        }),
+      );
+      servers.push(site);
+      const r = await run(site.url, out);
+      assert.equal(r.code, 1);
+      const resource = path.replace(/\//g, '');
+      const failed = out.filter((l) => l.startsWith('FAIL') && !/PSWS-Version/.test(l));
+      assert.equal(failed.length, 1, failed.join('\n'));
+      assert.match(failed[0], new RegExp(`^FAIL resource ${resource} \\(GET\\): `));
+      assert.match(failed[0], detail);
+      for (const other of neededRights().keys())
+        if (other !== resource)
+          assert.ok(
+            out.some((l) => l.startsWith(`ok   resource ${other} `)),
+            other,
+          );
+      assert.ok(out.at(-1)!.startsWith('skip payment modules'), 'the report ran to its end');
+      if (path === '/products/')
+        assert.ok(printedBeforeItEnded, 'lines were printed while it hung');
+    });
+
+  it('a write answered 5xx that is not the refusal of a body that is not XML: not verified', async () => {
+    const site = await serve(
+      passTo(shop.url, (req, res) => {
+        if (!(req.method === 'POST' && req.url!.startsWith('/loja/particulares/api/multicaixa/')))
+          return false;
+        res.writeHead(500, { 'content-type': 'text/html; charset=utf-8' }).end();
+        return true;
+      }),
+    );
+    servers.push(site);
+    const { code, out } = await run(site.url);
+    const l = out.find((o) => o.includes('resource multicaixa'))!;
+    assert.match(
+      l,
+      /^warn resource multicaixa \(POST\): POST not verified: POST multicaixa\/ answered 500 with no content, not the refusal of a body that is not XML \(500, code 127\)/,
+    );
+    assert.equal(code, out.some((o) => o.startsWith('FAIL')) ? 1 : 0);
+    assert.ok(!out.some((o) => o.startsWith('FAIL') && !/PSWS-Version/.test(o)), out.join('\n'));
+  });
+
+  const states: [string, string, string, RegExp][] = [
+    [
+      'a paid state',
+      '2',
+      'FAIL',
+      /placed in state 2 "Pagamento aceite", which is paid and logable: the shop records a payment of the whole total and e-mails the customer \("payment"\)/,
+    ],
+    [
+      'a state neither paid nor logable',
+      '30',
+      'ok',
+      /placed in state 30 "Encomenda recebida", neither paid nor logable; the shop then does not check the total/,
+    ],
+    ['a state the shop lacks', '99', 'FAIL', /names state 99, which the shop does not have/],
+  ];
+  for (const [what, value, verdict, detail] of states)
+    it(`a key with GET on configurations reads the web-service orders’ state: ${what}`, async () => {
+      const site = await serve(
+        passTo(shop.url, (req, res) => {
+          if (!req.url!.startsWith('/loja/particulares/api/configurations/')) return false;
+          const found = req.url!.includes('filter[name]=[PS_OS_WS_PAYMENT]');
+          res
+            .writeHead(200, { 'content-type': 'application/json', 'psws-version': '1.6.1.24' })
+            .end(
+              JSON.stringify(
+                found ? { configurations: [{ id: 250, name: 'PS_OS_WS_PAYMENT', value }] } : [],
+              ),
+            );
+          return true;
+        }),
+      );
+      servers.push(site);
+      const { out } = await run(site.url);
+      const l = out.find((o) => o.includes('web-service orders’ state'))!;
+      assert.ok(l.startsWith(verdict.padEnd(4)), l);
+      assert.match(l, detail);
+    });
 });
