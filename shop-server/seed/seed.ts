@@ -281,7 +281,7 @@ function insertAll(db: Database.Database, cookieKey: string): void {
       module_name: s.id === 17 ? 'tavrelmulticaixa' : s.id === 10 ? 'bankwire' : '',
       invoice: s.paid,
       color: s.color,
-      logable: s.paid,
+      logable: s.logable ?? s.paid,
       paid: s.paid,
       name_l1: s.pt,
       name_l2: s.en,

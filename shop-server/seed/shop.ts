@@ -128,6 +128,8 @@ export interface OrderStateSeed {
   /** the e-mail template sent on entering the state; empty for none */
   template: string;
   paid: number;
+  /** counted as a sale (the platform checks the amount paid only then); default as `paid` */
+  logable?: number;
   color: string;
 }
 
@@ -159,12 +161,37 @@ export const ORDER_STATES: OrderStateSeed[] = [
     color: '#8f0621',
   },
   {
+    id: 9,
+    pt: 'Sem stock (Pagamento aceite)',
+    en: 'On backorder (paid)',
+    template: 'outofstock',
+    paid: 1,
+    logable: 0,
+    color: '#FF69B4',
+  },
+  {
     id: 10,
     pt: 'A aguardar pagamento por transferência bancária',
     en: 'Awaiting bank wire payment',
     template: 'bankwire',
     paid: 0,
     color: '#4169E1',
+  },
+  {
+    id: 12,
+    pt: 'Pagamento remoto aceite',
+    en: 'Remote payment accepted',
+    template: 'payment',
+    paid: 1,
+    color: '#32CD32',
+  },
+  {
+    id: 13,
+    pt: 'Sem stock',
+    en: 'On backorder (not paid)',
+    template: 'outofstock',
+    paid: 0,
+    color: '#FF69B4',
   },
   {
     id: 17,

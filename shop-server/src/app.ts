@@ -53,7 +53,15 @@ export function appFileCaching(file: string): string {
   return 'public, max-age=86400';
 }
 
-const redact = (url: string) => url.replace(/ws_key=[^&]*/g, 'ws_key=[hidden]');
+/**
+ * The address as the request log shows it: without the key, the login hash (`filter[passwd]`) or an
+ * e-mail, whether the brackets come plain or percent-encoded.
+ */
+export function redactUrl(url: string): string {
+  return url
+    .replace(/([?&](?:ws_key|filter(?:\[|%5B)(?:passwd|email)(?:\]|%5D))=)[^&]*/gi, '$1[hidden]')
+    .replace(/([?&][^=&]*=)[^&]*(?:@|%40)[^&]*/gi, '$1[hidden]');
+}
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = loadSettings(options.settingsFile);
@@ -68,7 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           serializers: {
             req: (req: { method: string; url: string }) => ({
               method: req.method,
-              url: redact(req.url),
+              url: redactUrl(req.url),
             }),
           },
         }

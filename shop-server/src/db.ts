@@ -28,6 +28,7 @@ CREATE INDEX order_detail_order ON order_detail (id_order);
 CREATE TABLE cart_rule (id INTEGER PRIMARY KEY, name TEXT NOT NULL, id_customer INTEGER NOT NULL DEFAULT 0,
   minimum_amount REAL NOT NULL DEFAULT 0, reduction_percent REAL NOT NULL DEFAULT 0, reduction_amount REAL NOT NULL DEFAULT 0,
   active INTEGER NOT NULL DEFAULT 1);
+CREATE TABLE cart_cart_rule (id_cart INTEGER NOT NULL, id_cart_rule INTEGER NOT NULL, PRIMARY KEY (id_cart, id_cart_rule));
 CREATE TABLE carrier_zone (id_carrier INTEGER NOT NULL, id_state INTEGER NOT NULL, PRIMARY KEY (id_carrier, id_state));
 CREATE TABLE carrier_range (id INTEGER PRIMARY KEY AUTOINCREMENT, id_carrier INTEGER NOT NULL, delimiter1 REAL NOT NULL,
   delimiter2 REAL NOT NULL, price REAL);

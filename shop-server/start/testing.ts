@@ -84,6 +84,8 @@ export async function startShop(
     profile?: ProfileName;
     /** The stock shop's state for web-service orders; default 2, "Payment accepted". */
     wsPaymentState?: number;
+    /** The platform version the shop answers as: `1.6.1.24` (default) or `1.6.1.20`. */
+    version?: string;
     /** What the key may not do: `orders` (the whole resource) or `orders:POST` (one method). */
     denied?: readonly string[];
     /** Resources the shop lacks, as on a shop without one of Kova's modules. */
@@ -97,7 +99,7 @@ export async function startShop(
     appDir: options.appDir,
     settingsFile: settingsPath(),
     faults: options.faults ?? false,
-    profile: profileNamed(options.profile, options.wsPaymentState),
+    profile: profileNamed(options.profile, options.wsPaymentState, options.version),
     denied: options.denied,
     without: options.without,
   });

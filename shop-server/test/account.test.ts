@@ -9,7 +9,7 @@ const listUrl = (customer: number) =>
 const form = {
   fnome: 'Pedro',
   lnome: 'Kiala & Filhos',
-  nome: 'Casa <nova>',
+  nome: 'Casa "nova" & 1',
   endereco: 'Rua 17 de Setembro, 5',
   municipio: 'Lobito',
   provincia: '314',
@@ -93,7 +93,7 @@ describe('addresses', () => {
       id_customer: '3',
       id_country: '41',
       id_state: '314',
-      alias: 'Casa <nova>',
+      alias: 'Casa "nova" & 1',
       lastname: 'Kiala & Filhos',
       deleted: '0',
     });

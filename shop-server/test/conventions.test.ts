@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { API, KEY, useShop } from './helper.ts';
+import { redactUrl } from '../src/app.ts';
 
 const shop = useShop();
 
@@ -101,7 +102,7 @@ describe('answers in JSON', () => {
   it('lists only ids without display', async () => {
     const body = await shop.json('order_states/?ws_key={key}&output_format=JSON');
     expect(body.order_states.map((s: { id: number }) => s.id)).toEqual([
-      2, 4, 5, 6, 8, 10, 17, 29, 30,
+      2, 4, 5, 6, 8, 9, 10, 12, 13, 17, 29, 30,
     ]);
     expect(Object.keys(body.order_states[0])).toEqual(['id']);
   });
@@ -156,7 +157,7 @@ describe('filters, sort and limit', () => {
 
   it.each([
     ['any of [a|b]', 'order_states/?filter[id]=[2|17|30]', [2, 17, 30]],
-    ['an interval [a,b]', 'order_states/?filter[id]=[5,17]', [5, 6, 8, 10, 17]],
+    ['an interval [a,b]', 'order_states/?filter[id]=[5,17]', [5, 6, 8, 9, 10, 12, 13, 17]],
     ['an exact [a]', 'order_states/?filter[id]=[10]', [10]],
     ['a bare value', 'carts/?filter[id_customer]=2', [4]],
     ['text ignoring case', 'customers/?filter[email]=ANA.Domingos@KOVA.AO', [1]],
@@ -196,5 +197,38 @@ describe('filters, sort and limit', () => {
       (await shop.get(`customers/?${field}=[1]&ws_key={key}&output_format=JSON`)).statusCode,
     ).toBe(400);
     expect(await ids('customers/?filter[id]=[1]')).toEqual([1]);
+  });
+});
+
+describe('the request log', () => {
+  const hash = 'a3ec49f26170bcdb6d59e9796eb9826e';
+  it.each([
+    ['the key', `/loja/particulares/api/?ws_key=${KEY}`, [KEY]],
+    [
+      'the login hash and the e-mail of a login',
+      `/loja/particulares/api/customers/?filter[email]=ana.domingos@kova.ao&filter[passwd]=${hash}&ws_key=${KEY}&output_format=JSON`,
+      ['ana.domingos', 'kova.ao', hash, KEY],
+    ],
+    [
+      'the same with its brackets and @ percent-encoded',
+      `/loja/particulares/api/customers/?filter%5Bemail%5D=ana%40kova.ao&filter%5Bpasswd%5D=${hash}&ws_key=${KEY}`,
+      ['ana%40kova', hash, KEY],
+    ],
+    [
+      'an e-mail under another key',
+      '/loja/particulares/api/customers/?filter[lastname]=x&q=ana@kova.ao',
+      ['ana@'],
+    ],
+  ])('hides %s', (_what, url, secrets) => {
+    const shown = redactUrl(url);
+    for (const secret of secrets) expect(shown).not.toContain(secret);
+    expect(shown).toContain('[hidden]');
+    expect(shown.startsWith('/loja/particulares/api/')).toBe(true);
+  });
+
+  it('keeps what is no secret', () => {
+    const url =
+      '/loja/particulares/api/products/5?display=full&filter[active]=[1]&output_format=JSON';
+    expect(redactUrl(url)).toBe(url);
   });
 });

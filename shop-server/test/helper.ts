@@ -29,6 +29,8 @@ export function useShop(
     keptAnswerBytes?: number;
     profile?: ProfileName;
     wsPaymentState?: number;
+    /** The platform version the shop answers as: `1.6.1.24` (default) or `1.6.1.20`. */
+    version?: string;
   } = {},
 ): Shop {
   let app: FastifyInstance | undefined;
@@ -44,7 +46,7 @@ export function useShop(
       faults: options.faults,
       keptAnswerBytes: options.keptAnswerBytes,
       appDir: options.appDir ?? '/nonexistent',
-      profile: profileNamed(options.profile, options.wsPaymentState),
+      profile: profileNamed(options.profile, options.wsPaymentState, options.version),
     });
   });
   afterEach(async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import { useShop, xml, type El, type Shop } from './helper.ts';
 import { CART_TAKEN } from '../src/ws/resources/orders.ts';
 
@@ -8,7 +9,7 @@ const KEY = 'ws_key={key}&output_format=JSON';
 const ANA = 1;
 const OFFICE = 2; // Ana's address in Luanda
 const BENGUELA = 3; // another of Ana's addresses
-const OPEN_CART = 3; // Ana's: product 5 × 1, product 23 × 2
+const OPEN_CART = 3; // Ana's: product 5 × 1, product 23 × 2 (of which the shop holds 1)
 const SPENT_CART = 4; // Carlos's, which has an order
 
 const cartRows = (lines: [number, number][]): El => [
@@ -28,8 +29,8 @@ const cartRows = (lines: [number, number][]): El => [
   ],
 ];
 
-/** Ana's open cart made ready for an order: her office, pick-up (carrier 1, free). */
-async function readyCart(s: Shop): Promise<void> {
+/** Ana's open cart made ready for an order: her office, pick-up (carrier 1, free), one of each product. */
+async function readyCart(s: Shop, lines: [number, number][] = LINES): Promise<void> {
   const put = await s.write(
     'PUT',
     `carts/?${KEY}`,
@@ -44,14 +45,16 @@ async function readyCart(s: Shop): Promise<void> {
       ['id_carrier', '1'],
       ['delivery_option', `a:1:{i:${OFFICE};s:2:"1,";}`],
       ['id_shop_group', '3'],
-      cartRows([
-        [5, 1],
-        [23, 2],
-      ]),
+      cartRows(lines),
     ]),
   );
   expect(put.statusCode).toBe(200);
 }
+
+const LINES: [number, number][] = [
+  [5, 1],
+  [23, 1],
+];
 
 /** What the cart costs, reckoned as the app does: selling prices less the cart rules' discount. */
 async function cartTotal(s: Shop): Promise<number> {
@@ -59,7 +62,7 @@ async function cartTotal(s: Shop): Promise<number> {
     Number((await s.json(`products/${id}?${KEY}`)).product.specific_price);
   const { cart } = await s.json(`rulesforcart/${OPEN_CART}?${KEY}`);
   const discount = JSON.parse(cart.total_discounts).total_discounts as number;
-  return Math.round(((await price(5)) + 2 * (await price(23)) - discount) * 100) / 100;
+  return Math.round(((await price(5)) + (await price(23)) - discount) * 100) / 100;
 }
 
 /** The order body as the app posts it, with another address and carrier than the cart's. */
@@ -89,10 +92,10 @@ const storedOrder = async (s: Shop, id: number) =>
 
 describe('a stock shop places an order from the cart, in its web-service payment state', () => {
   describe.each([
-    ['its default, a paid state', undefined, 0, '2', '1'],
-    ['a posted amount that is not the cart’s', undefined, 100, '8', '0'],
-    ['a configured waiting state', 10, 0, '10', '0'],
-  ] as const)('%s', (_what, wsPaymentState, off, state, valid) => {
+    ['its default, a paid state', undefined, 0, '12', '1', true],
+    ['a posted amount that is not the cart’s', undefined, 100, '8', '0', true],
+    ['a configured waiting state, which turns the total check off', 10, 100, '10', '0', false],
+  ] as const)('%s', (_what, wsPaymentState, off, state, valid, recordsPayment) => {
     const shop = useShop({ profile: 'stock', wsPaymentState, faults: true });
 
     it('stores the cart’s addresses, carrier and total, whatever the body says', async () => {
@@ -101,13 +104,14 @@ describe('a stock shop places an order from the cart, in its web-service payment
       const r = await shop.write('POST', `orders/?${KEY}`, orderBody({ cart: OPEN_CART, total }));
       expect(r.statusCode).toBe(201);
       const { order: answer } = r.json();
-      // the answer is the order as posted, with its new id
+      // the answer is the order as posted, with its new id, and neither state nor reference
       expect(answer).toMatchObject({
-        current_state: '30',
+        current_state: null,
         id_carrier: '43',
         id_address_delivery: String(BENGUELA),
         total_paid: String(total),
-        reference: '',
+        reference: null,
+        invoice_number: null,
       });
       expect(typeof answer.id).toBe('number');
 
@@ -121,6 +125,8 @@ describe('a stock shop places an order from the cart, in its web-service payment
         total_shipping: '0.000000',
       });
       expect(Number(order.total_paid)).toBeCloseTo(total - off, 2);
+      // a state that counts as a sale records the posted amount as paid, right or wrong
+      expect(Number(order.total_paid_real)).toBeCloseTo(recordsPayment ? total : 0, 2);
       expect(order.reference).toMatch(/^[A-Z]{9}$/);
       const mails = (await shop.app.inject({ method: 'GET', url: '/__outbox' })).json().mails;
       expect(mails.map((m: { id_order: number }) => m.id_order)).toEqual([answer.id]);
@@ -232,5 +238,93 @@ describe('where the two shops answer otherwise', () => {
     expect(r.statusCode).toBe(201);
     expect(r.json().order).toMatchObject({ current_state: '30', id_carrier: '43' });
     expect(r.json().order.reference).toMatch(/^[A-Z]{9}$/);
+  });
+});
+
+describe('the carrier a stock shop reads from the cart’s delivery_option, by its version', () => {
+  const json = `{"${OFFICE}":"27,"}`;
+  const serialized = `a:1:{i:${OFFICE};s:3:"27,";}`;
+  // carrier 27 (Luanda express) is not the cheapest, so its being read cannot be a fallback
+  describe.each([
+    ['1.6.1.24', json, 27],
+    ['1.6.1.24', serialized, 1],
+    ['1.6.1.20', serialized, 27],
+    ['1.6.1.20', json, 1],
+  ] as const)('answering as %s, the option %s', (version, option, carrier) => {
+    const shop = useShop({ profile: 'stock', version });
+
+    it(`gives carrier ${carrier}, keeps the option as sent and names its version`, async () => {
+      const put = await shop.write(
+        'PUT',
+        `carts/?${KEY}`,
+        xml('cart', [
+          ['id', String(OPEN_CART)],
+          ['id_customer', String(ANA)],
+          ['id_currency', '2'],
+          ['id_lang', '1'],
+          ['id_address_delivery', String(OFFICE)],
+          ['id_address_invoice', String(OFFICE)],
+          ['delivery_option', option],
+        ]),
+      );
+      expect(put.statusCode).toBe(200);
+      expect(put.headers['psws-version']).toBe(version);
+      expect(put.json().cart.delivery_option).toBe(option);
+      const r = await shop.write(
+        'POST',
+        `orders/?${KEY}`,
+        orderBody({ cart: OPEN_CART, total: 1 }),
+      );
+      expect(r.statusCode).toBe(201);
+      const { orders } = await shop.json(
+        `orders/?filter[id_cart]=[${OPEN_CART}]&display=full&${KEY}`,
+      );
+      expect(orders[0].id_carrier).toBe(String(carrier));
+    });
+  });
+});
+
+describe('a stock shop’s order takes the stock and counts only the rules attached to the cart', () => {
+  const shop = useShop({ profile: 'stock' });
+  const stockOf = async (product: number) =>
+    Number(
+      (await shop.json(`stock_availables/?display=full&filter[id_product]=[${product}]&${KEY}`))
+        .stock_availables[0].quantity,
+    );
+  const price = async (id: number) =>
+    Number((await shop.json(`products/${id}?${KEY}`)).product.specific_price);
+
+  it('places an order for more than the shop holds on backorder, the stock below 0', async () => {
+    await readyCart(shop, [
+      [5, 1],
+      [23, 2],
+    ]);
+    const [five, twentyThree] = [await stockOf(5), await stockOf(23)];
+    expect(twentyThree).toBe(1);
+    const total = (await price(5)) + 2 * (await price(23));
+    const r = await shop.write('POST', `orders/?${KEY}`, orderBody({ cart: OPEN_CART, total }));
+    expect(r.statusCode).toBe(201);
+    const order = await storedOrder(shop, r.json().order.id);
+    // paid first, then on backorder: the state that is paid but not counted as a sale
+    expect(order).toMatchObject({ current_state: '9', valid: '0' });
+    expect(Number(order.total_paid_real)).toBeCloseTo(total, 2);
+    expect([await stockOf(5), await stockOf(23)]).toEqual([five - 1, twentyThree - 2]);
+  });
+
+  it.each([
+    ['the rules were never reported, so none is attached', false, '8'],
+    ['Kova’s rulesforcart reported, and so attached, the rules', true, '12'],
+  ])('a total less the discount when %s (%s): state %s', async (_what, reported, state) => {
+    await readyCart(shop);
+    const answer = (await shop.json(`rulesforcart/${OPEN_CART}?${KEY}`)).cart.total_discounts;
+    const discount = JSON.parse(answer).total_discounts as number;
+    expect(discount).toBeGreaterThan(0);
+    if (!reported)
+      new Database(shop.dbFile)
+        .prepare('DELETE FROM cart_cart_rule WHERE id_cart = ?')
+        .run(OPEN_CART);
+    const total = Math.round(((await price(5)) + (await price(23)) - discount) * 100) / 100;
+    const r = await shop.write('POST', `orders/?${KEY}`, orderBody({ cart: OPEN_CART, total }));
+    expect((await storedOrder(shop, r.json().order.id)).current_state).toBe(state);
   });
 });

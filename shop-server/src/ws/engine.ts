@@ -1,4 +1,15 @@
-import { LANGUAGES, all, column, isStock, now, one, renderRecord, stmt } from './model.ts';
+import {
+  LANGUAGES,
+  all,
+  classNameOf,
+  column,
+  isStock,
+  now,
+  one,
+  renderField,
+  renderRecord,
+  stmt,
+} from './model.ts';
 import type { Ctx, Json, Resource, Row, XmlRecord, XmlValue } from './model.ts';
 import { WsError, validation } from './errors.ts';
 import { displayFields, filtersSql, limitSql, sortSql } from './query.ts';
@@ -65,10 +76,13 @@ const DEC = /^-?\d{1,15}(\.\d{1,9})?$/;
 
 /**
  * Column values for a write. Every field not given falls back to its empty value: a rewrite
- * overwrites the whole record, as the platform does.
+ * overwrites the whole record, as the platform does. Each field is checked as the platform checks
+ * it, in the order of its fields, the first fault refused: required and empty, too long, not valid.
  */
 function columnValues(res: Resource, body: XmlRecord, old: Row | undefined): Row {
   const values: Row = {};
+  const property = (f: { name: string }) => `Property ${classNameOf(res)}->${f.name}`;
+  const required = new Set(res.required ?? []);
   for (const f of res.fields) {
     if (f.managed) {
       if (f.kind === 'lang')
@@ -83,31 +97,63 @@ function columnValues(res: Resource, body: XmlRecord, old: Row | undefined): Row
       continue;
     }
     const t = asText(given)?.trim() ?? '';
+    if (required.has(f.name) && t === '') throw validation(`${property(f)} is empty`);
+    const length = [...t].length;
+    if (f.size !== undefined && length > f.size)
+      throw validation(`${property(f)} length (${length}) must be between 0 and ${f.size}`);
     if (f.kind === 'int') {
-      if (t !== '' && !INT.test(t))
-        throw validation(`Property ${res.singular}->${f.name} is not valid`);
+      if (t !== '' && !INT.test(t)) throw validation(`${property(f)} is not valid`);
       values[f.name] = t === '' ? 0 : Number(t);
     } else if (f.kind === 'dec') {
-      if (t !== '' && !DEC.test(t))
-        throw validation(`Property ${res.singular}->${f.name} is not valid`);
+      if (t !== '' && !DEC.test(t)) throw validation(`${property(f)} is not valid`);
       values[f.name] = t === '' ? 0 : Number(t);
     } else {
       values[f.name] = t;
     }
     if (given !== undefined && t !== '' && f.valid && !f.valid(t)) {
-      throw validation(`Property ${res.singular}->${f.name} is not valid`);
+      throw validation(`${property(f)} is not valid`);
     }
   }
   return values;
 }
 
+/** A required element missing from the body is refused before any field is checked. */
 function checkRequired(res: Resource, body: XmlRecord): void {
   for (const name of res.required ?? []) {
     if (body[name] === undefined) throw new WsError(400, 41, `parameter "${name}" required`);
-    if ((asText(body[name] as XmlValue) ?? '').trim() === '') {
-      throw validation(`Property ${res.singular}->${name} is empty`);
-    }
   }
+}
+
+/**
+ * The answer to a write. Kova's shop reads the record back; a stock shop answers the object as it
+ * holds it: `id` as text, what the body sent as sent, what it did not send as null.
+ */
+export function writeAnswer(
+  ctx: Ctx,
+  res: Resource,
+  body: XmlRecord,
+  row: Row,
+  isNew: boolean,
+): Json {
+  const record = renderRecord(ctx, res, row);
+  if (!isStock(ctx) || !res.writeAnswer) return record;
+  const spec = res.writeAnswer;
+  const stored = new Set([
+    ...(spec.stored ?? []),
+    ...((isNew ? spec.createdStored : spec.updatedStored) ?? []),
+  ]);
+  const numbers = new Set(isNew ? (spec.createdNumbers ?? []) : []);
+  const out: Json = { id: String(row.id) };
+  for (const f of res.fields) {
+    const given = body[f.name] as XmlValue | XmlValue[] | undefined;
+    if (numbers.has(f.name)) out[f.name] = Number(row[f.name]);
+    else if (stored.has(f.name)) out[f.name] = renderField(ctx, f, row);
+    else if (given !== undefined)
+      out[f.name] = f.kind === 'lang' ? renderField(ctx, f, row) : (asText(given) ?? '');
+    else out[f.name] = spec.unsent?.[f.name] ?? null;
+  }
+  if (record.associations !== undefined) out.associations = record.associations;
+  return out;
 }
 
 function writeRow(ctx: Ctx, res: Resource, values: Row, id?: number): number {
@@ -150,7 +196,7 @@ export function createRecord(ctx: Ctx, res: Resource, body: XmlRecord): Json {
     res.writeAssociations?.(ctx, newId, associationsOf(body), true);
     return newId;
   })();
-  return { [res.singular]: renderRecord(ctx, res, readRow(ctx, res, id)!) };
+  return { [res.singular]: writeAnswer(ctx, res, body, readRow(ctx, res, id)!, true) };
 }
 
 export function updateRecord(ctx: Ctx, res: Resource, body: XmlRecord): Json {
@@ -159,7 +205,7 @@ export function updateRecord(ctx: Ctx, res: Resource, body: XmlRecord): Json {
   if (!/^\d{1,15}$/.test(idText)) throw new WsError(400, 90, 'id is not valid');
   const id = Number(idText);
   const old = readRow(ctx, res, id);
-  if (!old) throw new WsError(404, 87, `${res.singular} with id "${id}" does not exist`);
+  if (!old) throw new WsError(404, 92, 'Invalid ID');
   checkRequired(res, body);
   const values = columnValues(res, body, old);
   stampDates(res, values, old);
@@ -168,5 +214,5 @@ export function updateRecord(ctx: Ctx, res: Resource, body: XmlRecord): Json {
     writeRow(ctx, res, values, id);
     res.writeAssociations?.(ctx, id, associationsOf(body), false);
   })();
-  return { [res.singular]: renderRecord(ctx, res, readRow(ctx, res, id)!) };
+  return { [res.singular]: writeAnswer(ctx, res, body, readRow(ctx, res, id)!, false) };
 }

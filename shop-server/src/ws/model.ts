@@ -12,6 +12,8 @@ export interface Field {
   valid?: (value: string) => boolean;
   /** The platform sets it on writes; the body value, if any, is not taken as is. */
   managed?: boolean;
+  /** The most characters the platform's field takes. */
+  size?: number;
 }
 
 export type Row = Record<string, unknown>;
@@ -36,9 +38,32 @@ export const isStock = (ctx: Ctx): boolean => ctx.profile?.name === 'stock';
 export type XmlValue = string | { [key: string]: XmlValue | XmlValue[] };
 export type XmlRecord = Record<string, XmlValue | XmlValue[]>;
 
+/**
+ * How a stock shop answers a write: the object as it holds it after the write, not the record as
+ * read back. A field the body sent shows the text sent, one it did not send shows null, except these.
+ */
+export interface WriteAnswer {
+  /** Shown as stored whatever the body sent (the platform sets them). */
+  stored?: string[];
+  /** On a creation, shown as stored numbers (the platform's class sets them as numbers). */
+  createdNumbers?: string[];
+  /** On a creation, shown as stored text. */
+  createdStored?: string[];
+  /** On a rewrite, shown as stored text. */
+  updatedStored?: string[];
+  /** A field not sent shows this text instead of null. */
+  unsent?: Record<string, string>;
+}
+
 export interface Resource {
   /** The URL segment. */
   name: string;
+  /** The platform's class, as its validation messages name it; default the singular capitalised. */
+  className?: string;
+  /** A stock shop's answer to a POST or PUT; without it, the record as written. */
+  writeAnswer?: WriteAnswer;
+  /** Text fields the platform's database leaves NULL until given: a stock shop shows an empty one as null. */
+  nullWhenEmpty?: string[];
   singular: string;
   plural: string;
   table: string;
@@ -70,6 +95,9 @@ export interface Resource {
   /** Replaces the generic list read. */
   list?: (ctx: Ctx) => Json | unknown[];
 }
+
+export const classNameOf = (res: Resource): string =>
+  res.className ?? res.singular.charAt(0).toUpperCase() + res.singular.slice(1);
 
 export function column(field: Field, lang: number): string {
   return field.kind === 'lang' ? `${field.name}_l${lang}` : field.name;
@@ -122,8 +150,11 @@ export function renderRecord(ctx: Ctx, res: Resource, row: Row, only?: string[])
   const out: Json = {};
   const wanted = only ? new Set(only) : undefined;
   if (!wanted || wanted.has('id')) out.id = Number(row.id);
-  for (const f of res.fields)
-    if (!wanted || wanted.has(f.name)) out[f.name] = renderField(ctx, f, row);
+  const nulls = isStock(ctx) ? new Set(res.nullWhenEmpty ?? []) : undefined;
+  for (const f of res.fields) {
+    if (wanted && !wanted.has(f.name)) continue;
+    out[f.name] = nulls?.has(f.name) && row[f.name] === '' ? null : renderField(ctx, f, row);
+  }
   for (const [name, get] of Object.entries(res.computed ?? {})) {
     if (!wanted || wanted.has(name)) out[name] = get(ctx, row);
   }

@@ -7,15 +7,12 @@ import { BoundedCache } from '../bounded-cache.ts';
 import type { Ctx, Json, Resource } from './model.ts';
 import { createRecord, getRecord, listRecords, updateRecord } from './engine.ts';
 import { parseBody } from './xml.ts';
+import { NothingToList } from './query.ts';
 import { RESOURCES } from './resources/index.ts';
-import type { Profile } from '../profile.ts';
+import { forgetters } from './kept.ts';
+import { DEFAULT_VERSION, type Profile } from '../profile.ts';
 
-/** Forgets the kept answers of a shop's database, once something outside the web service changed it. */
-const forgetters = new WeakMap<Database.Database, () => void>();
-
-export function forgetKeptAnswers(db: Database.Database): void {
-  forgetters.get(db)?.();
-}
+export { forgetKeptAnswers } from './kept.ts';
 
 export interface WsOptions {
   db: Database.Database;
@@ -36,6 +33,24 @@ export interface WsOptions {
 }
 
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE'] as const;
+
+/** Marks an answer that goes without a content type (an internal header, never sent). */
+const NO_TYPE = 'x-kova-no-content-type';
+
+/** The platform's own resources that this shop does not serve: a stock shop's key simply lacks them. */
+const PLATFORM_RESOURCES = new Set(
+  (
+    'cart_rules combinations configurations contacts content_management_system customer_messages ' +
+    'customer_threads customizations deliveries employees guests image_types images manufacturers ' +
+    'order_carriers order_details order_discounts order_invoices order_payments order_slip ' +
+    'price_ranges product_customization_fields product_feature_values product_features ' +
+    'product_option_values product_options product_suppliers shop_groups shop_urls shops ' +
+    'specific_price_rules specific_prices stock_movement_reasons stock_movements stocks stores ' +
+    'suppliers supply_order_details supply_order_histories supply_order_receipt_histories ' +
+    'supply_order_states supply_orders tags tax_rule_groups tax_rules taxes ' +
+    'translated_configurations warehouse_product_locations warehouses weight_ranges zones'
+  ).split(' '),
+);
 
 const xmlOut = new XMLBuilder({ ignoreAttributes: true, format: false, arrayNodeName: 'item' });
 
@@ -106,6 +121,19 @@ function sendJson(
     );
 }
 
+const notAllowed = (resource: string) =>
+  new WsError(
+    401,
+    26,
+    `Resource of type "${resource}" is not allowed with this authentication key`,
+  );
+const methodNotAllowed = (method: string, resource: string) =>
+  new WsError(
+    405,
+    25,
+    `Method ${method} is not allowed for the resource ${resource} with this authentication key`,
+  );
+
 export function wsError(req: FastifyRequest, reply: FastifyReply, err: WsError): FastifyReply {
   return sendJson(req, reply, err.status, { errors: [{ code: err.code, message: err.message }] });
 }
@@ -155,8 +183,14 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
     (_req, body, done) => done(null, body),
   );
 
+  const version = opts.profile?.version ?? DEFAULT_VERSION;
   app.addHook('onSend', async (_req, reply) => {
-    reply.header('PSWS-Version', '1.6.1.24');
+    // the platform's 404 for a missing record has no body and no content type at all
+    if (reply.hasHeader(NO_TYPE)) {
+      reply.removeHeader(NO_TYPE);
+      reply.removeHeader('content-type');
+    }
+    reply.header('PSWS-Version', version);
     reply.header('X-Powered-By', 'PrestaShop Webservice');
     reply.header('Execution-Time', (reply.elapsedTime / 1000).toFixed(3));
   });
@@ -210,19 +244,18 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
 
   const handler = async (req: Req, reply: FastifyReply) => {
     const res = served(req.params.resource);
+    const stock = opts.profile?.name === 'stock';
+    if (!res && stock && PLATFORM_RESOURCES.has(req.params.resource))
+      throw notAllowed(req.params.resource);
     if (!res) throw new WsError(400, 27, `Resource of type "${req.params.resource}" not found`);
-    if (denied.has(res.name))
-      throw new WsError(
-        401,
-        26,
-        `Resource of type "${res.name}" is not allowed with this authentication key`,
-      );
-    if (denied.has(`${res.name}:${req.method}`))
-      throw new WsError(
-        405,
-        25,
-        `Method ${req.method} is not allowed for the resource ${res.name} with this authentication key`,
-      );
+    if (denied.has(res.name)) throw notAllowed(res.name);
+    // a stock shop's key has only the methods the resource takes
+    const lacks =
+      (req.method === 'POST' && !res.post) ||
+      (req.method === 'PUT' && !res.put) ||
+      req.method === 'DELETE';
+    if (denied.has(`${res.name}:${req.method}`) || (stock && lacks))
+      throw methodNotAllowed(req.method, res.name);
     const idText = req.params.id;
     if (idText !== undefined && idText !== '' && !/^\d{1,10}$/.test(idText))
       throw new WsError(400, 60, 'Id(s) not valid');
@@ -290,8 +323,8 @@ export async function webService(app: FastifyInstance, opts: WsOptions): Promise
     try {
       return await handler(req, reply);
     } catch (err) {
-      if (err instanceof NotFound)
-        return reply.code(404).type('application/json; charset=utf-8').send('');
+      if (err instanceof NotFound) return reply.code(404).header(NO_TYPE, '1').send('');
+      if (err instanceof NothingToList) return sendJson(req, reply, 200, []);
       throw err;
     }
   };

@@ -1,6 +1,6 @@
 import { fold } from '../../common/values.ts';
-import { column, type Ctx, type Resource } from './model.ts';
-import { badQuery } from './errors.ts';
+import { column, isStock, type Ctx, type Resource } from './model.ts';
+import { WsError, badQuery } from './errors.ts';
 
 export interface Sql {
   where: string;
@@ -69,9 +69,13 @@ export function filtersSql(ctx: Ctx, res: Resource): Sql {
 export function sortSql(ctx: Ctx, res: Resource): string {
   const raw = ctx.query.sort;
   if (raw === undefined) return 'ORDER BY id ASC';
-  const m = /^\[(.+)\]$/.exec(raw);
+  const stock = isStock(ctx);
+  // a stock shop also takes a single key without brackets, and its refusals are server errors
+  const m = /^\[(.+)\]$/.exec(raw) ?? (stock ? /^([^[\],]+)$/.exec(raw) : null);
+  const refuse = (code: number, message: string) =>
+    stock ? new WsError(500, code, message) : badQuery(code, message);
   if (!m)
-    throw badQuery(
+    throw refuse(
       37,
       'The "sort" value has to be formed as this example: "[field_ASC,field2_DESC]"',
     );
@@ -79,9 +83,21 @@ export function sortSql(ctx: Ctx, res: Resource): string {
   const seen = new Set<string>();
   const keys = m[1].split(',').flatMap((part) => {
     const s = /^(.+)_(ASC|DESC)$/i.exec(part.trim());
-    if (!s) throw badQuery(38, `The "sort" value is not valid: ${part}`);
+    if (!s)
+      throw stock
+        ? refuse(
+            37,
+            'The "sort" value has to be formed as this example: "field_ASC" or \'[field_1_DESC,field_2_ASC,field_3_ASC,...]\' ("field" has to be an available field)',
+          )
+        : badQuery(38, `The "sort" value is not valid: ${part}`);
     const kind = names.get(s[1]);
-    if (!kind) throw badQuery(39, `Unable to filter by this field: ${s[1]}`);
+    if (!kind)
+      throw stock
+        ? refuse(
+            38,
+            `Unable to filter by this field. However, these are available: ${[...names.keys()].join(', ')}`,
+          )
+        : badQuery(39, `Unable to filter by this field: ${s[1]}`);
     const f = res.fields.find((x) => x.name === s[1]);
     const col = f ? column(f, ctx.lang ?? 1) : 'id';
     // a field named again changes nothing in the order, but each term counts against the database's limit
@@ -92,11 +108,15 @@ export function sortSql(ctx: Ctx, res: Resource): string {
   return `ORDER BY ${keys.join(', ')}`;
 }
 
+/** A stock shop answers a malformed limit with nothing rather than a refusal. */
+export class NothingToList extends Error {}
+
 /** The numbers are bound, so that a statement serves every page. */
 export function limitSql(ctx: Ctx): { sql: string; params: number[] } {
   const raw = ctx.query.limit;
   if (raw === undefined) return { sql: '', params: [] };
   const m = /^(?:(\d{1,9}),)?(\d{1,9})$/.exec(raw);
+  if (!m && isStock(ctx)) throw new NothingToList();
   if (!m) throw badQuery(40, 'The "limit" value has to be formed as this example: "5,25" or "10"');
   return { sql: 'LIMIT ? OFFSET ?', params: [Number(m[2]), Number(m[1] ?? 0)] };
 }

@@ -1,6 +1,16 @@
 import { all, date, dec, int, lang, one, text } from '../model.ts';
 import type { Ctx, Json, Resource, Row } from '../model.ts';
 import { validation } from '../errors.ts';
+import {
+  isAddress,
+  isCityName,
+  isDniLite,
+  isGenericName,
+  isMessage,
+  isName,
+  isPhoneNumber,
+  isPostCode,
+} from '../rules.ts';
 
 export const addresses: Resource = {
   name: 'addresses',
@@ -14,36 +24,37 @@ export const addresses: Resource = {
     int('id_warehouse'),
     int('id_country'),
     int('id_state'),
-    text('alias'),
-    text('company'),
-    text('lastname'),
-    text('firstname'),
-    text('vat_number'),
-    text('address1'),
-    text('address2'),
-    text('postcode'),
-    text('city'),
-    text('other'),
-    text('phone', { valid: (v) => /^[+0-9. ()/-]*$/.test(v) }),
-    text('phone_mobile', { valid: (v) => /^[+0-9. ()/-]*$/.test(v) }),
-    text('dni'),
+    text('alias', { size: 32, valid: isGenericName }),
+    text('company', { size: 64, valid: isGenericName }),
+    text('lastname', { size: 32, valid: isName }),
+    text('firstname', { size: 32, valid: isName }),
+    text('vat_number', { valid: isGenericName }),
+    text('address1', { size: 128, valid: isAddress }),
+    text('address2', { size: 128, valid: isAddress }),
+    text('postcode', { size: 12, valid: isPostCode }),
+    text('city', { size: 64, valid: isCityName }),
+    text('other', { size: 300, valid: isMessage }),
+    text('phone', { size: 32, valid: isPhoneNumber }),
+    text('phone_mobile', { size: 32, valid: isPhoneNumber }),
+    text('dni', { size: 16, valid: isDniLite }),
     int('deleted'),
     date('date_add', { managed: true }),
     date('date_upd', { managed: true }),
   ],
   required: ['id_country', 'alias', 'lastname', 'firstname', 'address1', 'city'],
+  writeAnswer: { stored: ['date_add', 'date_upd'] },
   post: true,
   put: true,
   prepare: (ctx, values) => {
     if (!one(ctx.db, 'SELECT id FROM country WHERE id = ?', values.id_country)) {
-      throw validation('Property address->id_country is not valid');
+      throw validation('Property Address->id_country is not valid');
     }
     const state = Number(values.id_state);
     if (
       state !== 0 &&
       !one(ctx.db, 'SELECT id FROM state WHERE id = ? AND id_country = ?', state, values.id_country)
     ) {
-      throw validation('Property address->id_state is not valid');
+      throw validation('Property Address->id_state is not valid');
     }
   },
 };

@@ -247,6 +247,25 @@ export function searchWords(query: string, shortest = 2): string[] {
 /** A stock shop's search: words of 3 letters or more (its default minimum), at most 10 products. */
 export const STOCK_SEARCH = { shortestWord: 3, atMost: 10 } as const;
 
+/**
+ * A stock shop's search over its word index: a product is found when any one of the words starts one
+ * of its words (accents and case folded); best first, here those with more of the words in their
+ * name, then by id; at most ten.
+ */
+function stockSearch(ctx: Ctx, words: string[]): Row[] {
+  const startsAWord = (text: unknown, w: string) =>
+    searchWords(String(text), 1).some((own) => own.startsWith(w));
+  const found: { row: Row; inName: number }[] = [];
+  for (const row of all(ctx.db, 'SELECT * FROM product WHERE active = 1 ORDER BY id')) {
+    if (!words.some((w) => startsAWord(row.search_text, w))) continue;
+    found.push({ row, inName: words.filter((w) => startsAWord(row.name_l1, w)).length });
+  }
+  return found
+    .sort((a, b) => b.inName - a.inName)
+    .slice(0, STOCK_SEARCH.atMost)
+    .map((f) => f.row);
+}
+
 /** Each word is one more condition of the query; past this many the text is refused rather than run. */
 export const SEARCH_WORDS_AT_MOST = 32;
 
@@ -261,26 +280,23 @@ export const search: Resource = {
   associations: products.associations,
   list: (ctx): Json | unknown[] => {
     const q = ctx.query.query;
+    const stock = isStock(ctx);
+    if (stock && (q === undefined || ctx.query.language === undefined))
+      throw badQuery(
+        100,
+        "You have to set both the 'language' and 'query' parameters to get a result",
+      );
     if (q === undefined || q === '')
       throw badQuery(40, 'You have to set a query in the "query" key');
-    const stock = isStock(ctx);
     const words = searchWords(q, stock ? STOCK_SEARCH.shortestWord : 2);
     if (words.length === 0) return [];
     if (words.length > SEARCH_WORDS_AT_MOST)
       throw badQuery(40, `The search text may have at most ${SEARCH_WORDS_AT_MOST} words`);
-    const sql = words.map(() => 'kfold(search_text) LIKE ?').join(' AND ');
     if (stock) {
-      // best first, in the platform's own list of ten: here, those with more of the words in their name
-      const rows = all(
-        ctx.db,
-        `SELECT * FROM product WHERE active = 1 AND ${sql}
-         ORDER BY (${words.map(() => '(kfold(name_l1) LIKE ?)').join(' + ')}) DESC, id LIMIT ${STOCK_SEARCH.atMost}`,
-        ...words.map((w) => `%${w}%`),
-        ...words.map((w) => `%${w}%`),
-      );
       displayFields(ctx, search);
-      return listAnswer(ctx, search, rows);
+      return listAnswer(ctx, search, stockSearch(ctx, words));
     }
+    const sql = words.map(() => 'kfold(search_text) LIKE ?').join(' AND ');
     const rows = selectRows(ctx, products, {
       sql: `active = 1 AND ${sql}`,
       params: words.map((w) => `%${w}%`),

@@ -2,11 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { passwordHash } from '../../../common/values.ts';
 import { all, date, int, stmt, text, type Resource } from '../model.ts';
 import { entries } from '../xml.ts';
-
-const isEmail = (v: string) =>
-  /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[a-z0-9-]{2,}$/i.test(v);
-// names take letters, spaces and a few marks; no digits or characters of markup
-const isName = (v: string) => /^[^0-9!<>,;?=+()@#"°{}_$%:¤|]*$/u.test(v);
+import { isEmail, isGenericName, isName } from '../rules.ts';
 
 export const customers: Resource = {
   name: 'customers',
@@ -22,15 +18,15 @@ export const customers: Resource = {
     text('secure_key', { managed: true }),
     int('deleted'),
     text('passwd'),
-    text('lastname', { valid: isName }),
-    text('firstname', { valid: isName }),
-    text('email', { valid: isEmail }),
+    text('lastname', { size: 32, valid: isName }),
+    text('firstname', { size: 32, valid: isName }),
+    text('email', { size: 128, valid: isEmail }),
     int('id_gender'),
     date('birthday'),
     int('newsletter'),
     int('optin'),
     text('website'),
-    text('company'),
+    text('company', { size: 64, valid: isGenericName }),
     text('siret'),
     text('ape'),
     { name: 'outstanding_allow_amount', kind: 'dec' },
@@ -46,6 +42,14 @@ export const customers: Resource = {
     date('date_upd', { managed: true }),
   ],
   required: ['lastname', 'firstname', 'email', 'passwd'],
+  writeAnswer: {
+    stored: ['last_passwd_gen', 'secure_key', 'passwd', 'date_add', 'date_upd'],
+    createdNumbers: ['id_default_group', 'id_lang', 'id_shop'],
+    createdStored: ['id_shop_group'],
+    updatedStored: ['newsletter_date_add'],
+    unsent: { id_gender: '', id_risk: '' },
+  },
+  nullWhenEmpty: ['ip_registration_newsletter', 'website', 'company', 'siret', 'ape', 'note'],
   post: true,
   put: true,
   associations: (ctx, row) => ({
@@ -64,6 +68,9 @@ export const customers: Resource = {
     }
     values.secure_key = old?.secure_key || randomBytes(16).toString('hex');
     if (values.birthday === '') values.birthday = '0000-00-00';
+    // a subscription without a date of its own is dated now, as the platform does
+    if (Number(values.newsletter) === 1 && !/^[1-9]\d{3}-/.test(String(values.newsletter_date_add)))
+      values.newsletter_date_add = String(values.date_upd);
     if (values.newsletter_date_add === '') values.newsletter_date_add = '0000-00-00 00:00:00';
     if (values.id_lang === 0) values.id_lang = 1;
     if (values.id_shop === 0) values.id_shop = 1;

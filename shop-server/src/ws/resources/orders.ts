@@ -15,8 +15,17 @@ import {
 } from '../model.ts';
 import type { Ctx, Json, Resource, Row, XmlRecord, XmlValue } from '../model.ts';
 import { WsError, validation } from '../errors.ts';
+import { forgetKeptAnswers } from '../kept.ts';
 import { asText } from '../xml.ts';
-import { type CartLine, cartDiscount, cartLines, productsTotal, round2 } from './carts.ts';
+import {
+  type CartLine,
+  cartDiscount,
+  cartLines,
+  deliveryOption,
+  rulesDiscount,
+  productsTotal,
+  round2,
+} from './carts.ts';
 import { carriersForAddress, shippingFor } from './addresses.ts';
 import { sellingPrice } from './catalogue.ts';
 
@@ -133,7 +142,7 @@ function field(body: XmlRecord, name: string): string {
 
 function idField(body: XmlRecord, name: string): number {
   const v = field(body, name);
-  if (!/^\d{1,10}$/.test(v)) throw validation(`Property order->${name} is not valid`);
+  if (!/^\d{1,10}$/.test(v)) throw validation(`Property Order->${name} is not valid`);
   return Number(v);
 }
 
@@ -194,7 +203,7 @@ function createOrder(ctx: Ctx, body: XmlRecord): { status: number; json: Json } 
   }
   const idCart = idField(body, 'id_cart');
   const cart = one(ctx.db, 'SELECT * FROM cart WHERE id = ?', idCart);
-  if (!cart) throw validation('Property order->id_cart is not valid');
+  if (!cart) throw validation('Property Order->id_cart is not valid');
   if (one(ctx.db, 'SELECT id FROM orders WHERE id_cart = ?', idCart)) {
     throw new WsError(
       400,
@@ -205,7 +214,7 @@ function createOrder(ctx: Ctx, body: XmlRecord): { status: number; json: Json } 
   const lines = cartLines(ctx, idCart).filter((l) => l.product);
   if (lines.length === 0) throw validation('Cart is empty');
   const customer = one(ctx.db, 'SELECT * FROM customer WHERE id = ?', cart.id_customer);
-  if (!customer) throw validation('Property order->id_customer is not valid');
+  if (!customer) throw validation('Property Order->id_customer is not valid');
   const delivery = one(
     ctx.db,
     'SELECT * FROM address WHERE id = ? AND id_customer = ?',
@@ -218,20 +227,20 @@ function createOrder(ctx: Ctx, body: XmlRecord): { status: number; json: Json } 
     idField(body, 'id_address_invoice'),
     customer.id,
   );
-  if (!delivery) throw validation('Property order->id_address_delivery is not valid');
-  if (!invoice) throw validation('Property order->id_address_invoice is not valid');
+  if (!delivery) throw validation('Property Order->id_address_delivery is not valid');
+  if (!invoice) throw validation('Property Order->id_address_invoice is not valid');
   const idCarrier = idField(body, 'id_carrier');
   if (!one(ctx.db, 'SELECT id FROM carrier WHERE id = ?', idCarrier))
-    throw validation('Property order->id_carrier is not valid');
+    throw validation('Property Order->id_carrier is not valid');
   const moduleName = field(body, 'module');
   if (
     !one(ctx.db, 'SELECT id FROM payment_module WHERE name = ?', moduleName) &&
     moduleName !== 'free_order'
   ) {
-    throw validation('Property order->module is not valid');
+    throw validation('Property Order->module is not valid');
   }
   const paid = Number(field(body, 'total_paid'));
-  if (!Number.isFinite(paid)) throw validation('Property order->total_paid is not valid');
+  if (!Number.isFinite(paid)) throw validation('Property Order->total_paid is not valid');
 
   const products = productsTotal(lines);
   const discounts = cartDiscount(ctx, cart, products);
@@ -241,7 +250,7 @@ function createOrder(ctx: Ctx, body: XmlRecord): { status: number; json: Json } 
     ? Number(field(body, 'current_state'))
     : 0;
   if (requested && !one(ctx.db, 'SELECT id FROM order_state WHERE id = ?', requested)) {
-    throw validation('Property order->current_state is not valid');
+    throw validation('Property Order->current_state is not valid');
   }
   const state =
     Math.abs(paid - total) > 0.01 ? PAYMENT_ERROR_STATE : requested || PAYMENT_ERROR_STATE;
@@ -252,7 +261,7 @@ function createOrder(ctx: Ctx, body: XmlRecord): { status: number; json: Json } 
     delivery: Number(delivery.id),
     invoice: Number(invoice.id),
     carrier: idCarrier,
-    state,
+    states: [state],
     totals: { products, discounts, shipping, total, paidReal: 0 },
   });
   return {
@@ -270,7 +279,8 @@ interface NewOrder {
   delivery: number;
   invoice: number;
   carrier: number;
-  state: number;
+  /** The states the order enters, in turn; the last is its current state. */
+  states: number[];
   totals: {
     products: number;
     discounts: number;
@@ -284,7 +294,9 @@ interface NewOrder {
 function writeOrder(ctx: Ctx, body: XmlRecord, o: NewOrder): number {
   const stamp = now();
   const { products, discounts, shipping, total } = o.totals;
-  const paidState = Number(stateName(ctx, o.state)?.paid ?? 0) === 1;
+  const state = o.states[o.states.length - 1];
+  // a stock shop's order is valid once its state counts as a sale
+  const valid = isStock(ctx) && Number(stateName(ctx, state)?.logable ?? 0) === 1;
   return ctx.db.transaction(() => {
     const row: Record<OrderColumn, unknown> = {
       id_address_delivery: o.delivery,
@@ -294,9 +306,9 @@ function writeOrder(ctx: Ctx, body: XmlRecord, o: NewOrder): number {
       id_lang: o.cart.id_lang,
       id_customer: o.customer.id,
       id_carrier: o.carrier,
-      current_state: o.state,
+      current_state: state,
       module: field(body, 'module'),
-      valid: isStock(ctx) && paidState ? 1 : 0,
+      valid: valid ? 1 : 0,
       date_add: stamp,
       date_upd: stamp,
       id_shop_group: 1,
@@ -331,10 +343,12 @@ function writeOrder(ctx: Ctx, body: XmlRecord, o: NewOrder): number {
           product_ean13, product_upc, product_price, unit_price_tax_incl, unit_price_tax_excl) VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(orderId, p.id, l.quantity, p.name_l1, p.reference, p.ean13, p.upc, price, price, price);
     }
-    stmt(
-      ctx.db,
-      'INSERT INTO order_history (id_employee, id_order_state, id_order, date_add) VALUES (0, ?, ?, ?)',
-    ).run(o.state, orderId, stamp);
+    for (const entered of o.states) {
+      stmt(
+        ctx.db,
+        'INSERT INTO order_history (id_employee, id_order_state, id_order, date_add) VALUES (0, ?, ?, ?)',
+      ).run(entered, orderId, stamp);
+    }
     return orderId;
   })();
 }
@@ -343,17 +357,67 @@ function writeOrder(ctx: Ctx, body: XmlRecord, o: NewOrder): number {
 export const CART_TAKEN =
   'Cart cannot be loaded or an order has already been placed using this cart';
 
-/** The delivery address and carrier of a cart's `delivery_option` (`a:1:{i:120;s:3:"12,";}`). */
-function deliveryOption(cart: Row): { address: number; carrier: number } | undefined {
-  const m = /^a:\d+:\{i:(\d{1,10});s:\d+:"(\d{1,10}),";/.exec(String(cart.delivery_option ?? ''));
-  return m ? { address: Number(m[1]), carrier: Number(m[2]) } : undefined;
+/** The platform's checks of an order's own fields, in the order of its fields; the first fault is refused. */
+const isPrice = (v: string) => /^[0-9]{1,10}(\.[0-9]{1,9})?$/.test(v);
+const isId = (v: string) => /^\d{1,10}$/.test(v);
+const ORDER_RULES: [string, boolean, (v: string) => boolean][] = [
+  ['id_address_delivery', true, isId],
+  ['id_address_invoice', true, isId],
+  ['id_cart', true, isId],
+  ['id_currency', true, isId],
+  ['id_shop_group', false, isId],
+  ['id_shop', false, isId],
+  ['id_lang', true, isId],
+  ['id_customer', true, isId],
+  ['id_carrier', true, isId],
+  ['current_state', false, isId],
+  ['payment', true, (v) => /^[^<>={}]*$/u.test(v)],
+  ['module', true, (v) => /^[a-zA-Z0-9_-]+$/.test(v)],
+  ['total_discounts', false, isPrice],
+  ['total_paid', true, isPrice],
+  ['total_paid_real', true, isPrice],
+  ['total_products', true, isPrice],
+  ['total_products_wt', true, isPrice],
+  ['total_shipping', false, isPrice],
+  ['conversion_rate', true, (v) => /^-?\d+(\.\d+)?$/.test(v)],
+];
+
+function checkOrderFields(body: XmlRecord): void {
+  for (const [name, required, valid] of ORDER_RULES) {
+    const v = field(body, name);
+    if (v === '') {
+      if (required) throw validation(`Property Order->${name} is empty`);
+    } else if (!valid(v)) throw validation(`Property Order->${name} is not valid`);
+  }
+}
+
+/** What the platform answers when its order step stops in a fatal error: a 500 with nothing in it. */
+const FATAL = { status: 500, json: '' } as const;
+
+/** The state a stock shop takes when an order holds a product it has not in stock. */
+const OUT_OF_STOCK_PAID = 9;
+const OUT_OF_STOCK_UNPAID = 13;
+/** The shop's default carrier, which an order takes when the cart names none it can use. */
+const DEFAULT_CARRIER = 1;
+
+/** The cart rules attached to a cart that still apply to it, and what they take off. */
+function attachedDiscount(ctx: Ctx, cart: Row, total: number): number {
+  const rules = all(
+    ctx.db,
+    `SELECT r.* FROM cart_rule r JOIN cart_cart_rule c ON c.id_cart_rule = r.id
+     WHERE c.id_cart = ? AND r.active = 1 AND (r.id_customer = 0 OR r.id_customer = ?) AND r.minimum_amount <= ? ORDER BY r.id`,
+    cart.id,
+    cart.id_customer,
+    total,
+  );
+  return rulesDiscount(rules, total);
 }
 
 /**
  * An order as a stock shop places it through the web service: the payment module's own order
  * step runs on the cart, with the shop's web-service payment state. The body's state, addresses
- * and carrier are not read (the cart's are), and the answer is the order as it was posted with
- * its new id, not the order as it was written.
+ * and carrier are not read (the cart's are); only the rules attached to the cart count; the stock is
+ * taken. The answer is the object as posted with its new id, not the order as it was written.
  */
 function createStockOrder(ctx: Ctx, body: XmlRecord): { status: number; json: Json | string } {
   if (body.id !== undefined)
@@ -361,67 +425,115 @@ function createStockOrder(ctx: Ctx, body: XmlRecord): { status: number; json: Js
   for (const name of ORDER_REQUIRED) {
     if (body[name] === undefined) throw new WsError(400, 41, `parameter "${name}" required`);
   }
+  checkOrderFields(body);
   const paid = Number(field(body, 'total_paid'));
-  if (!Number.isFinite(paid)) throw validation('Property order->total_paid is not valid');
   // the order step is the named module's: a name no module has (a free order's included) leaves none to run it
   if (!one(ctx.db, 'SELECT id FROM payment_module WHERE name = ?', field(body, 'module')))
-    return { status: 500, json: 'Fatal error: the payment module of this order does not exist' };
-  const cart = one(ctx.db, 'SELECT * FROM cart WHERE id = ?', idField(body, 'id_cart'));
+    return FATAL;
+  const wsState = stateName(ctx, ctx.profile!.wsPaymentState);
+  if (!wsState) return FATAL;
+  const cart = one(ctx.db, 'SELECT * FROM cart WHERE id = ?', Number(field(body, 'id_cart')));
   if (!cart || one(ctx.db, 'SELECT id FROM orders WHERE id_cart = ?', cart.id))
     return { status: 200, json: CART_TAKEN };
+  // the posted customer's secure key must be the cart's, or the step stops with the platform's bare error
+  const posted = one(
+    ctx.db,
+    'SELECT secure_key FROM customer WHERE id = ?',
+    Number(field(body, 'id_customer')),
+  );
+  if (!posted || String(posted.secure_key) !== String(cart.secure_key))
+    return { status: 200, json: 'Fatal error' };
   const lines = cartLines(ctx, Number(cart.id)).filter((l) => l.product);
-  if (lines.length === 0) throw validation('Cart is empty');
   const customer = one(ctx.db, 'SELECT * FROM customer WHERE id = ?', cart.id_customer);
-  if (!customer) throw validation('Property order->id_customer is not valid');
   const own = (id: unknown) =>
-    one(ctx.db, 'SELECT * FROM address WHERE id = ? AND id_customer = ?', id, customer.id);
-  const option = deliveryOption(cart);
-  const delivery = own(option?.address) ?? own(cart.id_address_delivery);
+    customer
+      ? one(ctx.db, 'SELECT * FROM address WHERE id = ? AND id_customer = ?', id, customer.id)
+      : undefined;
+  const delivery = own(cart.id_address_delivery);
+  // no products, or no address to deliver them to, leaves the step without a package: a fatal error
+  if (lines.length === 0 || !customer || !delivery) return FATAL;
   const invoice = own(cart.id_address_invoice) ?? delivery;
-  if (!delivery) throw validation('Property order->id_address_delivery is not valid');
 
   const products = productsTotal(lines);
-  const discounts = cartDiscount(ctx, cart, products);
+  const discounts = attachedDiscount(ctx, cart, products);
   const net = products - discounts;
-  // the cart's carrier when it serves the address, else the cheapest that does, as the platform falls back
+  // the cart's option for its delivery address when that carrier serves it, else the default carrier, else the cheapest
+  const option = deliveryOption(ctx, cart.delivery_option);
   const serving = [...new Set(carriersForAddress(ctx, delivery).map((c) => Number(c.id_carrier)))]
     .map((id) => ({ id, price: shippingFor(ctx, delivery, id, net) }))
     .filter((c): c is { id: number; price: number } => c.price !== undefined);
+  const chosen = option?.address === Number(delivery.id) ? option.carrier : undefined;
   const carrier =
-    serving.find((c) => c.id === option?.carrier) ??
+    serving.find((c) => c.id === chosen) ??
+    serving.find((c) => c.id === DEFAULT_CARRIER) ??
     [...serving].sort((a, b) => a.price - b.price)[0];
-  const shipping = carrier?.price ?? 0;
-  const total = round2(net + shipping);
-  const state = Math.abs(paid - total) > 0.01 ? PAYMENT_ERROR_STATE : ctx.profile!.wsPaymentState;
-  const entered = stateName(ctx, state);
-  if (!entered) throw validation("The shop's web-service payment state does not exist");
-  const id = writeOrder(ctx, body, {
-    cart,
-    customer,
-    lines,
-    delivery: Number(delivery.id),
-    invoice: Number(invoice!.id),
-    carrier: carrier?.id ?? 0,
-    state,
-    // a paid state records the amount paid as a payment
-    totals: { products, discounts, shipping, total, paidReal: Number(entered.paid) ? paid : 0 },
-  });
-  // entering the state sends its e-mail, as any change of state on the platform does
-  if (String(entered.template_l1) !== '') {
-    recordEmail(
-      ctx,
-      String(customer.email),
-      `[Kova] ${entered.name_l1}`,
-      String(entered.template_l1),
-      id,
-      `Olá ${customer.firstname}, a sua encomenda passou ao estado: ${entered.name_l1}.`,
-    );
+  if (!carrier) return FATAL;
+  const total = round2(net + carrier.price);
+  // only a state that counts as a sale has the amount checked, and records it as paid
+  const logable = Number(wsState.logable) === 1;
+  const first = logable && paid.toFixed(2) !== total.toFixed(2) ? PAYMENT_ERROR_STATE : wsState.id;
+  const states = [Number(first)];
+  const short = lines.some(
+    (l) =>
+      Number(
+        one(
+          ctx.db,
+          'SELECT quantity FROM stock_available WHERE id_product = ? AND id_product_attribute = 0',
+          l.id_product,
+        )?.quantity ?? 0,
+      ) < l.quantity,
+  );
+  if (short) {
+    const valid = Number(stateName(ctx, states[0])?.logable ?? 0) === 1;
+    states.push(valid ? OUT_OF_STOCK_PAID : OUT_OF_STOCK_UNPAID);
   }
-  const posted: Json = { id };
-  for (const f of orderFields) posted[f.name] = asText(body[f.name] as XmlValue) ?? '';
+  const id = ctx.db.transaction(() => {
+    const orderId = writeOrder(ctx, body, {
+      cart,
+      customer,
+      lines,
+      delivery: Number(delivery.id),
+      invoice: Number(invoice.id),
+      carrier: carrier.id,
+      states,
+      totals: { products, discounts, shipping: carrier.price, total, paidReal: logable ? paid : 0 },
+    });
+    for (const l of lines) {
+      stmt(
+        ctx.db,
+        'UPDATE stock_available SET quantity = quantity - ? WHERE id_product = ? AND id_product_attribute = 0',
+      ).run(l.quantity, l.id_product);
+    }
+    return orderId;
+  })();
+  // the stock changed under the kept catalogue answers
+  forgetKeptAnswers(ctx.db);
+  // entering each state sends its e-mail, as any change of state on the platform does
+  for (const entered of states) {
+    const s = stateName(ctx, entered);
+    if (s && String(s.template_l1) !== '') {
+      recordEmail(
+        ctx,
+        String(customer.email),
+        `[Kova] ${s.name_l1}`,
+        String(s.template_l1),
+        id,
+        `Olá ${customer.firstname}, a sua encomenda passou ao estado: ${s.name_l1}.`,
+      );
+    }
+  }
+  const answer: Json = { id };
+  const unsent: Record<string, string> = { id_shop_group: '', shipping_number: '' };
+  for (const f of orderFields) {
+    const sent = asText(body[f.name] as XmlValue);
+    answer[f.name] = sent === undefined ? (unsent[f.name] ?? null) : sent;
+  }
+  // the step does not hand its state or reference back to the posted object
+  answer.current_state = null;
+  answer.reference = null;
   const rows = orders.associations!(ctx, { id }).order_rows;
-  if (rows.length > 0) posted.associations = { order_rows: rows };
-  return { status: 201, json: { order: posted } };
+  if (rows.length > 0) answer.associations = { order_rows: rows };
+  return { status: 201, json: { order: answer } };
 }
 
 export const orders: Resource = {
@@ -458,7 +570,7 @@ function stateName(ctx: Ctx, state: number): Row | undefined {
 }
 
 /** Moves an order to a new state; with `sendemail=1` the customer gets the state's e-mail. */
-function createHistory(ctx: Ctx, body: XmlRecord): { status: number; json: Json } {
+function createHistory(ctx: Ctx, body: XmlRecord): { status: number; json: Json | string } {
   if (body.id !== undefined)
     throw new WsError(400, 89, 'id is forbidden when adding a new resource');
   for (const name of ['id_order', 'id_order_state']) {
@@ -467,18 +579,21 @@ function createHistory(ctx: Ctx, body: XmlRecord): { status: number; json: Json 
   const idOrder = idField(body, 'id_order');
   const idState = idField(body, 'id_order_state');
   const order = one(ctx.db, 'SELECT * FROM orders WHERE id = ?', idOrder);
-  if (!order) throw validation('Property order_history->id_order is not valid');
   const state = stateName(ctx, idState);
-  if (!state) throw validation('Property order_history->id_order_state is not valid');
+  // a stock shop's history step stops with a bare message for an order or a state it cannot load
+  if (isStock(ctx) && (!order || !state)) return { status: 200, json: 'Invalid new order status' };
+  if (!order) throw validation('Property OrderHistory->id_order is not valid');
+  if (!state) throw validation('Property OrderHistory->id_order_state is not valid');
   const stamp = now();
   const id = ctx.db.transaction(() => {
     const info = stmt(
       ctx.db,
       'INSERT INTO order_history (id_employee, id_order_state, id_order, date_add) VALUES (0, ?, ?, ?)',
     ).run(idState, idOrder, stamp);
+    // an order is valid while its state counts as a sale
     stmt(ctx.db, 'UPDATE orders SET current_state = ?, valid = ?, date_upd = ? WHERE id = ?').run(
       idState,
-      Number(state.paid) === 1 ? 1 : 0,
+      Number(state.logable) === 1 ? 1 : 0,
       stamp,
       idOrder,
     );
@@ -497,14 +612,20 @@ function createHistory(ctx: Ctx, body: XmlRecord): { status: number; json: Json 
     }
     return Number(info.lastInsertRowid);
   })();
+  const row = one(ctx.db, 'SELECT * FROM order_history WHERE id = ?', id)!;
+  if (!isStock(ctx))
+    return { status: 201, json: { order_history: renderRecord(ctx, orderHistories, row) } };
+  // a stock shop answers the object it holds: the state as the number it loaded
   return {
     status: 201,
     json: {
-      order_history: renderRecord(
-        ctx,
-        orderHistories,
-        one(ctx.db, 'SELECT * FROM order_history WHERE id = ?', id)!,
-      ),
+      order_history: {
+        id: String(id),
+        id_employee: '',
+        id_order_state: idState,
+        id_order: field(body, 'id_order'),
+        date_add: String(row.date_add),
+      },
     },
   };
 }
