@@ -55,13 +55,15 @@ interface Flags {
   template: string;
 }
 
+/** A text in language 1, from a field given in every language or as one text. */
+const lang1 = (v: ShopJson): string =>
+  Array.isArray(v)
+    ? (v.find((n) => String(n.id) === '1')?.value ?? v[0]?.value ?? '')
+    : String(v ?? '');
+
 export function stateFlags(json: ShopJson): Flags | undefined {
   const s = json?.order_state ?? json;
   if (!s || s.id === undefined) return undefined;
-  const lang1 = (v: ShopJson) =>
-    Array.isArray(v)
-      ? (v.find((n) => String(n.id) === '1')?.value ?? v[0]?.value ?? '')
-      : String(v ?? '');
   return {
     name: lang1(s.name),
     paid: String(s.paid) === '1',
@@ -123,8 +125,9 @@ export async function walkOrder(
   const idAddress = Number(address.id);
 
   // a product the shop holds, so that the order does not go to a backorder state
-  const products: ShopJson[] =
-    (await ask('products/?filter[active]=[1]&display=[id]&limit=20')).json?.products ?? [];
+  const listedProducts = await ask('products/?filter[active]=[1]&display=[id]&limit=20');
+  if (listedProducts.failure) return refused('the products could not be read', listedProducts);
+  const products: ShopJson[] = listedProducts.json?.products ?? [];
   if (!products.length) return add(NEED, 'FAIL', 'the shop has no active product');
   const ids = products.map((p) => Number(p.id));
   const stock: ShopJson[] =
@@ -202,16 +205,33 @@ export async function walkOrder(
     total_products_wt: money(price),
   });
   const idOrder = order.json?.order?.id;
+  if (order.failure) {
+    add(MODULES, 'skip', 'not known: the test order got no answer');
+    add(
+      NEED,
+      'FAIL',
+      `${order.request} ${order.failure}: the shop may still have placed it`,
+      `look for an order on cart ${idCart} (Encomendas > Encomendas) before running --write again`,
+    );
+    return leftLine();
+  }
   if (order.status !== 201 || !idOrder) {
     add(MODULES, 'skip', 'not known: the test order was not placed');
+    // the platform says nothing of an address in a country it has switched off: tell it here
+    const country = (await ask(`countries/${Number(address.id_country) || 41}`)).json?.country;
+    const inactive =
+      country?.active === '0'
+        ? `address ${idAddress} is in country ${country.id} ("${lang1(country.name)}"), which is not active on the shop: activate it (Localização > Países); `
+        : '';
     refused(
       'the order was refused',
       order,
-      order.status >= 500 && order.text.trim() === ''
-        ? 'the shop stopped while it made the order and said nothing: its PHP error log names the cause ' +
-            `(often the address: its country or province not active, or no carrier for its zone; or the ` +
-            `bankwire module not enabled for the currency, the country or the customer's group)`
-        : 'the shop’s own message says what it refused',
+      inactive +
+        (order.status >= 500 && order.text.trim() === ''
+          ? 'the shop stopped while it made the order and said nothing: its PHP error log names the cause ' +
+            '(often the address: its country or province not active, or no carrier for its zone; or the ' +
+            "bankwire module not enabled for the currency, the country or the customer's group)"
+          : 'the shop’s own message says what it refused'),
     );
     return leftLine();
   }
@@ -243,7 +263,12 @@ export async function walkOrder(
     }
     const reckoned = round2(Number(placed.total_paid));
     if (state === ERROR_STATE || reckoned !== total) {
-      wrong.push(`the shop reckons ${placed.total_paid}, the app ${money(total)}`);
+      wrong.push(
+        `the shop reckons ${placed.total_paid}, the app ${money(total)}` +
+          (state === ERROR_STATE
+            ? `; the amount posted is recorded as paid (total_paid_real ${placed.total_paid_real})`
+            : ''),
+      );
       fixes.push(
         'the app counts the products’ specific_price, the rulesforcart discount and the carrier’s ' +
           'price, and no taxes: align the shop (taxes, cart rules Kova’s rulesforcart does not attach, carrier prices)',

@@ -26,13 +26,9 @@ type ShopOptions = Parameters<typeof startShop>[0];
 /** Short limits, so that a shop that never answers ends a test quickly. */
 const LIMITS = ['--read-timeout-ms', '300', '--write-timeout-ms', '300'];
 
-// The stand-in answers as 1.6.1.24, which reads a cart's delivery_option as JSON: the version line
-// (and a test order's carrier) pass only once the app writes that form to it.
-const appWritesTheStandInsForm = formAppWrites('1.6.1.24') === 'JSON';
-const notTheForm = (l: Line) =>
-  appWritesTheStandInsForm ||
-  !/^PSWS-Version|^a test order/.test(l.need) ||
-  !/form|delivery_option|carrier/.test(l.detail);
+// 1.6.1.21 and later read a cart's delivery_option as JSON: against the stand-in as 1.6.1.24 the
+// version line (and a test order's carrier) pass only once the app writes that form to it.
+const appWritesJson = formAppWrites('1.6.1.24') === 'JSON';
 
 async function check(
   shop: ShopOptions,
@@ -43,7 +39,8 @@ async function check(
     change?: (db: Database.Database) => void;
   } = {},
 ): Promise<Line[]> {
-  const s: Shop = await startShop(shop);
+  // as the version whose delivery_option form the app writes today, unless a test says otherwise
+  const s: Shop = await startShop({ version: '1.6.1.20', ...shop });
   try {
     if (extra.change) {
       const db = new Database(s.dbFile);
@@ -66,8 +63,10 @@ async function check(
   }
 }
 
-const failing = (lines: Line[]) =>
-  lines.filter((l) => l.verdict === 'FAIL' && notTheForm(l)).map(formatLine);
+const failing = (lines: Line[], except = '') =>
+  lines
+    .filter((l) => l.verdict === 'FAIL' && (!except || !l.need.startsWith(except)))
+    .map(formatLine);
 const line = (lines: Line[], need: string) => {
   const found = lines.find((l) => l.need.startsWith(need));
   assert.ok(found, `no line for "${need}" in:\n${lines.map(formatLine).join('\n')}`);
@@ -82,51 +81,55 @@ async function run(url: string, out: string[] = []) {
   return { code, out };
 }
 
-for (const profile of ['kova', 'stock'] as const) {
-  describe(`the stand-in shop as ${profile === 'kova' ? 'Kova’s shop' : 'a stock shop'}`, () => {
-    let lines: Line[];
-    before(async () => {
-      lines = await check({ profile });
-    });
+for (const profile of ['kova', 'stock'] as const)
+  for (const version of ['1.6.1.20', '1.6.1.24'])
+    describe(`the stand-in shop as ${profile === 'kova' ? 'Kova’s shop' : 'a stock shop'} of ${version}`, () => {
+      let lines: Line[];
+      before(async () => {
+        lines = await check({ profile, version });
+      });
 
-    it('serves every need it can be asked about without writing', () => {
-      assert.deepEqual(failing(lines), []);
-      for (const resource of neededRights().keys())
-        assert.equal(line(lines, `resource ${resource} `).verdict, 'ok');
-      for (const need of [
-        'the key is accepted',
-        'JSON answers',
-        'an empty list answers []',
-        'language 1',
-        'currency 2',
-        'country 41',
-        'provinces 313-330',
-        'customer group 3',
-        'order states',
-        'root category 349 and its nine children',
-        'featured category 1084',
-        'carriers 1 and 43',
-        'bank-transfer details',
-        'login hashing',
-      ])
-        assert.equal(line(lines, need).verdict, 'ok', need);
-      const version = line(lines, 'PSWS-Version 1.6');
-      assert.match(
-        version.detail,
-        /the shop is 1\.6\.1\.24: it reads a cart's delivery_option as JSON/,
-      );
-      assert.equal(version.verdict, appWritesTheStandInsForm ? 'ok' : 'FAIL');
-      // the stand-in has no configurations resource: the state is told by a test order only
-      assert.equal(line(lines, 'web-service orders’ state').verdict, 'skip');
-      // modules cannot be read: only a test order tells
-      assert.equal(line(lines, 'payment modules').verdict, 'skip');
+      it('serves every need it can be asked about without writing', () => {
+        const json = version === '1.6.1.24';
+        assert.deepEqual(failing(lines, json ? 'PSWS-Version' : ''), []);
+        for (const resource of neededRights().keys())
+          assert.equal(line(lines, `resource ${resource} `).verdict, 'ok');
+        for (const need of [
+          'the key is accepted',
+          'JSON answers',
+          'an empty list answers []',
+          'language 1',
+          'currency 2',
+          'country 41',
+          'provinces 313-330',
+          'customer group 3',
+          'order states',
+          'root category 349 and its nine children',
+          'featured category 1084',
+          'carriers 1 and 43',
+          'bank-transfer details',
+          'login hashing',
+        ])
+          assert.equal(line(lines, need).verdict, 'ok', need);
+        const v = line(lines, 'PSWS-Version 1.6');
+        assert.match(
+          v.detail,
+          json
+            ? /^the shop is 1\.6\.1\.24: it reads a cart's delivery_option as JSON/
+            : /^the shop is 1\.6\.1\.20: it reads a cart's delivery_option in its PHP-serialized form, the form the app writes to it$/,
+        );
+        assert.equal(v.verdict, !json || appWritesJson ? 'ok' : 'FAIL');
+        // the stand-in has no configurations resource: the state is told by a test order only
+        assert.equal(line(lines, 'web-service orders’ state').verdict, 'skip');
+        // modules cannot be read: only a test order tells
+        assert.equal(line(lines, 'payment modules').verdict, 'skip');
+      });
     });
-  });
-}
 
 describe('with --write, a test order for a customer without addresses', () => {
+  const joana = { write: true, email: 'joana.lima@kova.ao' };
   it('on Kova’s shop: placed with a paid carrier, moved to its waiting state, and what it left told', async () => {
-    const written = await check({ profile: 'kova' }, { write: true, email: 'joana.lima@kova.ao' });
+    const written = await check({ profile: 'kova', version: '1.6.1.20' }, joana);
     assert.deepEqual(failing(written), []);
     assert.equal(line(written, 'the login finds').verdict, 'ok');
     assert.equal(line(written, 'payment modules').verdict, 'ok');
@@ -135,7 +138,7 @@ describe('with --write, a test order for a customer without addresses', () => {
     // Luanda's express carrier: the first one with a price for that total
     assert.match(
       order.detail,
-      /^order (\d+) \(reference [A-Z]{9}\) placed in state 30, moved to 10; carrier 27 at 6000, total \d+/,
+      /^order (\d+) \(reference [A-Z]{9}\) placed in state 30, moved to 10; carrier 27 at 6000, total \d+$/,
     );
     const left = line(written, 'the test order is left on the shop');
     assert.equal(left.verdict, 'warn');
@@ -145,43 +148,64 @@ describe('with --write, a test order for a customer without addresses', () => {
     );
     assert.match(
       left.fix!,
-      /cancel order \d+ .*; delete address \d+ \(Clientes > Moradas\); tell joana\.lima@kova\.ao/,
+      /^cancel order \d+ .*; delete address \d+ \(Clientes > Moradas\); tell joana\.lima@kova\.ao/,
     );
   });
 
-  const paid: [string, number | undefined, RegExp][] = [
-    [
-      'a stock shop as installed: its web-service state is paid',
-      undefined,
-      /placed in state (\d+).*which is paid and logable: the shop booked it as paid/,
-    ],
-    ['a stock shop whose web-service state is 30', 30, /placed in state 30, moved to 10/],
-  ];
-  for (const [what, wsPaymentState, detail] of paid)
-    it(what, async () => {
-      const written = await check(
-        { profile: 'stock', wsPaymentState },
-        { write: true, email: 'joana.lima@kova.ao' },
+  it('on a stock shop as installed: its web-service state is paid, and that fails', async () => {
+    const written = await check({ profile: 'stock', version: '1.6.1.20' }, joana);
+    const order = line(written, 'a test order');
+    assert.equal(order.verdict, 'FAIL');
+    assert.match(
+      order.detail,
+      /placed in state 12, moved to 10; carrier 27 at 6000, total \d+; it was placed in state 12 "Pagamento remoto aceite", which is paid and logable: the shop booked it as paid before any payment$/,
+    );
+    assert.match(
+      order.fix!,
+      /UPDATE ps_configuration SET value = '30' WHERE name = 'PS_OS_WS_PAYMENT'/,
+    );
+    assert.match(
+      line(written, 'the test order is left').detail,
+      /e-mails to joana\.lima@kova\.ao: the order confirmation \(order_conf\) and "payment" of state 12, the stock of product \d+: \d+ before, \d+ after$/,
+    );
+    assert.deepEqual(failing(written, 'a test order'), []);
+  });
+
+  it('on a stock shop whose web-service state is 30 (KOVA_WS_PAYMENT_STATE): it passes', async () => {
+    const written = await check(
+      { profile: 'stock', version: '1.6.1.20', wsPaymentState: 30 },
+      joana,
+    );
+    assert.deepEqual(failing(written), []);
+    assert.match(
+      line(written, 'a test order').detail,
+      /placed in state 30, moved to 10; carrier 27 at 6000/,
+    );
+    // the stock is taken at order time
+    const [, before, afterwards] = /: (\d+) before, (\d+) after$/.exec(
+      line(written, 'the test order is left').detail,
+    )!;
+    assert.equal(Number(afterwards), Number(before) - 1);
+  });
+
+  it('on a stock shop that reads delivery_option as JSON: the carrier does not hide behind the free fallback', async () => {
+    // state 30 is not logable: the shop does not check the total, so only the check's own comparison tells
+    const written = await check(
+      { profile: 'stock', version: '1.6.1.24', wsPaymentState: 30 },
+      joana,
+    );
+    const order = line(written, 'a test order');
+    if (appWritesJson) {
+      assert.equal(order.verdict, 'ok');
+      assert.match(order.detail, /placed in state 30, moved to 10; carrier 27 at 6000/);
+    } else {
+      assert.equal(order.verdict, 'FAIL');
+      assert.match(
+        order.detail,
+        /placed in state 30, moved to 10; carrier 27 at 6000, total (\d+); the shop took carrier 1, not 27: it did not read the cart's delivery_option \(the app wrote the serialized form\); the shop reckons \d+(\.\d+)?, the app \1$/,
       );
-      const order = line(written, 'a test order');
-      assert.match(order.detail, detail);
-      if (wsPaymentState === undefined) {
-        assert.equal(order.verdict, 'FAIL');
-        assert.match(
-          order.fix!,
-          /UPDATE ps_configuration SET value = '30' WHERE name = 'PS_OS_WS_PAYMENT'/,
-        );
-        assert.match(
-          line(written, 'the test order is left').detail,
-          /e-mails to joana\.lima@kova\.ao: the order confirmation \(order_conf\) and "payment" of state/,
-        );
-      } else {
-        assert.doesNotMatch(order.detail, /paid/);
-        // what may still fail it: a carrier the shop did not read, from the form the app writes
-        if (order.verdict !== 'ok')
-          assert.match(order.detail, /did not read the cart's delivery_option/);
-      }
-    });
+    }
+  });
 });
 
 it('leaves an id unchecked, without failing, when the key may not read what the app never reads', async () => {
@@ -470,7 +494,8 @@ describe('one request that fails loses none of the other lines', () => {
   let shop: Shop;
   const servers: TestServer[] = [];
   before(async () => {
-    shop = await startShop();
+    // a version whose delivery_option form the app writes today, so that only the fault tried fails
+    shop = await startShop({ version: '1.6.1.20' });
   });
   after(async () => {
     await Promise.all(servers.map((s) => s.close()));
@@ -508,7 +533,7 @@ describe('one request that fails loses none of the other lines', () => {
       const r = await run(site.url, out);
       assert.equal(r.code, 1);
       const resource = path.replace(/\//g, '');
-      const failed = out.filter((l) => l.startsWith('FAIL') && !/PSWS-Version/.test(l));
+      const failed = out.filter((l) => l.startsWith('FAIL'));
       assert.equal(failed.length, 1, failed.join('\n'));
       assert.match(failed[0], new RegExp(`^FAIL resource ${resource} \\(GET\\): `));
       assert.match(failed[0], detail);
@@ -539,8 +564,8 @@ describe('one request that fails loses none of the other lines', () => {
       l,
       /^warn resource multicaixa \(POST\): POST not verified: POST multicaixa\/ answered 500 with no content, not the refusal of a body that is not XML \(500, code 127\)/,
     );
-    assert.equal(code, out.some((o) => o.startsWith('FAIL')) ? 1 : 0);
-    assert.ok(!out.some((o) => o.startsWith('FAIL') && !/PSWS-Version/.test(o)), out.join('\n'));
+    assert.equal(code, 0, out.join('\n'));
+    assert.ok(!out.some((o) => o.startsWith('FAIL')), out.join('\n'));
   });
 
   const states: [string, string, string, RegExp][] = [
