@@ -373,6 +373,19 @@ describe('a site that is not the web service: one line that says what answered, 
       /turn the shop’s web service on and save/,
     ],
     [
+      'PHP notices printed before the JSON',
+      () =>
+        serve(
+          fixed(
+            200,
+            { 'content-type': 'application/json', 'psws-version': '1.6.1.24' },
+            '<br />\n<b>Notice</b>:  Undefined index: id_shop in /var/www/shop/modules/kova/kova.php on line 12<br />\n["addresses","carriers"]',
+          ),
+        ),
+      /^FAIL the web service answers: something is printed before the JSON: "<br \/>\n<b>Notice<\/b>: {2}Undefined index/,
+      /turn display_errors off on the shop/,
+    ],
+    [
       'a site that accepts and never answers',
       () => serve(() => undefined),
       /^FAIL the web service answers: http:\/\/127\.0\.0\.1:\d+\/loja\/particulares\/api\/ got no answer within 0\.3 s\./,
@@ -388,7 +401,8 @@ describe('a site that is not the web service: one line that says what answered, 
       assert.equal(out.length, 1, out.join('\n'));
       assert.match(out[0], detail);
       assert.match(out[0], fix);
-      assert.doesNotMatch(out[0], /display_errors/);
+      // the one answer for which PHP's error display is to blame
+      if (!/PHP notices/.test(what)) assert.doesNotMatch(out[0], /display_errors/);
     });
 
   it('a redirect on the same host: named, with the address to use, and not followed', async () => {
@@ -566,6 +580,64 @@ describe('one request that fails loses none of the other lines', () => {
     );
     assert.equal(code, 0, out.join('\n'));
     assert.ok(!out.some((o) => o.startsWith('FAIL')), out.join('\n'));
+  });
+
+  it('a test order the shop refuses with an empty 500, on an address in a country that is off: told, not blamed on the payment module', async () => {
+    const site = await serve(
+      passTo(shop.url, (req, res) => {
+        const url = req.url!;
+        if (url.startsWith('/loja/particulares/api/countries/41')) {
+          res
+            .writeHead(200, { 'content-type': 'application/json', 'psws-version': '1.6.1.20' })
+            .end(
+              JSON.stringify({
+                country: { id: 41, active: '0', name: [{ id: '1', value: 'Angola' }] },
+              }),
+            );
+          return true;
+        }
+        if (req.method === 'POST' && url.startsWith('/loja/particulares/api/orders/')) {
+          res.writeHead(500, { 'content-type': 'text/html; charset=utf-8' }).end();
+          return true;
+        }
+        return false;
+      }),
+    );
+    servers.push(site);
+    const out: string[] = [];
+    const code = await runCheck(
+      [
+        '--url',
+        site.url,
+        '--key',
+        settings.webs_key,
+        '--write',
+        '--email',
+        'joana.lima@kova.ao',
+        '--password',
+        'kova2025',
+      ],
+      (t) => out.push(t),
+    );
+    assert.equal(code, 1);
+    const order = out.find((o) => o.includes('a test order'))!;
+    assert.match(
+      order,
+      /^FAIL a test order \(cart, order, state change\): the order was refused: POST orders\/ answered 500 with no content\. Fix: address \d+ is in country 41 \("Angola"\), which is not active on the shop: activate it \(Localização > Países\); the shop stopped while it made the order and said nothing/,
+    );
+    assert.match(
+      out.find((o) => o.includes('payment modules'))!,
+      /^skip payment modules .*: not known: the test order was not placed$/,
+    );
+    assert.match(
+      out.at(-1)!,
+      /^warn the test order is left on the shop: address \d+ \(made for the test\), cart \d+\. Fix: delete address \d+ \(Clientes > Moradas\); delete cart \d+ \(Clientes > Carrinhos de compras\)$/,
+    );
+    // the country line itself fails too
+    assert.match(
+      out.find((o) => o.includes('country 41'))!,
+      /^FAIL country 41: country 41 is not active/,
+    );
   });
 
   const states: [string, string, string, RegExp][] = [
