@@ -173,3 +173,38 @@ export const isMissing = (a: Answer) =>
 
 /** The key may not use the resource (401, code 26) or the method (405, code 25). */
 export const isRefused = (a: Answer) => a.status === 401 || a.status === 405;
+
+/** A picture read as the app reads it: no key, no redirect followed, within the read limit. */
+export async function lookAt(url: string, limitMs: number): Promise<Answer> {
+  const request = `GET ${url}`;
+  try {
+    const r = await fetch(url, { redirect: 'manual', signal: AbortSignal.timeout(limitMs) });
+    const bytes = await r.arrayBuffer();
+    const type = r.headers.get('content-type') ?? '';
+    const text = type.startsWith('image/') ? '' : new TextDecoder().decode(bytes.slice(0, 2048));
+    return {
+      request,
+      status: r.status,
+      type,
+      text: bytes.byteLength && !text ? '(picture)' : text,
+      json: undefined,
+      version: r.headers.get('psws-version'),
+      location: r.headers.get('location'),
+    };
+  } catch (err) {
+    const e = err as Error;
+    return {
+      request,
+      status: 0,
+      type: '',
+      text: '',
+      json: undefined,
+      version: null,
+      location: null,
+      failure:
+        e.name === 'TimeoutError'
+          ? `got no answer within ${seconds(limitMs)}`
+          : `got no answer: ${e.message}`,
+    };
+  }
+}

@@ -109,6 +109,7 @@ for (const profile of ['kova', 'stock'] as const)
           'carriers 1 and 43',
           'bank-transfer details',
           'login hashing',
+          'pictures where the app reads them',
         ])
           assert.equal(line(lines, need).verdict, 'ok', need);
         const v = line(lines, 'PSWS-Version 1.6');
@@ -637,6 +638,25 @@ describe('one request that fails loses none of the other lines', () => {
     assert.match(
       out.find((o) => o.includes('country 41'))!,
       /^FAIL country 41: country 41 is not active/,
+    );
+  });
+
+  it('product pictures the site does not serve where the app reads them', async () => {
+    const site = await serve(
+      passTo(shop.url, (req, res) => {
+        if (!req.url!.startsWith('/loja/img/p/')) return false;
+        res.writeHead(404, { 'content-type': 'text/html' }).end('<html><title>404</title></html>');
+        return true;
+      }),
+    );
+    servers.push(site);
+    const { code, out } = await run(site.url);
+    assert.equal(code, 1);
+    assert.deepEqual(
+      out.filter((o) => o.startsWith('FAIL')).map((o) => o.replace(/\. Fix: .*/, '')),
+      [
+        `FAIL pictures where the app reads them: GET ${site.url}loja/img/p/1/1-home_default.jpg answered 404 with an HTML page ("404")`,
+      ],
     );
   });
 

@@ -20,6 +20,7 @@ import {
   isRedirect,
   isRefused,
   kindOf,
+  lookAt,
   shopError,
 } from './shop-check-http.ts';
 import {
@@ -404,6 +405,7 @@ export async function checkShop(options: CheckOptions): Promise<Line[]> {
               : undefined,
           );
       },
+      (add) => picturesLine(ask, add, address.site, limits.readMs, readable),
     ],
     emit,
   );
@@ -543,6 +545,59 @@ async function probeResource(
       fix: 'see the shop’s error log for this request, and try the app’s own write on a test customer (--write)',
     };
   return { verdict: 'ok', detail: 'served, and the key may use it' };
+}
+
+// Where the app reads pictures, under the site's address (the app's item, banner and home-image services)
+const PICTURES = {
+  products: '/loja/img/p/',
+  banners: '/loja/modules/homeslider_app/images/',
+  home: '/loja/particulares/modules/themeconfigurator/img/',
+};
+
+/** Image 123 lies at 1/2/3/123-home_default.jpg, as the app asks for it. */
+const productPicture = (site: string, id: string) =>
+  `${site}${PICTURES.products}${[...id].map((c) => `${c}/`).join('')}${id}-home_default.jpg`;
+
+/** One picture of each kind the shop has, read where the app reads it. */
+async function picturesLine(
+  ask: Ask,
+  add: Add,
+  site: string,
+  limitMs: number,
+  readable: (resource: string) => boolean,
+): Promise<void> {
+  const wanted: string[] = [];
+  if (readable('products')) {
+    const p = (await ask('products/?display=[id,id_default_image]&filter[active]=[1]&limit=5')).json
+      ?.products;
+    const image = (p ?? []).map((r: ShopJson) => String(r.id_default_image ?? '')).find(Boolean);
+    if (image) wanted.push(productPicture(site, image));
+  }
+  if (readable('bannersapp')) {
+    const b = (await ask('bannersapp/?filter[active]=[1]&display=full')).json?.banners;
+    const image = (b ?? []).map((r: ShopJson) => r.image).find(Boolean);
+    if (image) wanted.push(`${site}${PICTURES.banners}${image}`);
+  }
+  if (readable('imageshome')) {
+    const h = (await ask('imageshome/?filter[hook]=[footer]&display=full')).json?.imageshome;
+    const image = (h ?? []).map((r: ShopJson) => r.image).find(Boolean);
+    if (image) wanted.push(`${site}${PICTURES.home}${image}`);
+  }
+  const need = 'pictures where the app reads them';
+  if (!wanted.length) return add(need, 'skip', 'the shop lists no picture to look at');
+  const seen = await Promise.all(wanted.map((url) => lookAt(url, limitMs)));
+  const wrong = seen.filter((a) => !(a.status === 200 && a.type.startsWith('image/')));
+  add(
+    need,
+    wrong.length ? 'FAIL' : 'ok',
+    wrong.length
+      ? wrong.map((a) => `${a.request} ${described(a)}`).join('; ')
+      : `${seen.length} of ${seen.length} answer as pictures`,
+    `the app reads pictures at ${Object.values(PICTURES)
+      .map((p) => site + p)
+      .join(', ')}: make the web server serve the shop’s img/ and modules/ there (README, ` +
+      '"Connecting the app to your shop")',
+  );
 }
 
 /** A resource the app itself does not read: a refusal leaves the id unchecked, it is no fault. */
