@@ -1,5 +1,7 @@
 // What a shop's version and configuration mean for the app: the form of a cart's delivery_option
 // it reads, and the state it places web-service orders in.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { deliveryOption } from '../src/services/ws-format.ts';
 
 export type DeliveryForm = 'JSON' | 'serialized';
@@ -23,12 +25,40 @@ export function formShopReads(version: string): DeliveryForm {
   return atLeast(version, [1, 6, 1, 21]) ? 'JSON' : 'serialized';
 }
 
-/** The delivery_option the app writes for a shop of this version. */
-export function appDeliveryOption(_version: string, address: number, carrier: number): string {
-  return deliveryOption(address, carrier);
+type AppForm = 'json' | 'serialized';
+type Chooser = (version: string | null, setting?: AppForm | '') => AppForm;
+
+// The app's own choice of form by version and setting, where the app makes one; an app without it
+// writes one form whatever the shop (the module path is a variable so that either app compiles).
+const CHOOSER_MODULE = '../src/services/shop-version.ts';
+const chooser: Chooser | undefined = await import(CHOOSER_MODULE).then(
+  (m: { deliveryOptionFormFor?: Chooser }) => m.deliveryOptionFormFor,
+  () => undefined,
+);
+const write = deliveryOption as unknown as (
+  address: number,
+  carrier: number,
+  form?: AppForm,
+) => string;
+
+function formSetting(): AppForm | '' {
+  try {
+    const settings = JSON.parse(
+      readFileSync(resolve(import.meta.dirname, '..', 'public', 'settings.json'), 'utf8'),
+    );
+    const form = settings.delivery_option_form;
+    return form === 'json' || form === 'serialized' ? form : '';
+  } catch {
+    return '';
+  }
 }
 
-/** The form the app writes, told from what it writes. */
+/** The delivery_option the app writes for a shop of this version, as the app itself writes it. */
+export function appDeliveryOption(version: string, address: number, carrier: number): string {
+  return write(address, carrier, chooser?.(version, formSetting()));
+}
+
+/** The form the app writes to a shop of this version, told from what it writes. */
 export function formAppWrites(version: string): DeliveryForm {
   const written = appDeliveryOption(version, 5, 2);
   try {

@@ -84,14 +84,18 @@ const SAMPLE_READS: Record<string, string> = {
   bannersapp: 'bannersapp/?filter[active]=[1]',
   imageshome: 'imageshome/?filter[hook]=[footer]',
   carts: 'carts/?limit=1',
-  rulesforcart: 'rulesforcart/1',
   orders: 'orders/?limit=1',
   bankwireinfo: 'bankwireinfo/1',
   addresses: 'addresses/?limit=1',
-  carriersforaddresses: 'carriersforaddresses/1',
   carriers: 'carriers/1',
   favoriteproducts: 'favoriteproducts/?filter[id_customer]=[0]&display=full',
   order_states: 'order_states/?&display=full',
+};
+
+/** Kova's resources about one cart or address are read on one the shop has, when it has any. */
+const ABOUT_ONE: Record<string, string> = {
+  rulesforcart: 'carts',
+  carriersforaddresses: 'addresses',
 };
 
 const permissionFix = (resource: string, method: string) =>
@@ -494,11 +498,10 @@ async function probeResource(
   const wrong: string[] = [];
   const unverified: string[] = [];
   const fixes: string[] = [];
-  const read =
-    resource === 'rulesforcart' || resource === 'carriersforaddresses'
-      ? // Kova's resources about one cart or address are read on one the shop has, when it has any
-        `${resource}/${(await ask(`${resource === 'rulesforcart' ? 'carts' : 'addresses'}/?limit=1`)).json?.[resource === 'rulesforcart' ? 'carts' : 'addresses']?.[0]?.id ?? 1}`
-      : (SAMPLE_READS[resource] ?? `${resource}/?limit=1`);
+  const of = ABOUT_ONE[resource];
+  const read = of
+    ? `${resource}/${(await ask(`${of}/?limit=1`)).json?.[of]?.[0]?.id ?? 1}`
+    : (SAMPLE_READS[resource] ?? `${resource}/?limit=1`);
   for (const method of ['GET', 'POST', 'PUT'].filter((m) => methods.has(m))) {
     const a =
       method === 'GET'
