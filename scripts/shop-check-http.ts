@@ -16,6 +16,8 @@ export interface Answer {
   json: ShopJson;
   version: string | null;
   location: string | null;
+  /** The WWW-Authenticate challenge of a 401. */
+  challenge?: string | null;
   /** Why no answer came: the limit ran out, or the connection failed. */
   failure?: string;
 }
@@ -82,6 +84,7 @@ export function asker(base: string, key: string, limits: Limits, atOnce = 4): As
         json,
         version: r.headers.get('psws-version'),
         location: r.headers.get('location'),
+        challenge: r.headers.get('www-authenticate'),
       };
     } catch (err) {
       const e = err as Error & { cause?: { code?: string; message?: string } };

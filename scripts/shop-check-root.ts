@@ -112,13 +112,19 @@ export function judgeRoot(root: Answer, address: Address): Line | undefined {
   const err = shopError(root);
   const kind = kindOf(root);
   if (root.status === 401) {
-    if (root.version !== null || err)
+    // a key refused comes with the shop's error; a request without a key, with its challenge alone
+    if (err)
       return {
         need: 'the key is accepted',
         verdict: 'FAIL',
-        detail: `the shop refuses the key (401${err ? `, ${err.message}` : ''})`,
+        detail: `the shop refuses the key (401, ${err.message})`,
         fix: `in ${WS_SCREEN}, turn the web service on and add this key, with status Activado`,
       };
+    if (root.version !== null || /web ?service/i.test(root.challenge ?? ''))
+      return answers(
+        'the web service answers 401 as to a request without a key: the query (ws_key, output_format) does not reach it',
+        'something between the app and the shop drops the address’s query (a rewrite rule without QSA, a proxy): let the query through as sent',
+      );
     return answers(
       `the site asks for a password of its own (401, ${described(root).replace(/^answered 401 with /, '')}) before the web service`,
       `let ${base} through without the site’s password: the app sends only the key (ws_key)`,

@@ -365,6 +365,29 @@ describe('a site that is not the web service: one line that says what answered, 
       /drops or changes the address’s query/,
     ],
     [
+      'a rewrite that drops the query, and the key with it',
+      async () => {
+        const shop = await startShop();
+        servers.push({ ...shop, hits: [] });
+        return serve(passTo(shop.url, undefined, (url) => url.replace(/\?.*/, '')));
+      },
+      /^FAIL the web service answers: the web service answers 401 as to a request without a key: the query \(ws_key, output_format\) does not reach it\./,
+      /drops the address’s query \(a rewrite rule without QSA, a proxy\)/,
+    ],
+    [
+      'a password of the site in front of the web service',
+      () =>
+        serve(
+          fixed(
+            401,
+            { 'www-authenticate': 'Basic realm="Área reservada"', 'content-type': 'text/html' },
+            html('401 Authorization Required'),
+          ),
+        ),
+      /the site asks for a password of its own \(401, an HTML page \("401 Authorization Required"\)\) before the web service/,
+      /let http:\/\/127\.0\.0\.1:\d+\/loja\/particulares\/api\/ through without the site’s password/,
+    ],
+    [
       'the web service switched off (503, code 22)',
       () =>
         serve(
