@@ -80,6 +80,30 @@ export async function walkOrder(
   customer: { id: number; email: string },
   version: string,
 ): Promise<void> {
+  const left: string[] = [];
+  const undo: string[] = [];
+  try {
+    await placeOrder(ask, add, customer, version, left, undo);
+  } finally {
+    // whatever stopped the road, what it made stays named
+    if (left.length)
+      add(
+        'the test order is left on the shop',
+        'warn',
+        left.join(', '),
+        undo.join('; ') || undefined,
+      );
+  }
+}
+
+async function placeOrder(
+  ask: Ask,
+  add: Add,
+  customer: { id: number; email: string },
+  version: string,
+  left: string[],
+  undo: string[],
+): Promise<void> {
   const form = formAppWrites(version);
   const post = (
     path: string,
@@ -93,9 +117,6 @@ export async function walkOrder(
     });
   const refused = (what: string, a: Answer, fix?: string) =>
     add(NEED, 'FAIL', `${what}: ${a.request} ${described(a)}`, fix);
-  const left: string[] = [];
-  const undo: string[] = [];
-
   const listed = await ask(
     `addresses/?filter[id_customer]=[${customer.id}]&filter[deleted]=[0]&display=full`,
   );
@@ -172,16 +193,9 @@ export async function walkOrder(
     },
     'PUT',
   );
-  const leftLine = () =>
-    add(
-      'the test order is left on the shop',
-      'warn',
-      left.join(', '),
-      undo.length ? undo.join('; ') : undefined,
-    );
   if (ready.status !== 200) {
     refused('the cart rewrite was refused', ready);
-    return leftLine();
+    return;
   }
   const rules = (await ask(`rulesforcart/${idCart}`)).json?.cart?.total_discounts;
   let discount = 0;
@@ -213,7 +227,7 @@ export async function walkOrder(
       `${order.request} ${order.failure}: the shop may still have placed it`,
       `look for an order on cart ${idCart} (Encomendas > Encomendas) before running --write again`,
     );
-    return leftLine();
+    return;
   }
   if (order.status !== 201 || !idOrder) {
     add(MODULES, 'skip', 'not known: the test order was not placed');
@@ -233,7 +247,7 @@ export async function walkOrder(
             "bankwire module not enabled for the currency, the country or the customer's group)"
           : 'the shop’s own message says what it refused'),
     );
-    return leftLine();
+    return;
   }
 
   add(
@@ -297,7 +311,10 @@ export async function walkOrder(
   }
   const summary =
     `order ${idOrder} (reference ${placed?.reference || 'none'}) placed in state ${state}${movedTo}; ` +
-    `carrier ${carrier.id} at ${money(carrier.price)}, total ${money(total)}`;
+    `carrier ${carrier.id} at ${money(carrier.price)}, total ${money(total)}` +
+    (carrier.price > 0
+      ? ''
+      : ' (no carrier charges for this address: a carrier the shop did not read looks like its free fallback)');
   add(
     NEED,
     wrong.length ? 'FAIL' : 'ok',
@@ -318,5 +335,4 @@ export async function walkOrder(
       ? `the stock of product ${product}: ${stockBefore} before, ${after} after`
       : `1 of product ${product} taken from stock`,
   );
-  leftLine();
 }
