@@ -14,6 +14,7 @@ import {
   versionLine,
 } from './shop-check.ts';
 import { formAppWrites } from './shop-check-versions.ts';
+import { addressOf } from './shop-check-root.ts';
 import { type TestServer, fixed, passTo, serve } from './shop-check-servers.ts';
 
 const settings = JSON.parse(
@@ -279,6 +280,38 @@ describe('a need that is broken fails its line, with a fix', () => {
     assert.equal(line(lines, 'an empty list answers []').verdict, 'skip');
     assert.match(line(lines, 'resource customers').detail, /^GET refused \(405\)$/);
   });
+});
+
+describe('--url: the site address or the app’s own web-service address, nothing else', () => {
+  const cases: [string, string | RegExp][] = [
+    ['https://loja.example.ao', 'https://loja.example.ao/loja/particulares/api/'],
+    ['https://loja.example.ao/', 'https://loja.example.ao/loja/particulares/api/'],
+    [
+      'https://loja.example.ao/loja/particulares/api',
+      'https://loja.example.ao/loja/particulares/api/',
+    ],
+    ['https://loja.example.ao/kova/', 'https://loja.example.ao/kova/loja/particulares/api/'],
+    [
+      'https://loja.example.ao/api/',
+      /^the app reaches the web service only at <site>\/loja\/particulares\/api\/, never at https:\/\/loja\.example\.ao\/api\/; --url https:\/\/loja\.example\.ao\/$/,
+    ],
+    [
+      'https://loja.example.ao/loja/particulares/',
+      /never at https:\/\/loja\.example\.ao\/loja\/particulares\/; --url https:\/\/loja\.example\.ao\/$/,
+    ],
+    ['https://loja.example.ao/?ws_key=ABC', /^the address carries a query/],
+    ['ftp://loja.example.ao/', /^ftp: is not a web address/],
+    ['loja.example.ao', /^"loja\.example\.ao" is not an address/],
+  ];
+  for (const [given, expected] of cases)
+    it(given, () => {
+      const a = addressOf(given);
+      if (typeof expected === 'string') assert.equal('base' in a && a.base, expected);
+      else {
+        assert.ok('verdict' in a && a.verdict === 'FAIL');
+        assert.match(`${a.detail}; ${/--url [^ )]+/.exec(a.fix ?? '')?.[0] ?? a.fix}`, expected);
+      }
+    });
 });
 
 describe('versions: which delivery_option form the shop reads, and whether the app writes it', () => {

@@ -422,6 +422,12 @@ export async function checkShop(options: CheckOptions): Promise<Line[]> {
           const found = await ask(
             `customers/?filter[email]=${encodeURIComponent(options.email)}&filter[passwd]=${hash}&display=[id]`,
           );
+          if (isRefused(found))
+            return add(
+              `the login finds ${options.email}`,
+              'FAIL',
+              'the key may not read customers, which the app’s login does (see its line above)',
+            );
           const n = found.json?.customers?.length ?? 0;
           add(
             `the login finds ${options.email}`,
