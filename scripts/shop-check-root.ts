@@ -78,6 +78,13 @@ export function addressOf(given: string): Address | Line {
   return { site: u.origin + path, base: `${u.origin + path}/${API_PATH}` };
 }
 
+/** The host the key would travel to in clear: plain http to anything but this machine. */
+export function inClear(address: Address): string | undefined {
+  const u = new URL(address.base);
+  const local = /^(localhost|127(\.\d+){3}|\[::1\])$/.test(u.hostname);
+  return u.protocol === 'http:' && !local ? u.host : undefined;
+}
+
 /** Undefined when the root is the web service's; else the one line that ends the check. */
 export function judgeRoot(root: Answer, address: Address): Line | undefined {
   const answers = (detail: string, fix: string): Line => ({

@@ -14,7 +14,7 @@ import {
   versionLine,
 } from './shop-check.ts';
 import { formAppWrites } from './shop-check-versions.ts';
-import { addressOf } from './shop-check-root.ts';
+import { type Address, addressOf, inClear } from './shop-check-root.ts';
 import { type TestServer, fixed, passTo, serve } from './shop-check-servers.ts';
 
 const settings = JSON.parse(
@@ -312,6 +312,14 @@ describe('--url: the site address or the app’s own web-service address, nothin
         assert.match(`${a.detail}; ${/--url [^ )]+/.exec(a.fix ?? '')?.[0] ?? a.fix}`, expected);
       }
     });
+});
+
+it('warns of a key sent in clear, to any host but this machine', () => {
+  const at = (url: string) => inClear(addressOf(url) as Address);
+  assert.equal(at('http://loja.example.ao/'), 'loja.example.ao');
+  assert.equal(at('http://192.168.1.20:8080/'), '192.168.1.20:8080');
+  for (const url of ['https://loja.example.ao/', 'http://127.0.0.1:8100/', 'http://localhost/'])
+    assert.equal(at(url), undefined, url);
 });
 
 describe('versions: which delivery_option form the shop reads, and whether the app writes it', () => {

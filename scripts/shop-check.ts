@@ -29,6 +29,7 @@ import {
   type Verdict,
   WS_SCREEN,
   addressOf,
+  inClear,
   judgeRoot,
 } from './shop-check-root.ts';
 import { formAppWrites, formShopReads, stateFix } from './shop-check-versions.ts';
@@ -186,6 +187,14 @@ export async function checkShop(options: CheckOptions): Promise<Line[]> {
     [
       async (add) => {
         add('the key is accepted', 'ok', "the web service's root answers 200");
+        const host = inClear(address);
+        if (host)
+          add(
+            'https',
+            'warn',
+            `plain http to ${host}: the key, customers' e-mails and password hashes travel in clear`,
+            'give the shop an https address and use it here and in the app’s site setting',
+          );
         add('JSON answers (output_format=JSON)', 'ok', 'answers are JSON');
         versionLine(add, version);
       },
