@@ -10,7 +10,6 @@ import { WS_TEMPLATES } from '../src/services/ws-templates.ts';
 import { loginHash } from '../src/services/ws-format.ts';
 import {
   APP_LIMITS,
-  type Answer,
   type Ask,
   type Limits,
   type ShopJson,
@@ -181,7 +180,6 @@ export async function checkShop(options: CheckOptions): Promise<Line[]> {
   const version = root.version!;
   const refused = new Set<string>();
   const readable = (resource: string) => !refused.has(`${resource}:GET`);
-  let category: Answer | undefined;
 
   await inOrder(
     [
@@ -229,7 +227,7 @@ export async function checkShop(options: CheckOptions): Promise<Line[]> {
   await inOrder(
     [
       async (add) => {
-        category = await ask('categories/349');
+        const category = await ask('categories/349');
         const names = category.json?.category?.name;
         if (category.status === 404)
           add(
