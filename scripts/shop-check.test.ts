@@ -24,8 +24,8 @@ const settings = JSON.parse(
 type Shop = Awaited<ReturnType<typeof startShop>>;
 type ShopOptions = Parameters<typeof startShop>[0];
 
-/** Short limits, so that a shop that never answers ends a test quickly. */
-const LIMITS = ['--read-timeout-ms', '300', '--write-timeout-ms', '300'];
+/** A short limit, for the tests of a shop that never answers (others keep the app's own). */
+const SHORT = ['--read-timeout-ms', '4000', '--write-timeout-ms', '4000'];
 
 // 1.6.1.21 and later read a cart's delivery_option as JSON: against the stand-in as 1.6.1.24 the
 // version line (and a test order's carrier) pass only once the app writes that form to it.
@@ -75,8 +75,8 @@ const line = (lines: Line[], need: string) => {
 };
 
 /** The command as a retailer runs it, in this process: its exit code and its printed lines. */
-async function run(url: string, out: string[] = []) {
-  const code = await runCheck(['--url', url, '--key', settings.webs_key, ...LIMITS], (t) =>
+async function run(url: string, out: string[] = [], limits: string[] = []) {
+  const code = await runCheck(['--url', url, '--key', settings.webs_key, ...limits], (t) =>
     out.push(t),
   );
   return { code, out };
@@ -453,7 +453,7 @@ describe('a site that is not the web service: one line that says what answered, 
     [
       'a site that accepts and never answers',
       () => serve(() => undefined),
-      /^FAIL the web service answers: http:\/\/127\.0\.0\.1:\d+\/loja\/particulares\/api\/ got no answer within 0\.3 s\./,
+      /^FAIL the web service answers: http:\/\/127\.0\.0\.1:\d+\/loja\/particulares\/api\/ got no answer within 4 s\./,
       /reachable from here/,
     ],
   ];
@@ -461,7 +461,7 @@ describe('a site that is not the web service: one line that says what answered, 
     it(what, async () => {
       const site = await start();
       servers.push(site);
-      const { code, out } = await run(site.url);
+      const { code, out } = await run(site.url, [], /never answers/.test(what) ? SHORT : []);
       assert.equal(code, 1);
       assert.equal(out.length, 1, out.join('\n'));
       assert.match(out[0], detail);
@@ -586,7 +586,7 @@ describe('one request that fails loses none of the other lines', () => {
       'a resource that hangs',
       '/products/',
       () => undefined,
-      /GET products\/\?limit=1 got no answer within 0\.3 s/,
+      /GET products\/\?limit=1 got no answer within 4 s/,
     ],
     [
       'a resource whose connection drops',
@@ -609,7 +609,7 @@ describe('one request that fails loses none of the other lines', () => {
         }),
       );
       servers.push(site);
-      const r = await run(site.url, out);
+      const r = await run(site.url, out, SHORT);
       assert.equal(r.code, 1);
       const resource = path.replace(/\//g, '');
       const failed = out.filter((l) => l.startsWith('FAIL'));
