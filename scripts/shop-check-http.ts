@@ -128,7 +128,8 @@ export function kindOf(a: Answer): Kind {
   if (body === '') return 'none';
   if (a.json !== undefined) return 'json';
   if (/^<\?xml|^<prestashop[\s>]/i.test(body) || /[/+]xml/i.test(a.type)) return 'xml';
-  if (/^<(!doctype html|html|head|body)/i.test(body) || /text\/html/i.test(a.type)) {
+  // the platform labels its bare messages text/html: only markup counts as a page
+  if (/^<[!a-z]/i.test(body)) {
     const login =
       /<input[^>]+type\s*=\s*["']?password/i.test(body) ||
       /<title>[^<]*(log ?in|sign ?in|iniciar sess|entrar|autentica)/i.test(body);

@@ -16,6 +16,7 @@ import {
 import { formAppWrites } from './shop-check-versions.ts';
 import { type Address, addressOf, inClear } from './shop-check-root.ts';
 import { type TestServer, fixed, passTo, serve } from './shop-check-servers.ts';
+import { type Answer, described } from './shop-check-http.ts';
 
 const settings = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '..', 'public', 'settings.json'), 'utf8'),
@@ -320,6 +321,63 @@ it('warns of a key sent in clear, to any host but this machine', () => {
   assert.equal(at('http://192.168.1.20:8080/'), '192.168.1.20:8080');
   for (const url of ['https://loja.example.ao/', 'http://127.0.0.1:8100/', 'http://localhost/'])
     assert.equal(at(url), undefined, url);
+});
+
+describe('what answered, in one phrase', () => {
+  const answer = (
+    status: number,
+    type: string,
+    text: string,
+    location: string | null = null,
+  ): Answer => {
+    let json;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { request: 'GET /', status, type, text, json, version: null, location };
+  };
+  const cases: [Answer, string][] = [
+    [
+      answer(
+        400,
+        'application/json',
+        '{"errors":[{"code":27,"message":"Resource of type \\"x\\" does not exists."}]}',
+      ),
+      'answered 400 with JSON (code 27: "Resource of type "x" does not exists.")',
+    ],
+    [
+      answer(
+        503,
+        'text/xml',
+        '<?xml version="1.0"?><prestashop><errors><error><code><![CDATA[22]]></code><message><![CDATA[The PrestaShop webservice is disabled.]]></message></error></errors></prestashop>',
+      ),
+      'answered 503 with XML (code 22: "The PrestaShop webservice is disabled.")',
+    ],
+    [
+      answer(
+        200,
+        'text/html; charset=utf-8',
+        'Cart cannot be loaded or an order has already been placed using this cart',
+      ),
+      'answered 200 with plain text ("Cart cannot be loaded or an order has already been placed using this cart")',
+    ],
+    [
+      answer(200, 'text/html', '<html><head><title> Loja </title></head></html>'),
+      'answered 200 with an HTML page ("Loja")',
+    ],
+    [
+      answer(200, 'text/html', '<form><input type=password></form>'),
+      'answered 200 with a login page',
+    ],
+    [answer(404, '', ''), 'answered 404 with no content'],
+    [
+      answer(302, 'text/html', '', 'https://other.example/login?ws_key=SECRET&next=/'),
+      'answered 302 with no content, to https://other.example/login',
+    ],
+  ];
+  for (const [a, phrase] of cases) it(phrase, () => assert.equal(described(a), phrase));
 });
 
 describe('versions: which delivery_option form the shop reads, and whether the app writes it', () => {
