@@ -122,8 +122,14 @@ for (const profile of ['kova', 'stock'] as const)
             : /^the shop is 1\.6\.1\.20: it reads a cart's delivery_option in its PHP-serialized form, the form the app writes to it$/,
         );
         assert.equal(v.verdict, !json || appWritesJson ? 'ok' : 'FAIL');
-        // the stand-in has no configurations resource: the state is told by a test order only
-        assert.equal(line(lines, 'web-service orders’ state').verdict, 'skip');
+        // the stand-in serves no configurations (as a stock shop, it answers as to a key without
+        // them): the state is told by a test order only
+        const state = line(lines, 'web-service orders’ state');
+        assert.equal(state.verdict, 'skip');
+        assert.equal(
+          state.detail,
+          `${profile === 'kova' ? 'the shop does not serve' : 'the key may not read'} "configurations" (the app does not need it)`,
+        );
         // modules cannot be read: only a test order tells
         assert.equal(line(lines, 'payment modules').verdict, 'skip');
       });

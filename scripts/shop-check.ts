@@ -10,6 +10,7 @@ import { WS_TEMPLATES } from '../src/services/ws-templates.ts';
 import { loginHash } from '../src/services/ws-format.ts';
 import {
   APP_LIMITS,
+  type Answer,
   type Ask,
   type Limits,
   type ShopJson,
@@ -529,7 +530,8 @@ async function probeResource(
         verdict: 'FAIL',
         detail: `the shop has no such resource (${a.request} answered 400, code 27)`,
         fix: KOVA_RESOURCES.has(resource)
-          ? `"${resource}" is one of Kova's own: install Kova's web-service module that serves it`
+          ? `"${resource}" is one of Kova's own: install Kova's web-service module that serves it ` +
+            '(1.6 takes it through an override of WebserviceRequest, see README)'
           : 'every 1.6 shop has it: check the web service address',
       };
     } else if (isRefused(a)) {
@@ -616,6 +618,9 @@ async function picturesLine(
   );
 }
 
+const unreadable = (a: Answer, resource: string) =>
+  isMissing(a) ? `the shop does not serve "${resource}"` : `the key may not read "${resource}"`;
+
 /** A resource the app itself does not read: a refusal leaves the id unchecked, it is no fault. */
 async function reference(
   ask: Ask,
@@ -631,7 +636,7 @@ async function reference(
     return add(
       need,
       'skip',
-      `the key may not read "${resource}" (the app does not need it)`,
+      `${unreadable(a, resource)} (the app does not need it)`,
       `tick GET for "${resource}" while you check, or check it in the back office`,
     );
   }
@@ -651,7 +656,7 @@ async function paymentStateLine(ask: Ask, add: Add, states: ShopJson[]): Promise
     return add(
       need,
       'skip',
-      'the key may not read "configurations" (the app does not need it)',
+      `${unreadable(a, 'configurations')} (the app does not need it)`,
       'tick GET for "configurations" while you check: this line then tells which state the shop ' +
         'places the app’s orders in',
     );
