@@ -257,7 +257,7 @@ async function placeOrder(
   );
   const placed = (await ask(`orders/?filter[id]=[${idOrder}]&display=full`)).json?.orders?.[0];
   const state = Number(placed?.current_state);
-  const flags = stateFlags((await ask(`order_states/${state}`)).json);
+  const flags = placed ? stateFlags((await ask(`order_states/${state}`)).json) : undefined;
   left.unshift(`order ${idOrder} (reference ${placed?.reference || 'none'})`);
   // a cart with an order is the order's: it goes with it
   undo.splice(undo.indexOf(cartUndo), 1);
