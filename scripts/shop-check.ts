@@ -7,22 +7,35 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { WS_TEMPLATES } from '../src/services/ws-templates.ts';
-import { buildXml, deliveryOption, loginHash } from '../src/services/ws-format.ts';
-import { PAYMENTOPT } from '../src/services/mock-paymentopt.ts';
-import { deliveryOptionFormFor } from '../src/services/shop-version.ts';
+import { loginHash } from '../src/services/ws-format.ts';
+import {
+  APP_LIMITS,
+  type Answer,
+  type Ask,
+  type Limits,
+  type ShopJson,
+  asker,
+  described,
+  isMissing,
+  isRedirect,
+  isRefused,
+  kindOf,
+  lookAt,
+  shopError,
+} from './shop-check-http.ts';
+import {
+  type Address,
+  type Line,
+  type Verdict,
+  WS_SCREEN,
+  addressOf,
+  inClear,
+  judgeRoot,
+} from './shop-check-root.ts';
+import { formAppWrites, formShopReads, stateFix } from './shop-check-versions.ts';
+import { stateFlags, walkOrder } from './shop-check-order.ts';
 
-// An unknown shop's answers: every check reads its own fields and copes with their absence.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type ShopJson = any;
-
-export type Verdict = 'ok' | 'FAIL' | 'warn' | 'skip';
-
-export interface Line {
-  need: string;
-  verdict: Verdict;
-  detail: string;
-  fix?: string;
-}
+export type { Line, Verdict } from './shop-check-root.ts';
 
 export interface CheckOptions {
   /** The shop's site address (the web service is under /loja/particulares/api/), or the web service's own. */
@@ -33,9 +46,11 @@ export interface CheckOptions {
   write?: boolean;
   email?: string;
   password?: string;
+  /** How long each request may take; the app's own limits by default. */
+  limits?: Limits;
+  /** Told each line as soon as it is decided, in the order of the report. */
+  onLine?: (line: Line) => void;
 }
-
-const API_PATH = 'loja/particulares/api/';
 
 /** The shop's own resources, which a stock shop lacks until Kova's modules are installed. */
 const KOVA_RESOURCES = new Set([
@@ -70,501 +85,609 @@ const SAMPLE_READS: Record<string, string> = {
   bannersapp: 'bannersapp/?filter[active]=[1]',
   imageshome: 'imageshome/?filter[hook]=[footer]',
   carts: 'carts/?limit=1',
-  rulesforcart: 'rulesforcart/1',
   orders: 'orders/?limit=1',
   bankwireinfo: 'bankwireinfo/1',
   addresses: 'addresses/?limit=1',
-  carriersforaddresses: 'carriersforaddresses/1',
   carriers: 'carriers/1',
   favoriteproducts: 'favoriteproducts/?filter[id_customer]=[0]&display=full',
   order_states: 'order_states/?&display=full',
 };
 
-interface Answer {
-  status: number;
-  type: string;
-  text: string;
-  json: ShopJson;
-  version: string | null;
-}
+/** Kova's resources about one cart or address are read on one the shop has, when it has any. */
+const ABOUT_ONE: Record<string, string> = {
+  rulesforcart: 'carts',
+  carriersforaddresses: 'addresses',
+};
 
-const WS_SCREEN = 'Parâmetros Avançados > Webservice';
 const permissionFix = (resource: string, method: string) =>
   `in ${WS_SCREEN}, edit the key and tick ${method} (${methodName(method)}) for "${resource}"`;
 const methodName = (m: string) => ({ GET: 'Ver', POST: 'Adicionar', PUT: 'Modificar' })[m] ?? m;
 
-const ERROR_STATE = 8;
+/** The order states the app moves new orders into. */
+const APP_STATES = [2, 10, 17, 29, 30];
+
+type Add = (need: string, verdict: Verdict, detail: string, fix?: string) => void;
+type Section = (add: Add) => Promise<void>;
+
+/**
+ * Runs the sections together and tells their lines in the sections' order, each section's as soon
+ * as it and those before it are done; a section that stops on an error fails its own line only.
+ */
+async function inOrder(sections: Section[], emit: (l: Line) => void): Promise<void> {
+  const running = sections.map(async (section) => {
+    const out: Line[] = [];
+    const add: Add = (need, verdict, detail, fix) =>
+      out.push({ need, verdict, detail, fix: verdict === 'ok' ? undefined : fix });
+    try {
+      await section(add);
+    } catch (err) {
+      add(
+        'the check itself',
+        'FAIL',
+        `stopped on an answer it did not expect: ${(err as Error).message}`,
+      );
+    }
+    return out;
+  });
+  for (const section of running) for (const l of await section) emit(l);
+}
+
+/** A shop installed at the site's root answers at <site>/api/, where the app never asks. */
+async function rootInstalledAt(
+  address: Address,
+  key: string,
+  limits: Limits,
+): Promise<string | undefined> {
+  const at = `${address.site}/api/`;
+  if (at === address.base) return undefined;
+  const a = await asker(at, key, limits)('');
+  return a.version !== null && !a.failure ? at : undefined;
+}
 
 export async function checkShop(options: CheckOptions): Promise<Line[]> {
   const lines: Line[] = [];
-  const add = (need: string, verdict: Verdict, detail: string, fix?: string) =>
-    lines.push({ need, verdict, detail, fix: verdict === 'ok' ? undefined : fix });
-  const base = options.url.includes('/api')
-    ? options.url.replace(/\/?$/, '/')
-    : new URL(API_PATH, options.url.replace(/\/?$/, '/')).href;
+  const emit = (l: Line) => {
+    lines.push(l);
+    options.onLine?.(l);
+  };
+  const address = addressOf(options.url);
+  if ('verdict' in address) {
+    emit(address);
+    return lines;
+  }
+  const limits = options.limits ?? APP_LIMITS;
+  const ask = asker(address.base, options.key, limits);
 
-  const ask = async (
-    path: string,
-    init?: { method: 'POST' | 'PUT'; body: string },
-  ): Promise<Answer> => {
-    const sep = path.includes('?') ? '&' : '?';
-    const query = `ws_key=${encodeURIComponent(options.key)}&output_format=JSON`;
-    const r = await fetch(base + path + sep + query, {
-      method: init?.method ?? 'GET',
-      body: init?.body,
-      headers: init ? { 'Content-Type': 'application/x-www-form-urlencoded' } : undefined,
-    });
-    const text = await r.text();
-    let json: ShopJson;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      json = undefined;
+  // ---- is it the web service at all ----
+  const root = await ask('');
+  const stop = judgeRoot(root, address);
+  if (stop) {
+    if (
+      !root.failure &&
+      root.version === null &&
+      !isRedirect(root) &&
+      stop.need === 'the web service answers'
+    ) {
+      const elsewhere = await rootInstalledAt(address, options.key, limits);
+      if (elsewhere)
+        stop.fix =
+          `the shop's web service answers at ${elsewhere}: the shop is installed at the site's root, ` +
+          `and the app asks only at ${address.base}; make the web server send /loja/particulares/ ` +
+          `to the shop (a rewrite rule, README, "Connecting the app to your shop")`;
     }
-    return {
-      status: r.status,
-      type: r.headers.get('content-type') ?? '',
-      text,
-      json,
-      version: r.headers.get('psws-version'),
-    };
-  };
-
-  // ---- the key and the answers' form ----
-  let root: Answer;
-  try {
-    root = await ask('');
-  } catch (err) {
-    add(
-      'the web service answers',
-      'FAIL',
-      `no answer from ${base}: ${(err as Error).message}`,
-      'check the address (the site address, with https) and that the shop is reachable from here',
-    );
+    emit(stop);
     return lines;
   }
-  if (root.status === 401) {
-    add(
-      'the key is accepted',
-      'FAIL',
-      `the shop refuses the key (401${root.json?.errors ? `, ${root.json.errors[0].message}` : ''})`,
-      `in ${WS_SCREEN}, turn the web service on and add this key, with status Activado`,
-    );
-    return lines;
-  }
-  add(
-    'the key is accepted',
-    root.status === 200 ? 'ok' : 'FAIL',
-    `the web service's root answers ${root.status}`,
-    root.status === 200 ? undefined : `check that ${base} is the shop's web service`,
-  );
-
-  const category = await ask('categories/349');
-  const isJson = category.type.startsWith('application/json') && category.json !== undefined;
-  add(
-    'JSON answers (output_format=JSON)',
-    isJson ? 'ok' : 'FAIL',
-    isJson ? 'answers are JSON' : `categories/349 answered ${category.status}, "${category.type}"`,
-    isJson
-      ? undefined
-      : 'something prints before the answer (a module, PHP notices): turn display_errors off on the shop',
-  );
-
-  const version = category.version ?? root.version;
-  if (version === null)
-    add(
-      'PSWS-Version 1.6',
-      'FAIL',
-      'the answers carry no PSWS-Version header',
-      'this is not the platform’s web service, or a proxy removes the header: let it through',
-    );
-  else if (/^1\.6\./.test(version)) add('PSWS-Version 1.6', 'ok', `the shop is ${version}`);
-  else if (/^(1\.7|[89]|\d{2})\./.test(version))
-    add(
-      'PSWS-Version 1.6',
-      'FAIL',
-      `the shop is ${version}: passwords are hashed with bcrypt (the app's login finds no one), a ` +
-        'cart’s delivery_option is JSON (the carrier the app writes is not read), the bank-transfer ' +
-        'module is ps_wirepayment and 8.x leaves empty fields out of single records',
-      'run the app against a 1.6.1 shop (see README, "Connecting the app to your shop")',
-    );
-  else add('PSWS-Version 1.6', 'warn', `the shop is ${version}; the app is built for 1.6.1`);
-
-  const empty = await ask(SAMPLE_READS.customers);
-  add(
-    'an empty list answers []',
-    empty.status === 200 && empty.text.trim() === '[]' ? 'ok' : 'FAIL',
-    `a customer search that matches no one answered ${empty.status} ${JSON.stringify(empty.text.slice(0, 60))}`,
-    empty.text.trim() === '[]' ? undefined : 'the shop or a proxy rewrites empty answers',
-  );
-
-  // ---- every resource, with each method the app uses ----
-  // Kova's resources about one cart or address are read on one the shop has, when it has any
-  const firstId = async (resource: string) =>
-    (await ask(`${resource}/?limit=1`)).json?.[resource]?.[0]?.id ?? 1;
-  const reads: Record<string, string> = {
-    ...SAMPLE_READS,
-    rulesforcart: `rulesforcart/${await firstId('carts')}`,
-    carriersforaddresses: `carriersforaddresses/${await firstId('addresses')}`,
-  };
+  const version = root.version!;
   const refused = new Set<string>();
-  for (const [resource, methods] of neededRights()) {
-    const wrong: string[] = [];
-    const fixes: string[] = [];
-    let missing = false;
-    for (const method of ['GET', 'POST', 'PUT'].filter((m) => methods.has(m))) {
-      const a =
-        method === 'GET'
-          ? await ask(reads[resource] ?? `${resource}/?limit=1`)
-          : await ask(`${resource}/`, { method: method as 'POST' | 'PUT', body: 'shop-check' });
-      if (a.status === 400 && /not found|does not exist/i.test(a.text) && method === 'GET') {
-        missing = true;
-        break;
-      }
-      if (a.status === 401 || a.status === 405) {
-        wrong.push(`${method} refused (${a.status})`);
-        fixes.push(permissionFix(resource, method));
-        refused.add(`${resource}:${method}`);
-      } else if (method === 'GET' && a.status !== 200 && a.status !== 404) {
-        wrong.push(`GET answered ${a.status}`);
-      }
-    }
-    const need = `resource ${resource} (${[...methods].join(', ')})`;
-    if (missing) {
-      refused.add(`${resource}:GET`);
-      add(
-        need,
-        'FAIL',
-        'the shop has no such resource',
-        KOVA_RESOURCES.has(resource)
-          ? `"${resource}" is one of Kova's own: install Kova's web-service module that serves it`
-          : 'every 1.6 shop has it: check the web service address',
-      );
-    } else if (wrong.length) add(need, 'FAIL', wrong.join('; '), fixes.join('; ') || undefined);
-    else add(need, 'ok', 'served, and the key may use it');
-  }
   const readable = (resource: string) => !refused.has(`${resource}:GET`);
 
-  // ---- the ids the app's requests carry ----
-  const names = category.json?.category?.name;
-  if (category.status === 404)
-    add('root category 349', 'FAIL', 'category 349 does not exist', 'the app lists 349’s children');
-  else if (category.json?.category)
-    add(
-      'language 1',
-      Array.isArray(names) && names.some((n: { id: string }) => String(n.id) === '1')
-        ? 'ok'
-        : 'FAIL',
-      'texts carry a language 1',
-      'the app reads and writes language 1: it must be the shop’s first language',
-    );
-
-  /** A resource the app itself does not read: a refusal leaves the id unchecked, it is no fault. */
-  const reference = async (
-    need: string,
-    path: string,
-    judge: (json: ShopJson) => string | undefined,
-    fix: string,
-  ) => {
-    const a = await ask(path);
-    if (a.status === 401 || a.status === 405 || (a.status === 400 && /not found/i.test(a.text))) {
-      const resource = path.split(/[/?]/)[0];
-      add(
-        need,
-        'skip',
-        `the key may not read "${resource}" (the app does not need it)`,
-        `tick GET for "${resource}" while you check, or check it in the back office`,
-      );
-      return;
-    }
-    const wrong = a.status === 200 ? judge(a.json) : `${path} answered ${a.status}`;
-    add(need, wrong ? 'FAIL' : 'ok', wrong ?? 'present', wrong ? fix : undefined);
-  };
-  await reference(
-    'currency 2',
-    'currencies/2',
-    (j) => (j?.currency?.active === '0' ? 'currency 2 is not active' : undefined),
-    'every cart and order the app writes is in currency 2: create or activate it (Localização > Moedas)',
-  );
-  await reference(
-    'country 41',
-    'countries/41',
-    () => undefined,
-    'every address the app writes is in country 41 (Angola)',
-  );
-  await reference(
-    'provinces 313-330',
-    'states/?filter[id_country]=[41]&display=[id]',
-    (j) => {
-      const ids = new Set((j?.states ?? []).map((s: { id: number }) => Number(s.id)));
-      const lost = Array.from({ length: 18 }, (_, i) => 313 + i).filter((id) => !ids.has(id));
-      return lost.length ? `missing provinces: ${lost.join(', ')}` : undefined;
-    },
-    'the address form offers the provinces 313 to 330 of country 41',
-  );
-  await reference(
-    'customer group 3',
-    'groups/3',
-    () => undefined,
-    'every new customer is put in group 3',
+  await inOrder(
+    [
+      async (add) => {
+        add('the key is accepted', 'ok', "the web service's root answers 200");
+        const host = inClear(address);
+        if (host)
+          add(
+            'https',
+            'warn',
+            `plain http to ${host}: the key, customers' e-mails and password hashes travel in clear`,
+            'give the shop an https address and use it here and in the app’s site setting',
+          );
+        add('JSON answers (output_format=JSON)', 'ok', 'answers are JSON');
+        versionLine(add, version);
+      },
+      async (add) => {
+        const empty = await ask(SAMPLE_READS.customers);
+        if (isRefused(empty))
+          return add(
+            'an empty list answers []',
+            'skip',
+            'the key may not read customers (see its line below)',
+          );
+        const ok = empty.status === 200 && empty.text.trim() === '[]';
+        add(
+          'an empty list answers []',
+          ok ? 'ok' : 'FAIL',
+          empty.failure
+            ? `${empty.request} ${empty.failure}`
+            : `a customer search that matches no one ${ok ? `answered 200 ${JSON.stringify(empty.text.trim())}` : described(empty)}`,
+          empty.status === 200 && kindOf(empty) === 'json'
+            ? 'a 1.6 shop answers [] for an empty list: something between rewrites it (a proxy, a module)'
+            : 'see the shop’s error log for this read',
+        );
+      },
+      ...[...neededRights()].map(([resource, methods]): Section => async (add) => {
+        const a = await probeResource(ask, resource, methods, refused);
+        add(`resource ${resource} (${[...methods].join(', ')})`, a.verdict, a.detail, a.fix);
+      }),
+    ],
+    emit,
   );
 
-  if (readable('bankwireinfo')) {
-    const info = (await ask(SAMPLE_READS.bankwireinfo)).json?.configuration?.associations
-      ?.bankwireinfos;
-    const filled = Array.isArray(info) && info.length >= 2 && info.every((e) => e.value);
-    add(
-      'bank-transfer details (bankwireinfo/1)',
-      filled ? 'ok' : 'FAIL',
-      filled ? 'the account holder and details are set' : 'no account holder or details',
-      'fill in the bank-transfer module’s owner and details (Módulos > Transferência bancária)',
-    );
-  }
+  await inOrder(
+    [
+      async (add) => {
+        const category = await ask('categories/349');
+        const names = category.json?.category?.name;
+        if (category.status === 404)
+          add(
+            'root category 349',
+            'FAIL',
+            'category 349 does not exist',
+            'the app lists 349’s children',
+          );
+        else if (category.json?.category)
+          add(
+            'language 1',
+            Array.isArray(names) && names.some((n: { id: string }) => String(n.id) === '1')
+              ? 'ok'
+              : 'FAIL',
+            'texts carry a language 1',
+            'the app reads and writes language 1: it must be the shop’s first language',
+          );
+        else if (readable('categories'))
+          add('language 1', 'FAIL', `${category.request} ${described(category)}`);
+      },
+      (add) =>
+        reference(
+          ask,
+          add,
+          'currency 2',
+          'currencies/2',
+          (j) => (j?.currency?.active === '0' ? 'currency 2 is not active' : undefined),
+          'every cart and order the app writes is in currency 2: create or activate it (Localização > Moedas)',
+        ),
+      (add) =>
+        reference(
+          ask,
+          add,
+          'country 41',
+          'countries/41',
+          (j) => (j?.country?.active === '0' ? 'country 41 is not active' : undefined),
+          'every address the app writes is in country 41 (Angola): activate it (Localização > Países); ' +
+            'an order whose address is in a country that is not active fails on the shop',
+        ),
+      (add) =>
+        reference(
+          ask,
+          add,
+          'provinces 313-330',
+          'states/?filter[id_country]=[41]&display=[id]',
+          (j) => {
+            const ids = new Set((j?.states ?? []).map((s: { id: number }) => Number(s.id)));
+            const lost = Array.from({ length: 18 }, (_, i) => 313 + i).filter((id) => !ids.has(id));
+            return lost.length ? `missing provinces: ${lost.join(', ')}` : undefined;
+          },
+          'the address form offers the provinces 313 to 330 of country 41: a fresh 1.6 install has ' +
+            'states 1 to 312, so Angola’s 18 provinces added next (Localização > Estados), in the ' +
+            'app’s order, get 313 to 330; on a shop with other states, add them by SQL with these ids',
+        ),
+      (add) =>
+        reference(
+          ask,
+          add,
+          'customer group 3',
+          'groups/3',
+          () => undefined,
+          'every new customer is put in group 3',
+        ),
+      async (add) => {
+        if (!readable('bankwireinfo')) return;
+        const a = await ask(SAMPLE_READS.bankwireinfo);
+        const info = a.json?.configuration?.associations?.bankwireinfos;
+        const filled = Array.isArray(info) && info.length >= 2 && info.every((e) => e.value);
+        add(
+          'bank-transfer details (bankwireinfo/1)',
+          filled ? 'ok' : 'FAIL',
+          filled
+            ? 'the account holder and details are set'
+            : a.failure
+              ? `${a.request} ${a.failure}`
+              : 'no account holder or details',
+          'fill in the bank-transfer module’s owner and details (Módulos > Transferência bancária)',
+        );
+      },
+      async (add) => {
+        if (!readable('order_states')) return;
+        const states = await ask(SAMPLE_READS.order_states);
+        const list: ShopJson[] = states.json?.order_states ?? [];
+        const ids = new Set(list.map((s) => Number(s.id)));
+        const lost = APP_STATES.filter((id) => !ids.has(id));
+        add(
+          `order states ${APP_STATES.slice(0, -1).join(', ')}, ${APP_STATES.at(-1)}`,
+          states.failure ? 'FAIL' : lost.length ? 'FAIL' : 'ok',
+          states.failure
+            ? `${states.request} ${states.failure}`
+            : lost.length
+              ? `missing: ${lost.join(', ')}`
+              : 'present',
+          'the app moves new orders into these ids; the back office gives a new state the next free ' +
+            'id, so create the missing ones by SQL with their ids (README, "Connecting the app to your shop")',
+        );
+        await paymentStateLine(ask, add, list);
+      },
+      async (add) => {
+        if (!readable('categories')) return;
+        const children = '350|364|478|365|353|356|354|355|357';
+        const listed = await ask(
+          `categories/?filter[id_parent]=[349]&filter[id]=[${children}]&filter[active]=[1]`,
+        );
+        const ids = new Set(
+          (listed.json?.categories ?? []).map((c: { id: number }) => Number(c.id)),
+        );
+        const lost = children
+          .split('|')
+          .map(Number)
+          .filter((id) => !ids.has(id));
+        add(
+          'root category 349 and its nine children',
+          listed.failure || lost.length ? 'FAIL' : 'ok',
+          listed.failure
+            ? `${listed.request} ${listed.failure}`
+            : lost.length
+              ? `not active children of 349: ${lost.join(', ')}`
+              : 'present and active',
+          'the categories screen lists exactly these nine',
+        );
+        const featured = await ask(
+          'categories/?display=full&filter[id]=[1084]&product_start=0&product_limit=10',
+        );
+        const page = featured.json?.categories?.[0]?.associations?.products;
+        add(
+          'featured category 1084, paged with product summaries',
+          !featured.json?.categories
+            ? 'FAIL'
+            : !page?.length || page[0].name === undefined || page[0].price === undefined
+              ? 'FAIL'
+              : 'ok',
+          featured.failure
+            ? `${featured.request} ${featured.failure}`
+            : !featured.json?.categories
+              ? 'category 1084 does not exist'
+              : !page?.length
+                ? 'category 1084 has no products'
+                : page[0].name === undefined
+                  ? 'its products come as bare ids: the shop lacks Kova’s paging keys on categories'
+                  : `${page.length} products on its first page`,
+          'install Kova’s web-service module for categories, and put products in category 1084',
+        );
+      },
+      async (add) => {
+        if (!readable('carriers')) return;
+        const wrong: string[] = [];
+        for (const id of [1, 43]) {
+          const a = await ask(`carriers/${id}`);
+          const c = a.json?.carrier;
+          if (a.failure) wrong.push(`${a.request} ${a.failure}`);
+          else if (!c) wrong.push(`carrier ${id} does not exist`);
+          else if (c.active !== '1' || c.deleted === '1') wrong.push(`carrier ${id} is not active`);
+          else if (id === 43 && String(c.id_reference) !== '35')
+            wrong.push(`carrier 43 has reference ${c.id_reference}, the app looks for 35`);
+        }
+        add(
+          'carriers 1 and 43 (reference 35)',
+          wrong.length ? 'FAIL' : 'ok',
+          wrong.join('; ') || 'present and active',
+          'the app treats carrier 1 as pick-up and 43 as delivery outside Luanda; saving a carrier ' +
+            'in the 1.6 back office makes a new carrier id (only its id_reference stays): put the ' +
+            'ids back by SQL, or keep the carriers unedited',
+        );
+      },
+      async (add) => {
+        if (!readable('customers')) return;
+        const some = await ask('customers/?display=[id,passwd]&limit=50');
+        if (some.failure) return add('login hashing', 'FAIL', `${some.request} ${some.failure}`);
+        const hashes: string[] = (some.json?.customers ?? []).map(
+          (c: { passwd: string }) => c.passwd,
+        );
+        const bcrypt = hashes.filter((h) => /^\$2[aby]?\$/.test(h)).length;
+        const md5 = hashes.filter((h) => /^[0-9a-f]{32}$/i.test(h)).length;
+        if (hashes.length === 0)
+          add('login hashing', 'skip', 'the shop has no customers to look at');
+        else
+          add(
+            'login hashing (MD5 of the cookie key and the password)',
+            bcrypt > 0 ? 'FAIL' : md5 === hashes.length ? 'ok' : 'warn',
+            bcrypt > 0
+              ? `${bcrypt} of ${hashes.length} customers have a bcrypt hash: the app's login filter can never find them`
+              : `${md5} of ${hashes.length} customers have the MD5 hash the app's login looks for`,
+            bcrypt > 0
+              ? 'the app logs in only against a 1.6 shop, which stores MD5 hashes'
+              : undefined,
+          );
+      },
+      (add) => picturesLine(ask, add, address.site, limits.readMs, readable),
+    ],
+    emit,
+  );
 
-  if (readable('order_states')) {
-    const states = await ask(SAMPLE_READS.order_states);
-    const ids = new Set((states.json?.order_states ?? []).map((s: { id: number }) => Number(s.id)));
-    const lost = [2, 10, 17, 29, 30].filter((id) => !ids.has(id));
-    add(
-      'order states 2, 10, 17, 29, 30',
-      lost.length ? 'FAIL' : 'ok',
-      lost.length ? `missing: ${lost.join(', ')}` : 'present',
-      lost.length
-        ? 'the app moves new orders into these states: create them (Encomendas > Estados)'
-        : undefined,
-    );
-  }
-
-  if (readable('categories')) {
-    const children = '350|364|478|365|353|356|354|355|357';
-    const listed = await ask(
-      `categories/?filter[id_parent]=[349]&filter[id]=[${children}]&filter[active]=[1]`,
-    );
-    const ids = new Set((listed.json?.categories ?? []).map((c: { id: number }) => Number(c.id)));
-    const lost = children
-      .split('|')
-      .map(Number)
-      .filter((id) => !ids.has(id));
-    add(
-      'root category 349 and its nine children',
-      lost.length ? 'FAIL' : 'ok',
-      lost.length ? `not active children of 349: ${lost.join(', ')}` : 'present and active',
-      lost.length ? 'the categories screen lists exactly these nine' : undefined,
-    );
-    const featured = await ask(
-      'categories/?display=full&filter[id]=[1084]&product_start=0&product_limit=10',
-    );
-    const page = featured.json?.categories?.[0]?.associations?.products;
-    add(
-      'featured category 1084, paged with product summaries',
-      !featured.json?.categories
-        ? 'FAIL'
-        : !page?.length || page[0].name === undefined || page[0].price === undefined
-          ? 'FAIL'
-          : 'ok',
-      !featured.json?.categories
-        ? 'category 1084 does not exist'
-        : !page?.length
-          ? 'category 1084 has no products'
-          : page[0].name === undefined
-            ? 'its products come as bare ids: the shop lacks Kova’s paging keys on categories'
-            : `${page.length} products on its first page`,
-      'install Kova’s web-service module for categories, and put products in category 1084',
-    );
-  }
-
-  if (readable('carriers')) {
-    const wrong: string[] = [];
-    for (const id of [1, 43]) {
-      const c = (await ask(`carriers/${id}`)).json?.carrier;
-      if (!c) wrong.push(`carrier ${id} does not exist`);
-      else if (c.active !== '1' || c.deleted === '1') wrong.push(`carrier ${id} is not active`);
-      else if (id === 43 && String(c.id_reference) !== '35')
-        wrong.push(`carrier 43 has reference ${c.id_reference}, the app looks for 35`);
-    }
-    add(
-      'carriers 1 and 43 (reference 35)',
-      wrong.length ? 'FAIL' : 'ok',
-      wrong.join('; ') || 'present and active',
-      wrong.length
-        ? 'the app treats carrier 1 as pick-up and 43 as delivery outside Luanda'
-        : undefined,
-    );
-  }
-
-  // ---- the login hash ----
-  if (readable('customers')) {
-    const some = await ask('customers/?display=[id,passwd]&limit=50');
-    const hashes: string[] = (some.json?.customers ?? []).map((c: { passwd: string }) => c.passwd);
-    const bcrypt = hashes.filter((h) => /^\$2[aby]?\$/.test(h)).length;
-    const md5 = hashes.filter((h) => /^[0-9a-f]{32}$/i.test(h)).length;
-    if (hashes.length === 0) add('login hashing', 'skip', 'the shop has no customers to look at');
-    else
-      add(
-        'login hashing (MD5 of the cookie key and the password)',
-        bcrypt > 0 ? 'FAIL' : md5 === hashes.length ? 'ok' : 'warn',
-        bcrypt > 0
-          ? `${bcrypt} of ${hashes.length} customers have a bcrypt hash: the app's login filter can never find them`
-          : `${md5} of ${hashes.length} customers have the MD5 hash the app's login looks for`,
-        bcrypt > 0 ? 'the app logs in only against a 1.6 shop, which stores MD5 hashes' : undefined,
-      );
-  }
-
-  if (options.email && options.password && options.cookieKey) {
-    const hash = loginHash(options.cookieKey, options.password);
-    const found = await ask(
-      `customers/?filter[email]=${encodeURIComponent(options.email)}&filter[passwd]=${hash}&display=[id]`,
-    );
-    const n = found.json?.customers?.length ?? 0;
-    add(
-      `the login finds ${options.email}`,
-      n === 1 ? 'ok' : 'FAIL',
-      n === 1 ? 'found' : `${n} customers match the e-mail and the password's hash`,
-      n === 1
-        ? undefined
-        : 'check the cookie key (the app’s cookie_key must be the shop’s _COOKIE_KEY_)',
-    );
-    if (options.write && n === 1) await walkOrder(ask, add, Number(found.json.customers[0].id));
-  } else if (options.write) {
-    add('a test order', 'skip', '--write needs --email and --password of a test customer');
-  }
+  await inOrder(
+    [
+      async (add) => {
+        if (options.email && options.password && options.cookieKey) {
+          const hash = loginHash(options.cookieKey, options.password);
+          const found = await ask(
+            `customers/?filter[email]=${encodeURIComponent(options.email)}&filter[passwd]=${hash}&display=[id]`,
+          );
+          if (isRefused(found))
+            return add(
+              `the login finds ${options.email}`,
+              'FAIL',
+              'the key may not read customers, which the app’s login does (see its line above)',
+            );
+          const n = found.json?.customers?.length ?? 0;
+          add(
+            `the login finds ${options.email}`,
+            n === 1 ? 'ok' : 'FAIL',
+            n === 1
+              ? 'found'
+              : found.failure
+                ? `${found.request.replace(/filter\[passwd\]=\w+/, 'filter[passwd]=…')} ${found.failure}`
+                : `${n} customers match the e-mail and the password's hash`,
+            n === 1
+              ? undefined
+              : 'check the cookie key (the app’s cookie_key must be the shop’s _COOKIE_KEY_)',
+          );
+          if (options.write && n === 1)
+            await walkOrder(
+              ask,
+              add,
+              { id: Number(found.json.customers[0].id), email: options.email },
+              version,
+            );
+        } else if (options.write) {
+          add('a test order', 'skip', '--write needs --email and --password of a test customer');
+        }
+      },
+    ],
+    emit,
+  );
 
   if (!lines.some((l) => l.need.startsWith('payment modules')))
-    add(
-      'payment modules 81 bankwire and 93 tavrelmulticaixa',
-      'skip',
-      'the web service does not list modules',
-      'run with --write to place a test order through bankwire',
-    );
+    emit({
+      need: 'payment modules 81 bankwire and 93 tavrelmulticaixa',
+      verdict: 'skip',
+      detail: 'the web service does not list modules',
+      fix: 'run with --write to place a test order through bankwire',
+    });
   return lines;
 }
 
-type Ask = (path: string, init?: { method: 'POST' | 'PUT'; body: string }) => Promise<Answer>;
-type Add = (need: string, verdict: Verdict, detail: string, fix?: string) => void;
-
-/** Places one bank-transfer order for pick-up, as the app does, and reads it back. */
-async function walkOrder(ask: Ask, add: Add, customer: number): Promise<void> {
-  const need = 'a test order (cart, order, state change)';
-  const post = (
-    path: string,
-    template: keyof typeof WS_TEMPLATES,
-    values: ShopJson,
-    method = 'POST',
-  ) =>
-    ask(path, {
-      method: method as 'POST' | 'PUT',
-      body: buildXml(WS_TEMPLATES[template].body!, values),
-    });
-  const fail = (what: string, a: Answer) =>
-    add(need, 'FAIL', `${what}: ${a.status} ${a.text.slice(0, 120)}`);
-
-  let addresses = (await ask(`addresses/?filter[id_customer]=[${customer}]&filter[deleted]=[0]`))
-    .json?.addresses;
-  if (!addresses?.length) {
-    const a = await post('addresses/', 'addAddressById', {
-      id_customer: customer,
-      id_state: 323,
-      alias: 'Teste',
-      lastname: 'Teste',
-      firstname: 'Loja',
-      address1: 'Rua do Teste 1',
-      city: 'Luanda',
-      phone_mobile: '+244900000000',
-    });
-    if (a.status !== 201) return fail('the address was refused', a);
-    addresses = [a.json.address];
-  }
-  const address = Number(addresses[0].id);
-  const product = (await ask('products/?filter[active]=[1]&limit=1')).json?.products?.[0]?.id;
-  if (!product) return add(need, 'FAIL', 'the shop has no active product');
-  const cart = await post('carts/', 'addCart_v2', {
-    id_customer: customer,
-    id_shop_group: 3,
-    cart_rows: [{ id_product: product, quantity: 1 }],
-  });
-  if (cart.status !== 201) return fail('the cart was refused', cart);
-  const idCart = cart.json.cart.id;
-  const ready = await post(
-    'carts/',
-    'postNewCart_v2',
-    {
-      id: idCart,
-      id_customer: customer,
-      id_address_delivery: address,
-      id_address_invoice: address,
-      id_carrier: 1,
-      // the form the shop reads, by the version its last answer named
-      delivery_option: deliveryOption(address, 1, deliveryOptionFormFor(cart.version)),
-      id_shop_group: 3,
-      cart_rows: [{ id_product: product, quantity: 1 }],
-    },
-    'PUT',
-  );
-  if (ready.status !== 200) return fail('the cart rewrite was refused', ready);
-  const p = (await ask(`products/${product}`)).json?.product;
-  const rules = (await ask(`rulesforcart/${idCart}`)).json?.cart?.total_discounts;
-  const discount = rules ? Number(JSON.parse(rules).total_discounts) : 0;
-  const price = Number(p?.specific_price ?? p?.price);
-  const total = Math.round((price - discount) * 100) / 100;
-  const bankwire = PAYMENTOPT.find((o) => o.module === 'bankwire')!;
-  const order = await post('orders/', 'postNewOrder', {
-    id_customer: customer,
-    id_address_delivery: address,
-    id_address_invoice: address,
-    id_carrier: 1,
-    id_cart: idCart,
-    payment: bankwire.payment,
-    module: bankwire.module,
-    total_paid: total,
-    total_products: price,
-    total_products_wt: price,
-  });
-  if (order.status !== 201 || !order.json?.order?.id) {
+/** The version line; `writes` is the form the app writes to that version (the app's own choice by default). */
+export function versionLine(add: Add, version: string, writes = formAppWrites(version)): void {
+  const need = 'PSWS-Version 1.6';
+  if (/^1\.6\./.test(version)) {
+    const reads = formShopReads(version);
+    const form = (f: string) => (f === 'JSON' ? 'as JSON' : 'in its PHP-serialized form');
     add(
-      'payment modules 81 bankwire and 93 tavrelmulticaixa',
-      order.status >= 500 ? 'FAIL' : 'skip',
-      order.status >= 500 ? 'the order through bankwire failed on the shop' : 'no order placed',
-      'install and enable the bankwire module (on 1.7 and later it is ps_wirepayment)',
+      need,
+      reads === writes ? 'ok' : 'FAIL',
+      `the shop is ${version}: it reads a cart's delivery_option ${form(reads)}` +
+        (reads === writes
+          ? ', the form the app writes to it'
+          : `, but the app writes it ${form(writes)}: the carrier the shopper chooses is read as ` +
+            'nothing, the order takes the shop’s default carrier and lands in the payment-error state'),
+      'the app must write the form this version reads (1.6.1.21 and later read JSON)',
     );
-    return fail('the order was refused', order);
-  }
-  add(
-    'payment modules 81 bankwire and 93 tavrelmulticaixa',
-    'ok',
-    'an order through bankwire was placed (tavrelmulticaixa is not tried: it e-mails a reference)',
-  );
-  const id = order.json.order.id;
-  const placed = (await ask(`orders/?filter[id]=[${id}]&display=full`)).json?.orders?.[0];
-  const state = Number(placed?.current_state);
-  if (state === ERROR_STATE) {
+  } else if (/^(1\.7|[89]|\d{2})\./.test(version))
     add(
       need,
       'FAIL',
-      `order ${id} is in the payment-error state: the shop reckons ${placed.total_paid}, the app ${total}`,
-      'the app counts no taxes and every cart rule the rulesforcart module gives: align the shop',
+      `the shop is ${version}: passwords are hashed with bcrypt (the app's login finds no one), a ` +
+        'cart’s delivery_option is JSON, the bank-transfer module is ps_wirepayment and 8.x ' +
+        'leaves empty fields out of single records',
+      'run the app against a 1.6.1 shop (see README, "Connecting the app to your shop")',
     );
-  } else {
-    const moved = await ask(`order_histories/?sendemail=0`, {
-      method: 'POST',
-      body: buildXml(WS_TEMPLATES.changeOrderStatus.body!, {
-        id_order: id,
-        id_order_state: bankwire.waitingstate,
-      }),
-    });
-    add(
+  else add(need, 'warn', `the shop is ${version}; the app is built for 1.6.1`);
+}
+
+/** What answered a probe of one resource, with each method the app uses on it. */
+async function probeResource(
+  ask: Ask,
+  resource: string,
+  methods: Set<string>,
+  refused: Set<string>,
+): Promise<{ verdict: Verdict; detail: string; fix?: string }> {
+  const wrong: string[] = [];
+  const unverified: string[] = [];
+  const fixes: string[] = [];
+  const of = ABOUT_ONE[resource];
+  const read = of
+    ? `${resource}/${(await ask(`${of}/?limit=1`)).json?.[of]?.[0]?.id ?? 1}`
+    : (SAMPLE_READS[resource] ?? `${resource}/?limit=1`);
+  for (const method of ['GET', 'POST', 'PUT'].filter((m) => methods.has(m))) {
+    const a =
+      method === 'GET'
+        ? await ask(read)
+        : await ask(`${resource}/`, { method: method as 'POST' | 'PUT', body: 'shop-check' });
+    if (a.failure) {
+      wrong.push(`${a.request} ${a.failure}`);
+      if (method === 'GET') refused.add(`${resource}:GET`);
+    } else if (isMissing(a)) {
+      refused.add(`${resource}:GET`);
+      return {
+        verdict: 'FAIL',
+        detail: `the shop has no such resource (${a.request} answered 400, code 27)`,
+        fix: KOVA_RESOURCES.has(resource)
+          ? `"${resource}" is one of Kova's own: install Kova's web-service module that serves it ` +
+            '(1.6 takes it through an override of WebserviceRequest, see README)'
+          : 'every 1.6 shop has it: check the web service address',
+      };
+    } else if (isRefused(a)) {
+      wrong.push(`${method} refused (${a.status})`);
+      fixes.push(permissionFix(resource, method));
+      refused.add(`${resource}:${method}`);
+    } else if (isRedirect(a)) {
+      wrong.push(`${a.request} ${described(a)}`);
+      if (method === 'GET') refused.add(`${resource}:GET`);
+    } else if (method === 'GET') {
+      if (a.status === 200 && kindOf(a) !== 'json')
+        wrong.push(`${a.request} ${described(a)}, not JSON`);
+      else if (a.status !== 200 && a.status !== 404) wrong.push(`${a.request} ${described(a)}`);
+    } else if (!(a.status === 500 && shopError(a)?.code === 127)) {
+      // the only answer that proves the right without writing: the refusal of a body that is not XML
+      unverified.push(`${method} not verified: ${a.request} ${described(a)}`);
+    }
+  }
+  if (wrong.length)
+    return {
+      verdict: 'FAIL',
+      detail: [...wrong, ...unverified].join('; '),
+      fix: fixes.join('; ') || 'see the shop’s error log for these requests',
+    };
+  if (unverified.length)
+    return {
+      verdict: 'warn',
+      detail: `${unverified.join('; ')}, not the refusal of a body that is not XML (500, code 127)`,
+      fix: 'see the shop’s error log for this request, and try the app’s own write on a test customer (--write)',
+    };
+  return { verdict: 'ok', detail: 'served, and the key may use it' };
+}
+
+// Where the app reads pictures, under the site's address (the app's item, banner and home-image services)
+const PICTURES = {
+  products: '/loja/img/p/',
+  banners: '/loja/modules/homeslider_app/images/',
+  home: '/loja/particulares/modules/themeconfigurator/img/',
+};
+
+/** Image 123 lies at 1/2/3/123-home_default.jpg, as the app asks for it. */
+const productPicture = (site: string, id: string) =>
+  `${site}${PICTURES.products}${[...id].map((c) => `${c}/`).join('')}${id}-home_default.jpg`;
+
+/** One picture of each kind the shop has, read where the app reads it. */
+async function picturesLine(
+  ask: Ask,
+  add: Add,
+  site: string,
+  limitMs: number,
+  readable: (resource: string) => boolean,
+): Promise<void> {
+  const wanted: string[] = [];
+  if (readable('products')) {
+    const p = (await ask('products/?display=[id,id_default_image]&filter[active]=[1]&limit=5')).json
+      ?.products;
+    const image = (p ?? []).map((r: ShopJson) => String(r.id_default_image ?? '')).find(Boolean);
+    if (image) wanted.push(productPicture(site, image));
+  }
+  if (readable('bannersapp')) {
+    const b = (await ask('bannersapp/?filter[active]=[1]&display=full')).json?.banners;
+    const image = (b ?? []).map((r: ShopJson) => r.image).find(Boolean);
+    if (image) wanted.push(`${site}${PICTURES.banners}${image}`);
+  }
+  if (readable('imageshome')) {
+    const h = (await ask('imageshome/?filter[hook]=[footer]&display=full')).json?.imageshome;
+    const image = (h ?? []).map((r: ShopJson) => r.image).find(Boolean);
+    if (image) wanted.push(`${site}${PICTURES.home}${image}`);
+  }
+  const need = 'pictures where the app reads them';
+  if (!wanted.length) return add(need, 'skip', 'the shop lists no picture to look at');
+  const seen = await Promise.all(wanted.map((url) => lookAt(url, limitMs)));
+  const wrong = seen.filter((a) => !(a.status === 200 && a.type.startsWith('image/')));
+  add(
+    need,
+    wrong.length ? 'FAIL' : 'ok',
+    wrong.length
+      ? wrong.map((a) => `${a.request} ${described(a)}`).join('; ')
+      : `${seen.length} of ${seen.length} answer as pictures`,
+    `the app reads pictures at ${Object.values(PICTURES)
+      .map((p) => site + p)
+      .join(', ')}: make the web server serve the shop’s img/ and modules/ there (README, ` +
+      '"Connecting the app to your shop")',
+  );
+}
+
+const unreadable = (a: Answer, resource: string) =>
+  isMissing(a) ? `the shop does not serve "${resource}"` : `the key may not read "${resource}"`;
+
+/** A resource the app itself does not read: a refusal leaves the id unchecked, it is no fault. */
+async function reference(
+  ask: Ask,
+  add: Add,
+  need: string,
+  path: string,
+  judge: (json: ShopJson) => string | undefined,
+  fix: string,
+): Promise<void> {
+  const a = await ask(path);
+  if (isRefused(a) || isMissing(a)) {
+    const resource = path.split(/[/?]/)[0];
+    return add(
       need,
-      moved.status === 201 ? 'ok' : 'FAIL',
-      `order ${id} (reference ${placed?.reference || 'none'}) placed in state ${state}` +
-        (moved.status === 201
-          ? `, moved to ${bankwire.waitingstate}`
-          : `; the state change answered ${moved.status}`),
+      'skip',
+      `${unreadable(a, resource)} (the app does not need it)`,
+      `tick GET for "${resource}" while you check, or check it in the back office`,
     );
   }
+  const wrong = a.failure
+    ? `${a.request} ${a.failure}`
+    : a.status === 200
+      ? judge(a.json)
+      : `${a.request} ${described(a)}`;
+  add(need, wrong ? 'FAIL' : 'ok', wrong ?? 'present', wrong ? fix : undefined);
+}
+
+/** The state the shop gives every order that comes through the web service, and what it means. */
+async function paymentStateLine(ask: Ask, add: Add, states: ShopJson[]): Promise<void> {
+  const need = 'web-service orders’ state (PS_OS_WS_PAYMENT)';
+  const a = await ask('configurations/?filter[name]=[PS_OS_WS_PAYMENT]&display=full');
+  if (isRefused(a) || isMissing(a))
+    return add(
+      need,
+      'skip',
+      `${unreadable(a, 'configurations')} (the app does not need it)`,
+      'tick GET for "configurations" while you check: this line then tells which state the shop ' +
+        'places the app’s orders in',
+    );
+  const value = a.json?.configurations?.find?.(
+    (c: ShopJson) => c.name === 'PS_OS_WS_PAYMENT',
+  )?.value;
+  if (a.failure || value === undefined)
+    return add(
+      need,
+      'FAIL',
+      a.failure ? `${a.request} ${a.failure}` : `${a.request} ${described(a)}, without the setting`,
+    );
+  const flags = stateFlags(states.find((s) => String(s.id) === String(value)));
+  if (!flags)
+    return add(
+      need,
+      'FAIL',
+      `it names state ${value}, which the shop does not have: every order of the app fails on the shop`,
+      stateFix(value),
+    );
+  const bad = [flags.paid && 'paid', flags.logable && 'logable'].filter(Boolean).join(' and ');
   add(
-    'the test order is left on the shop',
-    'warn',
-    `order ${id} on cart ${idCart}`,
-    'cancel it in the back office (Encomendas)',
+    need,
+    bad ? 'FAIL' : 'ok',
+    bad
+      ? `every order of the app is placed in state ${value} "${flags.name}", which is ${bad}: the shop ` +
+          `${flags.paid ? 'records a payment of the whole total' : 'counts it as a sale'}${flags.sendsEmail ? ` and e-mails the customer ("${flags.template}")` : ''} ` +
+          'before the app moves it to its waiting state'
+      : `every order of the app is placed in state ${value} "${flags.name}", neither paid nor logable; ` +
+          'the shop then does not check the total the app posts (a --write run compares it)',
+    bad ? stateFix(value) : undefined,
   );
 }
 
@@ -584,38 +707,54 @@ function argsOf(argv: string[]): Record<string, string | true> {
   return out;
 }
 
-async function main(): Promise<void> {
-  const a = argsOf(process.argv.slice(2));
+const USAGE =
+  'usage: npm run shop:check -- --url https://loja.example.ao/ --key KEY [--cookie-key K] ' +
+  '[--write --email E --password P] [--read-timeout-ms N] [--write-timeout-ms N]';
+
+/** The command: prints each line as soon as it is decided; 0 when no line fails, 1 when one does, 2 on a usage error. */
+export async function runCheck(
+  argv: string[],
+  print: (text: string) => void = console.log,
+): Promise<number> {
+  const a = argsOf(argv);
   const str = (v: string | true | undefined) => (typeof v === 'string' ? v : undefined);
   if (!str(a.url) || !str(a.key)) {
-    console.error(
-      'usage: npm run shop:check -- --url https://loja.example.ao/ --key KEY [--cookie-key K] [--write --email E --password P]',
+    print(USAGE);
+    return 2;
+  }
+  let settings: { cookie_key?: string; read_timeout_ms?: number; write_timeout_ms?: number } = {};
+  try {
+    settings = JSON.parse(
+      readFileSync(resolve(import.meta.dirname, '..', 'public', 'settings.json'), 'utf8'),
     );
-    process.exit(2);
+  } catch {
+    settings = {};
   }
-  let cookieKey = str(a['cookie-key']);
-  if (!cookieKey) {
-    try {
-      const settings = resolve(import.meta.dirname, '..', 'public', 'settings.json');
-      cookieKey = JSON.parse(readFileSync(settings, 'utf8')).cookie_key;
-    } catch {
-      cookieKey = undefined;
-    }
-  }
+  const ms = (given: string | true | undefined, setting: number | undefined, fallback: number) => {
+    const n = Number(str(given) ?? setting ?? fallback);
+    return Number.isFinite(n) && n > 0 ? n : fallback;
+  };
   const lines = await checkShop({
     url: str(a.url)!,
     key: str(a.key)!,
-    cookieKey,
+    cookieKey: str(a['cookie-key']) ?? settings.cookie_key,
     write: a.write === true,
     email: str(a.email),
     password: str(a.password),
+    limits: {
+      readMs: ms(a['read-timeout-ms'], settings.read_timeout_ms, APP_LIMITS.readMs),
+      writeMs: ms(a['write-timeout-ms'], settings.write_timeout_ms, APP_LIMITS.writeMs),
+    },
+    onLine: (l) => print(formatLine(l)),
   });
-  for (const l of lines) console.log(formatLine(l));
-  process.exit(lines.some((l) => l.verdict === 'FAIL') ? 1 : 0);
+  return lines.some((l) => l.verdict === 'FAIL') ? 1 : 0;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)
-  main().catch((err) => {
-    console.error(err);
-    process.exit(2);
-  });
+  runCheck(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (err) => {
+      console.error(`the check stopped: ${(err as Error).message}`);
+      process.exit(2);
+    },
+  );
