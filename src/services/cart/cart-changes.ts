@@ -197,9 +197,7 @@ export class CartChanges {
       } catch (error) {
         console.error('cart: changing a local quantity failed', error);
       }
-      const rows = await this.steps.localRows();
-      if (rows !== false) this.state.handOn({ customer, cartId: 0, rows, products: known });
-      await this.count.learnRows(customer, [], rows);
+      await this.count.learnRows(customer, []);
       return DONE;
     }, DONE);
   }
