@@ -73,8 +73,9 @@ export class CartLoading {
 
     if (open > 0) {
       await this.steps.followCart(customer, open);
+      // (a shop cart left without rows is answered without its associations member)
       const server = learnt
-        ? { rows: learnt.rows as CartRow[], hasAssociations: true }
+        ? { rows: learnt.rows as CartRow[], hasAssociations: learnt.rows.length > 0 }
         : await this.steps.serverCart(open);
       if (server === false) return 'failed';
       if (server.rows.length > 0) {
