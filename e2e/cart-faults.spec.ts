@@ -71,9 +71,19 @@ for (const { resource, kind, fault } of each(['carts', 'orders'])) {
     await page.getByRole('button', { name: 'ADICIONAR AO CARRINHO' }).click();
     await met;
     await noWaitingIndicator(page);
-    await clearFaults(server.url);
-
-    await page.getByRole('button', { name: 'ADICIONAR AO CARRINHO' }).click();
+    const notice = page.locator('ion-toast.connection-notice');
+    if (kind === 'slow') {
+      // slow is not failed: the add goes through, and the next tap changes nothing
+      await expect(toast(page, 'Produto adicionado ao carrinho').first()).toBeVisible();
+      await clearFaults(server.url);
+      await page.getByRole('button', { name: 'ADICIONAR AO CARRINHO' }).click();
+    } else {
+      // never a silent tap: the shared notice says so and offers the add again
+      await expect(notice).toContainText('Sem ligação à loja.');
+      await expect(toast(page, 'Produto adicionado ao carrinho')).toHaveCount(0);
+      await clearFaults(server.url);
+      await notice.getByRole('button', { name: 'Tentar de novo' }).click();
+    }
     await expect(toast(page, 'Produto adicionado ao carrinho').first()).toBeVisible();
     await noWaitingIndicator(page);
     expect(await shopCartIds(server.url, ANA)).toEqual(ANA_CARTS);

@@ -4,18 +4,17 @@ import { Injectable, inject } from '@angular/core';
 import { AuthService } from '../auth-service';
 import { CartWrites } from '../cart-writes';
 import { ItemService } from '../item-service';
-import { LocalStore, type LocalCartRow } from '../local-store';
-import { amount, customerNumber, sqlParam, wholeNumber } from '../shop-values';
+import { LocalStore } from '../local-store';
+import { customerNumber, sqlParam, wholeNumber } from '../shop-values';
 import { WsCalls } from '../ws-calls';
 import type { CartAnswer, CartLine, ProductRecord, WsId } from '../ws-types';
 import { CartCount } from './cart-count';
-import { isInactive, lineOf, onceEach, rowOf, sameId, stockOf } from './cart-rows';
+import { isInactive, lineOf, onceEach, pricedCart, rowOf, sameId, stockOf } from './cart-rows';
 import { CartState } from './cart-state';
 import { CartSteps, NO_ANSWER } from './cart-steps';
 import type {
   Adding,
   CartItem,
-  CartProduct,
   LineSource,
   QuantityChange,
   QuantityOutcome,
@@ -95,7 +94,14 @@ export class CartChanges {
     }
     const known = this.state.products(customer);
     if (isPriced(product)) known.set(wholeNumber(product.id), product);
-    const priced = pricedFrom(local, known, (row) => this.image(row));
+    // priced from the records already read, when every line's is: the shop is asked nothing
+    const lines = local.map((row) => ({ row, product: known.get(wholeNumber(row.id_product)) }));
+    const priced = lines.every(({ product }) => product)
+      ? pricedCart(
+          lines.map(({ row, product }) => ({ row, product: product ?? null })),
+          (row) => this.items.getProdImage(row.id_image),
+        )
+      : false;
     if (priced) this.state.set(customer, { kind: 'priced', cart: priced });
     else await this.count.learnRows(customer, [], local);
     return ADDED;
@@ -197,9 +203,7 @@ export class CartChanges {
       } catch (error) {
         console.error('cart: changing a local quantity failed', error);
       }
-      const rows = await this.steps.localRows();
-      if (rows !== false) this.state.handOn({ customer, cartId: 0, rows, products: known });
-      await this.count.learnRows(customer, [], rows);
+      await this.count.learnRows(customer, []);
       return DONE;
     }, DONE);
   }
@@ -214,10 +218,6 @@ export class CartChanges {
     const user = this.auth.customer();
     return { customer: customerNumber(user?.id), group: user?.id_default_group ?? '' };
   }
-
-  private image(row: LocalCartRow): string {
-    return this.items.getProdImage(row.id_image);
-  }
 }
 
 /** The rows the shop answered a cart write with; the rows sent when the answer names none. */
@@ -230,22 +230,4 @@ function rowsAnswered(answer: CartAnswer, sent: readonly CartLine[]): LineSource
 function isPriced(product: CartItem): product is CartItem & ProductRecord {
   const price = product['specific_price'];
   return price !== undefined && price !== null && price !== '' && !isInactive(product as object);
-}
-
-/** A visitor's cart priced from product records already read; null unless all of them are. */
-function pricedFrom(
-  rows: readonly LocalCartRow[],
-  known: ReadonlyMap<number, ProductRecord>,
-  image: (row: LocalCartRow) => string,
-): { products: CartProduct[]; subtotal: number; shipping: 0; total: number } | null {
-  const products: CartProduct[] = [];
-  let subtotal = 0;
-  for (const row of rows) {
-    const product = known.get(wholeNumber(row.id_product));
-    if (!product) return null;
-    const quantity_cart = wholeNumber(row.quantity);
-    products.push({ ...product, quantity_cart, image_url: image(row) });
-    subtotal += quantity_cart * amount(product.specific_price);
-  }
-  return products.length > 0 ? { products, subtotal, shipping: 0, total: subtotal } : null;
 }

@@ -5,13 +5,13 @@ import { AuthService } from '../auth-service';
 import { CartWrites } from '../cart-writes';
 import { ItemService } from '../item-service';
 import { LocalStore, type LocalCartRow } from '../local-store';
-import { amount, customerNumber, gatherAnswers, wholeNumber } from '../shop-values';
+import { customerNumber, gatherAnswers, wholeNumber } from '../shop-values';
 import { WsCalls } from '../ws-calls';
 import type { CartLine, CartRow, ProductRecord, WsId } from '../ws-types';
-import { lineOf, onceEach, quietly, round2, unpricedFrom } from './cart-rows';
+import { lineOf, onceEach, pricedCart, quietly, round2, unpricedFrom } from './cart-rows';
 import { CartState } from './cart-state';
 import { CartSteps, NO_ANSWER } from './cart-steps';
-import type { CartObject, CartProduct, LineSource, UnpricedCart } from './cart-types';
+import type { CartObject, LineSource, UnpricedCart } from './cart-types';
 
 /** What a load came to: the cart, no cart at all, or no answer (nothing learnt). */
 type Loaded = CartObject | UnpricedCart | 'none' | 'failed';
@@ -93,8 +93,9 @@ export class CartLoading {
 
     if (open > 0) {
       await this.steps.followCart(customer, open);
+      // (a shop cart left without rows is answered without its associations member)
       const server = learnt
-        ? { rows: learnt.rows as CartRow[], hasAssociations: true }
+        ? { rows: learnt.rows as CartRow[], hasAssociations: learnt.rows.length > 0 }
         : await this.steps.serverCart(open);
       if (server === false) return 'failed';
       if (server.rows.length > 0) {
@@ -230,22 +231,9 @@ export class CartLoading {
         ),
       };
     }
-    const products: CartProduct[] = [];
-    let subtotal = 0;
-    for (const { row, product } of answers) {
-      if (!product) continue;
-      const quantity_cart = Number(row.quantity);
-      products.push({
-        ...product,
-        quantity_cart,
-        image_url: this.items.getProdImage(
-          image === 'row' ? row.id_image : product.id_default_image,
-        ),
-      });
-      subtotal += quantity_cart * amount(product.specific_price);
-    }
-    if (products.length === 0) return false;
-    return { products, subtotal, shipping: 0, total: subtotal };
+    return pricedCart(answers, (row, product) =>
+      this.items.getProdImage(image === 'row' ? row.id_image : product.id_default_image),
+    );
   }
 
   /** Starts the lookups of the lines' products not asked yet; a load may end without using them. */

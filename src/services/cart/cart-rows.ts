@@ -1,7 +1,7 @@
 // Small pure helpers over cart rows and lines, shared by the cart's rooms.
-import { wholeNumber } from '../shop-values';
-import type { CartLine, WsId } from '../ws-types';
-import type { CartItem, CartProduct, LineSource, UnpricedCart } from './cart-types';
+import { amount, wholeNumber } from '../shop-values';
+import type { CartLine, ProductRecord, WsId } from '../ws-types';
+import type { CartItem, CartObject, CartProduct, LineSource, UnpricedCart } from './cart-types';
 
 /** Rows with each product once, the first row's quantity counting. */
 export function onceEach<T extends { id_product: WsId }>(rows: readonly T[]): T[] {
@@ -39,6 +39,23 @@ export function unpricedFrom(products: readonly CartProduct[]): UnpricedCart {
       name: line.name,
     })),
   };
+}
+
+/** The cart priced from its rows' product records, gone products left out; false when none is left. */
+export function pricedCart<R extends LineSource>(
+  lines: readonly { row: R; product: ProductRecord | null }[],
+  image: (row: R, product: ProductRecord) => string,
+): CartObject | false {
+  const products: CartProduct[] = [];
+  let subtotal = 0;
+  for (const { row, product } of lines) {
+    if (!product) continue;
+    const quantity_cart = Number(row.quantity);
+    products.push({ ...product, quantity_cart, image_url: image(row, product) });
+    subtotal += quantity_cart * amount(product.specific_price);
+  }
+  if (products.length === 0) return false;
+  return { products, subtotal, shipping: 0, total: subtotal };
 }
 
 export function piecesIn(products: readonly { quantity_cart: number }[]): number {
