@@ -683,8 +683,24 @@ class Road {
     for (let tries = 0; tries < 3; tries++) {
       const total = ((await confirm.locator('ion-footer .total').textContent()) ?? '').trim();
       const chosen = ((await confirm.locator('strong').first().textContent()) ?? '').trim();
-      this.shown = { lines: lines as [string, number][], total, payment: chosen };
-      this.log(`confirm: ${total}, ${chosen}, ${lines.map(([n, q]) => `${q} × ${n}`).join('; ')}`);
+      // what the shopper confirms is the confirmation's own summary, read again when it could not load
+      const summary = await confirm
+        .locator('.summary-line')
+        .evaluateAll((items) =>
+          items.map((item) => [
+            (item.querySelector('.line-name')?.textContent ?? '').trim(),
+            Number(
+              (item.querySelector('.line-quantity')?.textContent ?? '').match(
+                /Quantidade: (-?\d+)/,
+              )?.[1] ?? NaN,
+            ),
+          ]),
+        );
+      const shownLines = (total && summary.length ? summary : lines) as [string, number][];
+      this.shown = { lines: shownLines, total, payment: chosen };
+      this.log(
+        `confirm: ${total}, ${chosen}, ${shownLines.map(([n, q]) => `${q} × ${n}`).join('; ')}`,
+      );
       // offline across the tap, now and then
       if (!this.offline && this.rare(0.08)) await this.goOffline(1, 'at the confirmation');
       await this.listen();

@@ -185,6 +185,32 @@ describe('an owed state change', () => {
   });
 });
 
+describe('an owed state change kept by an older version in the checkout record', () => {
+  beforeEach(async () => ({ ws, db } = await useShopServices()));
+  afterEach(() => setFault('', null));
+
+  it('is made at the next start, and the record kept for it goes', async () => {
+    const customer = await newCustomer(ws, db);
+    const { cart, record } = await readyToConfirm(customer);
+    await setFault('order_histories', { status: 503 });
+    const id = placedId(
+      await TestBed.inject(CheckoutService).placeOrder(shopper(customer), cart, record),
+    );
+    await setFault('', null);
+    // as an older version left it: the order's id negated in the record, nothing per order
+    await db.executeSql('DELETE FROM placed_order', []);
+    await db.executeSql(
+      'INSERT INTO `order` (id_order, id_customer, id_reference) VALUES (1, ?, ?)',
+      [customer.id, -Number(id)],
+    );
+    const { checkout } = await restart();
+    expect(await checkout.recoverPending(customer.id)).toBeNull();
+    expect(await statesOf(id)).toEqual([30, 10]);
+    expect(await rowsIn(db, 'SELECT * FROM `order`')).toEqual([]);
+    expect(await owedRows()).toEqual([]);
+  });
+});
+
 describe('placing the order', () => {
   beforeEach(async () => ({ ws, db } = await useShopServices()));
   afterEach(() => setFault('', null));

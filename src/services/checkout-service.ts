@@ -320,12 +320,7 @@ export class CheckoutService {
     const record = records ? records[0] : undefined;
     const cartId = record?.['id_reference'];
     if (!record || Number(record.id_customer) !== customer) return null;
-    if (Number(cartId) < 0) {
-      // an owed change as an older version kept it, in the record: moved to the per-order table
-      await this.written(this.store.setOwedState(-Number(cartId), customer, null, 0));
-      await this.written(this.store.clearOwedStateChange());
-      return null;
-    }
+    // a negative value is an owed change as an older version kept it: settleOwed takes it over
     if (!(Number(cartId) > 0)) return null;
     const found = await this.orderOnCart(cartId as WsId);
     if (found.kind === 'unknown') return UNKNOWN;
@@ -397,6 +392,7 @@ export class CheckoutService {
    * the change for good. A failure keeps the mark for the next try.
    */
   private async settleOwed(customer: number): Promise<void> {
+    await this.takeOverOldMark(customer);
     let owed: OwedStateChange[];
     try {
       owed = await this.store.owedStateChanges(customer);
@@ -406,11 +402,22 @@ export class CheckoutService {
     }
     await Promise.all(
       owed.map(async (change) => {
-        // an older version's mark did not keep the state: the order's module and carrier give it
         const result = await this.changeIfUnmoved(change);
         if (result !== 'owed') await this.written(this.store.clearOwedState(change.id_order));
       }),
     );
+  }
+
+  /** An owed change as an older version kept it, in the checkout record, moves to its order's row. */
+  private async takeOverOldMark(customer: number): Promise<void> {
+    const records = await this.getOrder();
+    const record = records ? records[0] : undefined;
+    const mark = Number(record?.['id_reference']);
+    if (!record || Number(record.id_customer) !== customer || !(mark < 0)) return;
+    // state 0: the order's module and carrier give the state it is owed
+    if (await this.written(this.store.setOwedState(-mark, customer, null, 0))) {
+      await this.written(this.store.clearOwedStateChange());
+    }
   }
 
   /**

@@ -209,25 +209,17 @@ export class LocalStore {
   /**
    * The cart whose order post got no sure answer, kept until its order is found or known absent;
    * null clears it. It lives in the record's otherwise unused `id_reference` column, so stored
-   * databases need no new column; a negative value there is an owed state change instead.
+   * databases need no new column; a negative value there is an owed state change kept by an
+   * older version.
    */
   async setPostedCart(cartId: WsId | null): Promise<void> {
     await this.updateRecord('UPDATE `order` SET id_reference = ? WHERE id_order = 1', [cartId]);
   }
 
   /**
-   * Keeps, after the record was reset, that order `orderId` still owes its move to its waiting
-   * state: the customer's record again, with the order's id negated in `id_reference`.
+   * Clears an owed state change as older versions kept it in the record (its order's id negated
+   * in `id_reference`): a record kept for it alone goes, one since filled loses the mark.
    */
-  async setOwedStateChange(customer: number, orderId: number): Promise<void> {
-    await this.createCheckoutRecord(customer);
-    await this.updateRecord(
-      'UPDATE `order` SET id_reference = ? WHERE id_order = 1 AND id_customer = ?',
-      [-orderId, customer],
-    );
-  }
-
-  /** The owed state change made: a record kept for it alone goes, one since filled loses the mark. */
   async clearOwedStateChange(): Promise<void> {
     await this.updateRecord(
       'DELETE FROM `order` WHERE id_order = 1 AND id_reference < 0 AND id_address_delivery IS NULL AND id_carrier IS NULL AND module IS NULL',
