@@ -130,10 +130,12 @@ test('an empty field and an already registered e-mail are reported', async ({ pa
   await expect(form).toBeVisible();
 });
 
+// the shop failing says nothing about the password: the shared notice says so, and its retry logs in
+const SHOP_FAILED = 'A loja não conseguiu responder. Por favor tente de novo.';
 for (const [name, fault, message] of [
   ['slow', { latencyMs: 2000 }, null],
-  ['failing', { status: 500 }, 'Dados de acesso inválidos'],
-  ['answering garbage', { garbage: true }, 'Dados de acesso inválidos'],
+  ['failing', { status: 500 }, SHOP_FAILED],
+  ['answering garbage', { garbage: true }, SHOP_FAILED],
 ] as const) {
   test(`with the shop ${name}, the login screen never keeps its indicator`, async ({
     page,
@@ -151,11 +153,12 @@ for (const [name, fault, message] of [
     await setFault(server.url, 'customers', fault);
     await login(page, email, 'Falha123');
     if (message) {
-      await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText(message);
-      await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+      const notice = page.locator('ion-toast.connection-notice');
+      await expect(notice).toContainText(message);
+      await expect(errorAlert(page)).toHaveCount(0);
       await noWaitingIndicator(page);
       await clearFaults(server.url);
-      await page.locator('page-login').getByRole('button', { name: 'Entrar' }).click();
+      await notice.getByRole('button', { name: 'Tentar de novo' }).click();
     }
     await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
     await noWaitingIndicator(page);

@@ -271,7 +271,7 @@ test('a customer whose open-cart question fails adds nothing, and no new cart ta
 });
 
 for (const { resource, kind, fault } of each(['products', 'stock_availables'])) {
-  test(`a product screen opened with ${resource} ${kind} closes at once, shows the product or says it cannot be reached, and opens the next time`, async ({
+  test(`a product screen opened with ${resource} ${kind} shows the product or says why, never closing silently, and opens the next time`, async ({
     page,
     server,
   }) => {
@@ -286,6 +286,16 @@ for (const { resource, kind, fault } of each(['products', 'stock_availables'])) 
     await met;
     await noWaitingIndicator(page);
     if (fault.latencyMs) {
+      await expect(page.locator('page-item h1.name')).toHaveText(TV);
+      await page.locator('page-item ion-back-button').click();
+    }
+    if (fault.status) {
+      // the shop answered with an error: the screen stays, the shared notice offers to ask again
+      const notice = page.locator('ion-toast.connection-notice');
+      await expect(notice).toContainText('A loja não conseguiu responder.');
+      await expect(page.locator('page-item')).toContainText('Não foi possível abrir este produto.');
+      await clearFaults(server.url);
+      await notice.getByRole('button', { name: 'Tentar de novo' }).click();
       await expect(page.locator('page-item h1.name')).toHaveText(TV);
       await page.locator('page-item ion-back-button').click();
     }

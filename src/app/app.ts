@@ -299,10 +299,13 @@ export class MyApp implements AfterViewInit {
   }
 
   /**
-   * Tells of orders whose state changed since last seen, now and whenever the app comes back
-   * to the front. Loaded apart, so that a visitor's start fetches none of it.
+   * Tells of orders whose state changed since last seen, once the first screen has had its
+   * answers and whenever the app comes back to the front. Loaded apart, so that a visitor's
+   * start fetches none of it.
    */
   private async followOrderStates(): Promise<void> {
+    // the first screen's own requests go first
+    await this.appQuiet();
     try {
       const { OrderStateWatch } = await import('./order-state-watch');
       await this.injector.get(OrderStateWatch).start();

@@ -1,7 +1,12 @@
-import { Injectable, inject } from '@angular/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { NativeShell } from './native-shell';
 import { Toasts } from './toasts';
+
+/** The phone's notifications, as the plugin offers them (a token, so tests can stand in). */
+export const LOCAL_NOTIFICATIONS = new InjectionToken<
+  Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'schedule'>
+>('local notifications', { providedIn: 'root', factory: () => LocalNotifications });
 
 /** An order to tell about: its reference and the name of the state it is in now. */
 export interface OrderStateNews {
@@ -30,6 +35,7 @@ export function ordersStateText(count: number): string {
 export class OrderStateNotices {
   private readonly native = inject(NativeShell);
   private readonly toasts = inject(Toasts);
+  private readonly notifications = inject(LOCAL_NOTIFICATIONS);
 
   async tell(orders: readonly OrderStateNews[]): Promise<void> {
     if (orders.length === 0) return;
@@ -41,12 +47,12 @@ export class OrderStateNotices {
 
   private async notify(orders: readonly OrderStateNews[]): Promise<boolean> {
     try {
-      let allowed = (await LocalNotifications.checkPermissions()).display;
+      let allowed = (await this.notifications.checkPermissions()).display;
       if (allowed === 'prompt' || allowed === 'prompt-with-rationale') {
-        allowed = (await LocalNotifications.requestPermissions()).display;
+        allowed = (await this.notifications.requestPermissions()).display;
       }
       if (allowed !== 'granted') return false;
-      await LocalNotifications.schedule({
+      await this.notifications.schedule({
         notifications: orders.map((order) => ({
           // one notification per order: a newer state replaces the older one's
           id: Number(order.id) || 1,

@@ -36,10 +36,7 @@ export class OrderStatesSeen {
    * then marked for the history until it is shown there. Empty when the shop cannot be read.
    */
   async changes(customer: WsId): Promise<OrderStateChange[]> {
-    const [answer, names] = await Promise.all([
-      this.users.getOrdersByUserID(customer),
-      this.users.getOrdersStates(),
-    ]);
+    const answer = await this.users.getOrdersByUserID(customer);
     if (!answer) return [];
     const orders = Array.isArray(answer.orders) ? answer.orders : [];
     const seen = await this.read(customer);
@@ -50,6 +47,8 @@ export class OrderStatesSeen {
     const marked = new Set(seen.marked);
     for (const order of changed) marked.add(String(order.id));
     await this.write(customer, { states: statesOf(orders), marked: [...marked] });
+    // the states' names only when there is something to tell: most looks cost one request
+    const names = changed.length > 0 ? await this.users.getOrdersStates() : false;
     return changed.map((order) => ({
       id: String(order.id),
       reference: String(order.reference ?? ''),
