@@ -28,15 +28,17 @@ const test = base.extend<{ deployed: { dir: string } }>({
   },
 });
 
-/** The start-up script the page runs, by its file name. */
+/** The start-up script the page runs, by its file name ('' while the page reloads). */
 const runningBuild = (page: Page) =>
-  page.evaluate(
-    () =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => entry.name.split('/').pop()!)
-        .find((name) => name.startsWith('main-')) ?? '',
-  );
+  page
+    .evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name.split('/').pop()!)
+          .find((name) => name.startsWith('main-')) ?? '',
+    )
+    .catch(() => '');
 
 /** The worker controls the page and holds a whole version of the app. */
 async function workerInCharge(page: Page): Promise<void> {

@@ -61,7 +61,7 @@ async function shortLimits(page: Page): Promise<void> {
   });
 }
 
-/** Resolves once the service worker holds a whole version of the app, ready to serve it offline. */
+/** Resolves once the service worker holds the app's start and its likely next screens, ready to serve them offline. */
 async function appShellKept(page: Page): Promise<void> {
   await expect
     .poll(
@@ -70,7 +70,10 @@ async function appShellKept(page: Page): Promise<void> {
           await navigator.serviceWorker.ready;
           const state = await (await fetch('ngsw/state')).text();
           return (
-            /Latest manifest hash: [0-9a-f]{8,}/.test(state) && /Driver state: NORMAL/.test(state)
+            /Latest manifest hash: [0-9a-f]{8,}/.test(state) &&
+            /Driver state: NORMAL/.test(state) &&
+            // the likely next screens are kept too, once the app has been idle
+            performance.getEntriesByName('kova: likely screens kept').length > 0
           );
         }),
       { timeout: 20_000 },

@@ -72,6 +72,7 @@ const ENGINE_LIMIT_MS = 30_000;
  * worker soon after start, one at a time, so that they open with no network. The rest (the
  * checkout, the account's forms) is kept as it is first used.
  */
+const SCREENS_KEPT = 'kova: likely screens kept';
 const LIKELY_NEXT: readonly ScreenName[] = [
   'item',
   'categories',
@@ -176,6 +177,8 @@ export class MyApp implements AfterViewInit {
         // only a head start: the screen's code is fetched when it is opened
       }
     }
+    // when a visit is ready to go on with no network, for the performance panel (and journeys)
+    performance.mark(SCREENS_KEPT);
   }
 
   /** Resolves when the app has nothing in flight and the browser has a moment to spare. */
