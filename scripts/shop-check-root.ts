@@ -4,6 +4,7 @@
 import {
   type Answer,
   described,
+  hasCode,
   isRedirect,
   kindOf,
   shopError,
@@ -138,7 +139,7 @@ export function judgeRoot(root: Answer, address: Address): Line | undefined {
     );
   }
   if (
-    err?.code === 22 ||
+    hasCode(root, 22) ||
     (root.status === 503 && /webservice is disabled/i.test(err?.message ?? ''))
   )
     return answers(

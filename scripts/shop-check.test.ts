@@ -788,6 +788,37 @@ describe('one request that fails loses none of the other lines', () => {
     );
   });
 
+  it('a write refused after PHP warnings, as a shop on a newer PHP than its own answers: still proven', async () => {
+    // the refusal a 1.6.1.24 on PHP 8 gave, cut short
+    const refusal = JSON.stringify({
+      errors: [
+        {
+          code: 3,
+          message:
+            "[PHP Warning #2] SimpleXMLElement::__construct(): Entity: line 1: parser error : Start tag expected, '<' not found",
+        },
+        { code: 127, message: 'XML error : String could not be parsed as XML' },
+      ],
+    });
+    const site = await serve(
+      passTo(shop.url, (req, res) => {
+        if (req.method === 'GET' || !req.url!.startsWith('/loja/particulares/api/carts/'))
+          return false;
+        res
+          .writeHead(500, { 'content-type': 'application/json', 'psws-version': '1.6.1.20' })
+          .end(refusal);
+        return true;
+      }),
+    );
+    servers.push(site);
+    const { code, out } = await run(site.url);
+    assert.equal(code, 0, out.join('\n'));
+    assert.ok(
+      out.includes('ok   resource carts (GET, POST, PUT): served, and the key may use it'),
+      out.join('\n'),
+    );
+  });
+
   const states: [string, string, string, RegExp][] = [
     [
       'a paid state',
