@@ -282,6 +282,17 @@ describe('a need that is broken fails its line, with a fix', () => {
     });
   }
 
+  it('a shop without category 349: its own line fails, not the JSON line', async () => {
+    const lines = await check(
+      {},
+      { change: (db) => db.prepare('DELETE FROM category WHERE id = 349').run() },
+    );
+    assert.equal(line(lines, 'JSON answers').verdict, 'ok');
+    assert.deepEqual(failing(lines), [
+      'FAIL root category 349: category 349 does not exist. Fix: the app lists 349’s children',
+    ]);
+  });
+
   it('a key without GET on customers: the empty-list line does not blame a proxy', async () => {
     const lines = await check({ denied: ['customers:GET'] });
     assert.equal(line(lines, 'an empty list answers []').verdict, 'skip');
