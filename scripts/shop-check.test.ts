@@ -229,7 +229,15 @@ describe('a need that is broken fails its line, with a fix', () => {
     db
       .prepare('UPDATE customer SET passwd = ? WHERE id = 2')
       .run('$2y$10$abcdefghijklmnopqrstuuJ3Ff7rE4b2m3q9S0dVb1cWkXyZ0aBcD');
-  const cases: [string, ShopOptions, Parameters<typeof check>[1], string, RegExp][] = [
+  const cases: [string, ShopOptions, Parameters<typeof check>[1], string, RegExp, RegExp?][] = [
+    [
+      'an order state of Kova’s missing, which the back office cannot make with its id',
+      {},
+      { change: (db) => db.prepare('DELETE FROM order_state WHERE id = 29').run() },
+      'order states',
+      /^missing: 29$/,
+      /the back office gives a new state the next free id, so create the missing ones by SQL with their ids/,
+    ],
     [
       'passwords hashed with bcrypt',
       {},
@@ -267,13 +275,14 @@ describe('a need that is broken fails its line, with a fix', () => {
     ],
     ['another key', {}, { key: 'X'.repeat(32) }, 'the key is accepted', /refuses the key/],
   ];
-  for (const [what, shop, extra, need, detail] of cases) {
+  for (const [what, shop, extra, need, detail, fix] of cases) {
     it(what, async () => {
       const lines = await check(shop, extra);
       const l = line(lines, need);
       assert.equal(l.verdict, 'FAIL');
       assert.match(l.detail, detail);
       assert.ok(l.fix, 'a fix is given');
+      if (fix) assert.match(l.fix, fix);
       // the other needs still pass
       assert.deepEqual(
         failing(lines).filter((f) => !f.includes(need)),
