@@ -197,24 +197,29 @@ describe('with --write, a test order for a customer without addresses', () => {
     assert.equal(Number(afterwards), Number(before) - 1);
   });
 
-  it('on a stock shop that reads delivery_option as JSON: the carrier does not hide behind the free fallback', async () => {
-    // state 30 is not logable: the shop does not check the total, so only the check's own comparison tells
-    const written = await check(
-      { profile: 'stock', version: '1.6.1.24', wsPaymentState: 30 },
-      joana,
-    );
-    const order = line(written, 'a test order');
-    if (appWritesJson) {
-      assert.equal(order.verdict, 'ok');
-      assert.match(order.detail, /placed in state 30, moved to 10; carrier 27 at 6000/);
-    } else {
-      assert.equal(order.verdict, 'FAIL');
-      assert.match(
-        order.detail,
-        /placed in state 30, moved to 10; carrier 27 at 6000, total (\d+); the shop took carrier 1, not 27: it did not read the cart's delivery_option \(the app wrote the serialized form\); the shop reckons \d+(\.\d+)?, the app \1$/,
-      );
-    }
-  });
+  // as 1.6.1.24, which reads the carrier as JSON: with state 30 (not logable) the shop does not
+  // check the total, so only the check's own comparison tells; with 12 the shop's own check does
+  const roads: [string, number | undefined, RegExp, RegExp][] = [
+    [
+      'state 30',
+      30,
+      /^order \d+ \(reference [A-Z]{9}\) placed in state 30, moved to 10; carrier 27 at 6000, total \d+$/,
+      /placed in state 30, moved to 10; carrier 27 at 6000, total (\d+); the shop took carrier 1, not 27: it did not read the cart's delivery_option \(the app wrote the serialized form\); the shop reckons \d+, the app \1$/,
+    ],
+    [
+      'the state as installed',
+      undefined,
+      /placed in state 12, moved to 10; carrier 27 at 6000, total \d+; it was placed in state 12 "Pagamento remoto aceite", which is paid and logable/,
+      /placed in state 8; carrier 27 at 6000, total (\d+); the shop took carrier 1, not 27: it did not read the cart's delivery_option \(the app wrote the serialized form\); the shop reckons \d+, the app \1; the amount posted is recorded as paid \(total_paid_real \1\)$/,
+    ],
+  ];
+  for (const [what, wsPaymentState, appJson, appSerialized] of roads)
+    it(`on a stock shop that reads delivery_option as JSON, with ${what}: the carrier does not hide behind the free fallback`, async () => {
+      const written = await check({ profile: 'stock', version: '1.6.1.24', wsPaymentState }, joana);
+      const order = line(written, 'a test order');
+      assert.equal(order.verdict, appWritesJson && wsPaymentState === 30 ? 'ok' : 'FAIL');
+      assert.match(order.detail, appWritesJson ? appJson : appSerialized);
+    });
 });
 
 it('leaves an id unchecked, without failing, when the key may not read what the app never reads', async () => {
