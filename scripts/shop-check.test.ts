@@ -482,7 +482,7 @@ describe('a site that is not the web service: one line that says what answered, 
           ),
         ),
       /answered 200 with a login page \("Entrar"\), not the web service/,
-      /the site puts a login in front of .*: let that address through to the shop/,
+      /a login stands in front of .*: let that address through to the shop/,
     ],
     [
       'XML, as when something drops output_format from the query',

@@ -658,7 +658,7 @@ async function paymentStateLine(ask: Ask, add: Add, states: ShopJson[]): Promise
       'skip',
       `${unreadable(a, 'configurations')} (the app does not need it)`,
       'tick GET for "configurations" while you check: this line then tells which state the shop ' +
-        'places the app’s orders in',
+        'places the app’s orders in (a --write run tells it too)',
     );
   const value = a.json?.configurations?.find?.(
     (c: ShopJson) => c.name === 'PS_OS_WS_PAYMENT',
