@@ -108,17 +108,34 @@ export function asker(base: string, key: string, limits: Limits, atOnce = 4): As
   };
 }
 
-/** The shop's own first error, from a JSON or an XML error body. */
-export function shopError(a: Answer): { code: number; message: string } | undefined {
-  const first = a.json?.errors?.[0];
-  if (first && typeof first.message === 'string')
-    return { code: Number(first.code), message: first.message };
-  const xml =
-    /<error>\s*<code>(?:<!\[CDATA\[)?(\d+)(?:\]\]>)?<\/code>\s*<message>(?:<!\[CDATA\[)?([\s\S]*?)(?:\]\]>)?<\/message>/.exec(
-      a.text,
-    );
-  return xml ? { code: Number(xml[1]), message: xml[2] } : undefined;
+interface ShopError {
+  code: number;
+  message: string;
 }
+
+/** Every error of a JSON or an XML error body, in order. */
+export function shopErrors(a: Answer): ShopError[] {
+  const listed = a.json?.errors;
+  if (Array.isArray(listed))
+    return listed
+      .filter((e) => e && typeof e.message === 'string')
+      .map((e) => ({ code: Number(e.code), message: e.message }));
+  const xml =
+    /<error>\s*<code>(?:<!\[CDATA\[)?(\d+)(?:\]\]>)?<\/code>\s*<message>(?:<!\[CDATA\[)?([\s\S]*?)(?:\]\]>)?<\/message>/g;
+  return [...a.text.matchAll(xml)].map((m) => ({ code: Number(m[1]), message: m[2] }));
+}
+
+/**
+ * The shop's own error: the first one that is not a PHP warning (code 3), which a shop on a newer
+ * PHP than its own puts before the error it means.
+ */
+export function shopError(a: Answer): ShopError | undefined {
+  const all = shopErrors(a);
+  return all.find((e) => e.code !== 3) ?? all[0];
+}
+
+/** Whether the shop's answer carries this error code. */
+export const hasCode = (a: Answer, code: number) => shopErrors(a).some((e) => e.code === code);
 
 export type Kind = 'none' | 'json' | 'xml' | 'html' | 'login' | 'text';
 
@@ -173,7 +190,7 @@ export const isRedirect = (a: Answer) => a.status >= 300 && a.status < 400;
 /** The platform's answer for a resource it does not have (code 27), on any method. */
 export const isMissing = (a: Answer) =>
   a.status === 400 &&
-  (shopError(a)?.code === 27 || /does not exists?|not found/i.test(shopError(a)?.message ?? ''));
+  (hasCode(a, 27) || /does not exists?|not found/i.test(shopError(a)?.message ?? ''));
 
 /** The key may not use the resource (401, code 26) or the method (405, code 25). */
 export const isRefused = (a: Answer) => a.status === 401 || a.status === 405;

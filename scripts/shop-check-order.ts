@@ -278,9 +278,9 @@ async function placeOrder(
     const reckoned = round2(Number(placed.total_paid));
     if (state === ERROR_STATE || reckoned !== total) {
       wrong.push(
-        `the shop reckons ${placed.total_paid}, the app ${money(total)}` +
+        `the shop reckons ${money(reckoned)}, the app ${money(total)}` +
           (state === ERROR_STATE
-            ? `; the amount posted is recorded as paid (total_paid_real ${placed.total_paid_real})`
+            ? `; the amount posted is recorded as paid (total_paid_real ${money(Number(placed.total_paid_real))})`
             : ''),
       );
       fixes.push(
@@ -291,7 +291,7 @@ async function placeOrder(
     if (flags?.paid || flags?.logable) {
       wrong.push(
         `it was placed in state ${state} "${flags.name}", which is ${[flags.paid && 'paid', flags.logable && 'logable'].filter(Boolean).join(' and ')}: ` +
-          'the shop booked it as paid before any payment',
+          `the shop ${flags.paid ? 'booked it as paid' : 'counted it as a sale'} before any payment`,
       );
       fixes.push(stateFix(state));
     }

@@ -4,6 +4,7 @@
 import {
   type Answer,
   described,
+  hasCode,
   isRedirect,
   kindOf,
   shopError,
@@ -138,7 +139,7 @@ export function judgeRoot(root: Answer, address: Address): Line | undefined {
     );
   }
   if (
-    err?.code === 22 ||
+    hasCode(root, 22) ||
     (root.status === 503 && /webservice is disabled/i.test(err?.message ?? ''))
   )
     return answers(
@@ -178,7 +179,8 @@ export function judgeRoot(root: Answer, address: Address): Line | undefined {
   return answers(
     `${base} ${described(root)}${root.version === null ? ', not the web service' : ''}`,
     kind === 'login'
-      ? `the site puts a login in front of ${base}: let that address through to the shop (the app cannot log in there)`
+      ? `a login stands in front of ${base}: let that address through to the shop, which the app ` +
+          'cannot log in to; if it is the shop’s own page, make the web service answer there (README)'
       : root.status >= 500 && root.version === null
         ? `the site fails before the shop's web service answers (its error log says why); the app needs the web service at ${base} (${README})`
         : `${what} is not the web service: make the shop answer at ${base} (${README})`,

@@ -197,24 +197,29 @@ describe('with --write, a test order for a customer without addresses', () => {
     assert.equal(Number(afterwards), Number(before) - 1);
   });
 
-  it('on a stock shop that reads delivery_option as JSON: the carrier does not hide behind the free fallback', async () => {
-    // state 30 is not logable: the shop does not check the total, so only the check's own comparison tells
-    const written = await check(
-      { profile: 'stock', version: '1.6.1.24', wsPaymentState: 30 },
-      joana,
-    );
-    const order = line(written, 'a test order');
-    if (appWritesJson) {
-      assert.equal(order.verdict, 'ok');
-      assert.match(order.detail, /placed in state 30, moved to 10; carrier 27 at 6000/);
-    } else {
-      assert.equal(order.verdict, 'FAIL');
-      assert.match(
-        order.detail,
-        /placed in state 30, moved to 10; carrier 27 at 6000, total (\d+); the shop took carrier 1, not 27: it did not read the cart's delivery_option \(the app wrote the serialized form\); the shop reckons \d+(\.\d+)?, the app \1$/,
-      );
-    }
-  });
+  // as 1.6.1.24, which reads the carrier as JSON: with state 30 (not logable) the shop does not
+  // check the total, so only the check's own comparison tells; with 12 the shop's own check does
+  const roads: [string, number | undefined, RegExp, RegExp][] = [
+    [
+      'state 30',
+      30,
+      /^order \d+ \(reference [A-Z]{9}\) placed in state 30, moved to 10; carrier 27 at 6000, total \d+$/,
+      /placed in state 30, moved to 10; carrier 27 at 6000, total (\d+); the shop took carrier 1, not 27: it did not read the cart's delivery_option \(the app wrote the serialized form\); the shop reckons \d+, the app \1$/,
+    ],
+    [
+      'the state as installed',
+      undefined,
+      /placed in state 12, moved to 10; carrier 27 at 6000, total \d+; it was placed in state 12 "Pagamento remoto aceite", which is paid and logable/,
+      /placed in state 8; carrier 27 at 6000, total (\d+); the shop took carrier 1, not 27: it did not read the cart's delivery_option \(the app wrote the serialized form\); the shop reckons \d+, the app \1; the amount posted is recorded as paid \(total_paid_real \1\)$/,
+    ],
+  ];
+  for (const [what, wsPaymentState, appJson, appSerialized] of roads)
+    it(`on a stock shop that reads delivery_option as JSON, with ${what}: the carrier does not hide behind the free fallback`, async () => {
+      const written = await check({ profile: 'stock', version: '1.6.1.24', wsPaymentState }, joana);
+      const order = line(written, 'a test order');
+      assert.equal(order.verdict, appWritesJson && wsPaymentState === 30 ? 'ok' : 'FAIL');
+      assert.match(order.detail, appWritesJson ? appJson : appSerialized);
+    });
 });
 
 it('leaves an id unchecked, without failing, when the key may not read what the app never reads', async () => {
@@ -229,7 +234,15 @@ describe('a need that is broken fails its line, with a fix', () => {
     db
       .prepare('UPDATE customer SET passwd = ? WHERE id = 2')
       .run('$2y$10$abcdefghijklmnopqrstuuJ3Ff7rE4b2m3q9S0dVb1cWkXyZ0aBcD');
-  const cases: [string, ShopOptions, Parameters<typeof check>[1], string, RegExp][] = [
+  const cases: [string, ShopOptions, Parameters<typeof check>[1], string, RegExp, RegExp?][] = [
+    [
+      'an order state of Kova’s missing, which the back office cannot make with its id',
+      {},
+      { change: (db) => db.prepare('DELETE FROM order_state WHERE id = 29').run() },
+      'order states',
+      /^missing: 29$/,
+      /the back office gives a new state the next free id, so create the missing ones by SQL with their ids/,
+    ],
     [
       'passwords hashed with bcrypt',
       {},
@@ -267,13 +280,14 @@ describe('a need that is broken fails its line, with a fix', () => {
     ],
     ['another key', {}, { key: 'X'.repeat(32) }, 'the key is accepted', /refuses the key/],
   ];
-  for (const [what, shop, extra, need, detail] of cases) {
+  for (const [what, shop, extra, need, detail, fix] of cases) {
     it(what, async () => {
       const lines = await check(shop, extra);
       const l = line(lines, need);
       assert.equal(l.verdict, 'FAIL');
       assert.match(l.detail, detail);
       assert.ok(l.fix, 'a fix is given');
+      if (fix) assert.match(l.fix, fix);
       // the other needs still pass
       assert.deepEqual(
         failing(lines).filter((f) => !f.includes(need)),
@@ -281,6 +295,17 @@ describe('a need that is broken fails its line, with a fix', () => {
       );
     });
   }
+
+  it('a shop without category 349: its own line fails, not the JSON line', async () => {
+    const lines = await check(
+      {},
+      { change: (db) => db.prepare('DELETE FROM category WHERE id = 349').run() },
+    );
+    assert.equal(line(lines, 'JSON answers').verdict, 'ok');
+    assert.deepEqual(failing(lines), [
+      'FAIL root category 349: category 349 does not exist. Fix: the app lists 349’s children',
+    ]);
+  });
 
   it('a key without GET on customers: the empty-list line does not blame a proxy', async () => {
     const lines = await check({ denied: ['customers:GET'] });
@@ -457,7 +482,7 @@ describe('a site that is not the web service: one line that says what answered, 
           ),
         ),
       /answered 200 with a login page \("Entrar"\), not the web service/,
-      /the site puts a login in front of .*: let that address through to the shop/,
+      /a login stands in front of .*: let that address through to the shop/,
     ],
     [
       'XML, as when something drops output_format from the query',
@@ -785,6 +810,37 @@ describe('one request that fails loses none of the other lines', () => {
       [
         `FAIL pictures where the app reads them: GET ${site.url}loja/img/p/1/1-home_default.jpg answered 404 with an HTML page ("404")`,
       ],
+    );
+  });
+
+  it('a write refused after PHP warnings, as a shop on a newer PHP than its own answers: still proven', async () => {
+    // the refusal a 1.6.1.24 on PHP 8 gave, cut short
+    const refusal = JSON.stringify({
+      errors: [
+        {
+          code: 3,
+          message:
+            "[PHP Warning #2] SimpleXMLElement::__construct(): Entity: line 1: parser error : Start tag expected, '<' not found",
+        },
+        { code: 127, message: 'XML error : String could not be parsed as XML' },
+      ],
+    });
+    const site = await serve(
+      passTo(shop.url, (req, res) => {
+        if (req.method === 'GET' || !req.url!.startsWith('/loja/particulares/api/carts/'))
+          return false;
+        res
+          .writeHead(500, { 'content-type': 'application/json', 'psws-version': '1.6.1.20' })
+          .end(refusal);
+        return true;
+      }),
+    );
+    servers.push(site);
+    const { code, out } = await run(site.url);
+    assert.equal(code, 0, out.join('\n'));
+    assert.ok(
+      out.includes('ok   resource carts (GET, POST, PUT): served, and the key may use it'),
+      out.join('\n'),
     );
   });
 

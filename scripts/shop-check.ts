@@ -21,7 +21,7 @@ import {
   isRefused,
   kindOf,
   lookAt,
-  shopError,
+  hasCode,
 } from './shop-check-http.ts';
 import {
   type Address,
@@ -545,7 +545,7 @@ async function probeResource(
       if (a.status === 200 && kindOf(a) !== 'json')
         wrong.push(`${a.request} ${described(a)}, not JSON`);
       else if (a.status !== 200 && a.status !== 404) wrong.push(`${a.request} ${described(a)}`);
-    } else if (!(a.status === 500 && shopError(a)?.code === 127)) {
+    } else if (!(a.status === 500 && hasCode(a, 127))) {
       // the only answer that proves the right without writing: the refusal of a body that is not XML
       unverified.push(`${method} not verified: ${a.request} ${described(a)}`);
     }
@@ -658,7 +658,7 @@ async function paymentStateLine(ask: Ask, add: Add, states: ShopJson[]): Promise
       'skip',
       `${unreadable(a, 'configurations')} (the app does not need it)`,
       'tick GET for "configurations" while you check: this line then tells which state the shop ' +
-        'places the app’s orders in',
+        'places the app’s orders in (a --write run tells it too)',
     );
   const value = a.json?.configurations?.find?.(
     (c: ShopJson) => c.name === 'PS_OS_WS_PAYMENT',
