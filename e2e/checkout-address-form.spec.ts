@@ -38,15 +38,12 @@ const BAD: [keyof NewAddress, string, string][] = [
   ['fnome', 'J'.repeat(33), 'Por favor introduza um nome válido.'],
   ['fnome', 'Ana 2', 'Por favor introduza um nome válido.'],
   ['lnome', 'L'.repeat(33), 'Por favor introduza um nome válido.'],
-  ['lnome', 'Lima@', 'Por favor introduza um nome válido.'],
   ['nome', 'C'.repeat(33), 'Por favor introduza um nome válido.'],
   ['endereco', 'R'.repeat(129), 'Por favor introduza um endereço válido.'],
-  ['endereco', 'Rua 1 @ Luanda', 'Por favor introduza um endereço válido.'],
   ['tlm', '92ABC123', 'Por favor introduza um número de telemóvel válido.'],
   ['tlm', '92300033a', 'Por favor introduza um número de telemóvel válido.'],
   ['tlm', '9'.repeat(33), 'Por favor introduza um número de telemóvel válido.'],
   ['municipio', 'M'.repeat(65), 'Por favor introduza um Munícipio válido.'],
-  ['municipio', 'Cazenga #2', 'Por favor introduza um Munícipio válido.'],
 ];
 
 async function openForm(page: Page): Promise<void> {

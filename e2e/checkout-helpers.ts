@@ -326,8 +326,9 @@ export function expectHeldAsConfirmed(
   expect(held.states[held.states.length - 1]).toBe(confirmed.state);
   expect(amountDigits(held.total_paid)).toBe(confirmed.total);
   if (profile === 'stock') {
-    // a stock shop books a web-service order paid first (its PS_OS_WS_PAYMENT, 12), the amount with it
-    expect(held.states[0]).toBe(12);
+    // a stock shop books a web-service order paid first (its PS_OS_WS_PAYMENT, 12, or 9 "paid,
+    // out of stock" when the order takes more than it holds), with the amount
+    expect([12, 9]).toContain(held.states[0]);
     expect(amountDigits(held.total_paid_real)).toBe(confirmed.total);
   }
 }

@@ -7,7 +7,7 @@ import { AuthService, type RegistrationData } from './auth-service';
 import { Failure } from './failure';
 import { CREATE_TABLE, LOCAL_DATABASE } from './local-tables';
 import { SQL_WASM_DIR, SQLiteMock, SQLiteObject } from './sqlite-mock';
-import { WsCalls } from './ws-calls';
+import { WsCalls, WsError } from './ws-calls';
 import { loginHash } from './ws-format';
 
 // These chains talk to a real stand-in shop (started once for the run) over real HTTP.
@@ -291,6 +291,22 @@ describe('AuthService against the shop', () => {
     const lookup = vi.spyOn(ws, 'getCustomerByEmail');
     expect(await auth.regcustomer({ ...newcomer(), ...change })).toEqual(new Failure(message));
     expect(lookup).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'Property Customer->firstname length (40) must be between 0 and 32',
+      new Failure('O campo «Nome próprio» tem 40 caracteres; a loja aceita no máximo 32.'),
+    ],
+    ['Property Customer->email is not valid', false],
+  ])('tells the shop refusing "%s" as %j', async (refusal, result) => {
+    const body = JSON.stringify({
+      errors: [{ code: 85, message: `Validation error: "${refusal}"` }],
+    });
+    vi.spyOn(ws, 'postNewCustomer').mockRejectedValue(
+      new WsError('POST', 'customers/', 400, 'status 400', body),
+    );
+    expect(await auth.regcustomer(newcomer())).toEqual(result);
   });
 
   it('checks e-mail and password before the names', async () => {
