@@ -43,12 +43,14 @@ export function asker(base: string, key: string, limits: Limits, atOnce = 4): As
   let running = 0;
   const queue: (() => void)[] = [];
   const slot = async () => {
-    if (running >= atOnce) await new Promise<void>((go) => queue.push(go));
-    running++;
+    if (running < atOnce) running++;
+    else await new Promise<void>((go) => queue.push(go));
   };
+  // a freed slot goes straight to the next request waiting, so no newcomer takes it in between
   const release = () => {
-    running--;
-    queue.shift()?.();
+    const next = queue.shift();
+    if (next) next();
+    else running--;
   };
 
   return async (path, init) => {
