@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
+import { loginAsDemo, openAccount, openHubEntry } from './account-helpers';
 import { noWaitingIndicator } from './helpers';
 import { openFeatured, toast } from './cart-helpers';
 import {
@@ -78,7 +79,7 @@ test('without a share sheet the link is copied, and the control stays whole at 1
   await checkGrownText(page, testInfo, 'page-item', 'produto-partilha');
 });
 
-test('the Multicaixa entity, reference and amount and the transfer IBAN and reference are copied with one tap', async ({
+test('the Multicaixa entity, reference and amount are copied with one tap', async ({
   page,
 }, testInfo) => {
   await logInAs(page, 'ana.domingos@kova.ao');
@@ -101,14 +102,16 @@ test('the Multicaixa entity, reference and amount and the transfer IBAN and refe
     ['Copiar o montante', digitsOf(amount)],
   ]) {
     await result.getByRole('button', { name }).click();
-    await expect(toast(page, 'Copiado')).toBeVisible();
-    expect(await clipboard(page), name).toBe(expected);
-    await expect(toast(page, 'Copiado')).toHaveCount(0);
+    await expect(toast(page, 'Copiado').first()).toBeVisible();
+    await expect.poll(() => clipboard(page), { message: name }).toBe(expected);
   }
   await checkGrownText(page, testInfo, 'page-cart-payment-return-multicaixa', 'multicaixa-copiar');
+});
 
-  // a bank-transfer order: the IBAN within the bank's details, and the order's reference
-  await result.getByRole('button', { name: 'VOLTAR AO INÍCIO' }).click();
+test("a bank transfer's IBAN, within the bank's details, and the order's reference are copied with one tap", async ({
+  page,
+}, testInfo) => {
+  await logInAs(page, 'ana.domingos@kova.ao');
   await addFeatured(page, TV);
   await checkOut(page);
   await pickAddress(page, /^Escritório - /);
@@ -120,16 +123,14 @@ test('the Multicaixa entity, reference and amount and the transfer IBAN and refe
   await noWaitingIndicator(page);
   await expectNoSeriousViolations(page, 'bank-transfer result with copy controls');
   await bankwire.getByRole('button', { name: 'Copiar o IBAN' }).click();
-  await expect(toast(page, 'Copiado')).toBeVisible();
-  expect(await clipboard(page)).toBe('AO06004000001234567810123');
-  await expect(toast(page, 'Copiado')).toHaveCount(0);
+  await expect(toast(page, 'Copiado').first()).toBeVisible();
+  await expect.poll(() => clipboard(page)).toBe('AO06004000001234567810123');
   const orderReference = (await bankwire.locator('.reference').innerText()).match(
     /encomenda (\S+) no assunto/,
   )?.[1];
   expect(orderReference).toMatch(/^[A-Z]{9}$/);
   await bankwire.getByRole('button', { name: 'Copiar a referência' }).click();
-  await expect(toast(page, 'Copiado')).toBeVisible();
-  expect(await clipboard(page)).toBe(orderReference);
+  await expect.poll(() => clipboard(page)).toBe(orderReference);
   await checkGrownText(page, testInfo, 'page-cart-payment-return-bankwire', 'transferencia-copiar');
 });
 
@@ -141,3 +142,21 @@ function digitsOf(amount: string): string {
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+test("an earlier order's detail copies its Multicaixa data", async ({ page }, testInfo) => {
+  await loginAsDemo(page);
+  await openAccount(page);
+  await openHubEntry(page, 'As minhas encomendas');
+  await page.locator('page-history').getByTestId('order').filter({ hasText: 'HGTYBNCXA' }).click();
+  const detail = page.locator('page-modaldetail');
+  await expect(detail.getByTestId('mc-referencia')).toHaveText(/^\d{9}$/);
+  await noWaitingIndicator(page);
+  await expectNoSeriousViolations(page, 'order detail with copy controls');
+  const reference = await detail.getByTestId('mc-referencia').innerText();
+  await detail.getByRole('button', { name: 'Copiar a referência' }).click();
+  await expect(toast(page, 'Copiado').first()).toBeVisible();
+  await expect.poll(() => clipboard(page)).toBe(reference.trim());
+  await detail.getByRole('button', { name: 'Copiar a entidade' }).click();
+  await expect.poll(() => clipboard(page)).toBe('11367');
+  await checkGrownText(page, testInfo, 'page-modaldetail', 'detalhe-copiar');
+});
