@@ -258,11 +258,12 @@ describe('a need that is broken fails its line, with a fix', () => {
       /no such resource/,
     ],
     [
-      'a resource of Kova’s that the app only writes to, missing',
+      // the app reads Multicaixa data back as well as issuing them: missing, either probe tells
+      'a resource of Kova’s that the app writes to and reads, missing',
       { without: ['multicaixa'] },
       {},
-      'resource multicaixa (POST)',
-      /no such resource \(POST multicaixa\/ answered 400, code 27\)/,
+      'resource multicaixa (POST, GET)',
+      /no such resource \((GET|POST) multicaixa\/\S* answered 400, code 27\)/,
     ],
     [
       'a method the key may not use',
@@ -730,7 +731,7 @@ describe('one request that fails loses none of the other lines', () => {
     const l = out.find((o) => o.includes('resource multicaixa'))!;
     assert.match(
       l,
-      /^warn resource multicaixa \(POST\): POST not verified: POST multicaixa\/ answered 500 with no content, not the refusal of a body that is not XML \(500, code 127\)/,
+      /^warn resource multicaixa \(POST, GET\): POST not verified: POST multicaixa\/ answered 500 with no content, not the refusal of a body that is not XML \(500, code 127\)/,
     );
     assert.equal(code, 0, out.join('\n'));
     assert.ok(!out.some((o) => o.startsWith('FAIL')), out.join('\n'));
