@@ -67,6 +67,7 @@ test('a lost answer to the state change leaves one change and one e-mail, after 
   page,
   server,
 }) => {
+  test.setTimeout(60_000); // an order and a second start
   const earlier = (await shopOrders(server.url, ANA)).length;
   await toConfirmation(page);
   await setFault(server.url, 'order_histories', { dropAnswer: true });
@@ -135,6 +136,7 @@ test('a price changed while the confirmation is open is told before posting, and
 test('a shop stopped while the state change is on its way: the result shows its data once the shop is back, and the next start finishes the order', async ({
   page,
 }) => {
+  test.setTimeout(60_000); // an order, a stopped shop, a second start
   // a shop of this test's own, so that it can be stopped and started again on the same address
   const files = await freshShopFiles();
   const appDir = resolve(import.meta.dirname, '..', 'dist', 'kova', 'browser');
