@@ -22,6 +22,8 @@ describe('SearchResultsPage', () => {
         {
           provide: ItemService,
           useValue: {
+            // the shop holds none of the oven
+            getStocks: async () => new Map([['9', '0']]),
             getByManufacturer: async (manufacturer: unknown) => {
               asked.push(manufacturer);
               return answer();
@@ -67,6 +69,8 @@ describe('SearchResultsPage', () => {
         image: '',
         price: '89000.000000',
         base: '99000.000000',
+        reduction: 10,
+        soldOut: true,
       },
     ]);
     expect(page.title()).toBe('Kova & Casa');
