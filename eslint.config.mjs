@@ -76,7 +76,11 @@ export default tseslint.config(
   {
     // Ionic's element bindings, written as Ionic writes its own: an interface merged with the
     // class, the element's inputs in the metadata, and the navigation base's constructor
-    files: ['src/platform/ionic-shell.ts', 'src/platform/back-button.ts'],
+    files: [
+      'src/platform/ionic-shell.ts',
+      'src/platform/ionic-screens.ts',
+      'src/platform/back-button.ts',
+    ],
     rules: {
       '@typescript-eslint/no-empty-object-type': [
         'error',

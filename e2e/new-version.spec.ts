@@ -129,6 +129,27 @@ test.describe('with the worker in charge', () => {
     await tapMenuEntry(page, 'Carrinho');
     await expect(page.locator('page-cart .line')).toHaveCount(2);
   });
+
+  test('a deploy while the app was closed is offered at its next start, and taken up in one reload', async ({
+    page,
+    deployed,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Entrar na loja' }).click();
+    await expect(page.locator('page-home .featured .product').first()).toBeVisible();
+    await workerInCharge(page);
+    const second = deploySecondBuild(deployed.dir);
+
+    // the next start runs the kept version, and says a newer one is there
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Entrar na loja' })).toBeVisible();
+    const offer = toast(page, NEW_VERSION);
+    await expect(offer).toBeVisible({ timeout: 20_000 });
+    expect(await runningBuild(page)).not.toBe(second);
+    await offer.getByRole('button', { name: 'Atualizar' }).click();
+    await expect.poll(() => runningBuild(page), { timeout: 20_000 }).toBe(second);
+    await expect(page.getByRole('button', { name: 'Entrar na loja' })).toBeVisible();
+  });
 });
 
 test('a screen whose file a deploy removed reloads the app into the new version, with no retry that cannot work', async ({

@@ -160,12 +160,15 @@ export class MyApp implements AfterViewInit {
   }
 
   /**
-   * The worker starts once the first screen is complete and the engine's wasm is in (so the
-   * wasm is fetched once, by the page); it then keeps the files already used and, one at a
-   * time while the app is idle, the likely next screens'.
+   * Once the first screen is complete: the cart's code, then the worker, once the engine's wasm
+   * is in (so the wasm is fetched once, by the page); the worker then keeps the files already
+   * used and, one at a time while the app is idle, the likely next screens'.
    */
   private async startShell(): Promise<void> {
     await this.firstScreenDone;
+    // every catalogue screen leads to the cart: its code (with most of the toolkit's
+    // components) is here before the tap, but never in the way of the home's pictures
+    await this.navigation.load('cart').catch(() => undefined);
     await Promise.race([this.tablesMade, delay(ENGINE_LIMIT_MS)]);
     if (!(await this.shell.start())) return;
     await this.shell.keepFilesInUse();
@@ -189,14 +192,12 @@ export class MyApp implements AfterViewInit {
     );
   }
 
-  /** The home and cart screens' code, with the toolkit's components, fetched once the first screen is idle. */
+  /** The home screen's code, fetched once the first screen is idle. */
   private prefetchHome(): void {
     const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
     whenIdle(async () => {
       try {
         await this.navigation.load('home');
-        // every catalogue screen leads to the cart: its code is here before the tap
-        await this.navigation.load('cart');
       } catch {
         // Only a head start: opening the screen fetches it again if this failed.
       }

@@ -82,15 +82,18 @@ export class AppShell {
   }
 
   /**
-   * Lets the worker register, and from then on looks for a new version at every return to the
-   * front. Resolves once the worker is in charge of the page (false when it never is).
+   * Lets the worker register, and looks for a new version at a start it served and at every
+   * return to the front. Resolves once the worker is in charge of the page (false if never).
    */
   async start(): Promise<boolean> {
     if (!this.enabled) return false;
+    // a worker already in charge served this start from a kept version: is there a newer one?
+    // (a first visit's worker has just fetched the newest)
+    const returning = !!navigator.serviceWorker.controller;
     allowWorker();
     this.watch();
     const controlled = await inCharge();
-    if (controlled) void this.checkForUpdate();
+    if (returning) void this.checkForUpdate();
     return controlled;
   }
 

@@ -181,7 +181,7 @@ export class IonNav extends NavBase {
  * What every element binding below shares: its element, the zone Ionic's proxy sets inputs
  * outside of, and no change detection of its own (the element renders itself).
  */
-abstract class ElementBinding {
+export abstract class ElementBinding {
   protected readonly z = inject(NgZone);
   protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
   constructor() {

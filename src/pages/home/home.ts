@@ -18,7 +18,7 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
-} from '@ionic/angular/standalone';
+} from '../../platform/ionic-screens';
 import { PullRefresh } from '../shared/pull-refresh';
 import { CartButton } from '../shared/cart-button';
 import { Placeholders } from '../shared/placeholders';

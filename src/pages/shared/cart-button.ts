@@ -1,5 +1,5 @@
 import { Component, type OnInit, computed, inject } from '@angular/core';
-import { IonBadge, IonButton, IonIcon } from '@ionic/angular/standalone';
+import { IonBadge, IonButton, IonIcon } from '../../platform/ionic-screens';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 
