@@ -6,10 +6,15 @@ import { ToastController } from './ionic-shell';
 
 /** A toast as the notice uses it: presented, dismissed by a button or by time. */
 function fakeToasts() {
-  const made: { options: ToastOptions; dismiss: () => Promise<boolean> }[] = [];
+  const made: {
+    options: ToastOptions;
+    dismiss: () => Promise<boolean>;
+    dismissed: () => boolean;
+  }[] = [];
   const controller = {
     create: async (options: ToastOptions) => {
       let closed!: () => void;
+      let dismissed = false;
       const gone = new Promise<void>((done) => (closed = done));
       const toast = {
         present: async () => undefined,
@@ -18,11 +23,12 @@ function fakeToasts() {
           return {};
         },
         dismiss: async () => {
+          dismissed = true;
           closed();
           return true;
         },
       };
-      made.push({ options, dismiss: toast.dismiss });
+      made.push({ options, dismiss: toast.dismiss, dismissed: () => dismissed });
       return toast;
     },
   };
@@ -65,5 +71,32 @@ describe('ConnectionNotice', () => {
     await notice.offerRetry(() => retried.push('login'));
     expect(made).toHaveLength(2);
     nav.remove();
+  });
+
+  it('stays its full time after the last action it tells of, and a notice going away is never told a new one', async () => {
+    vi.useFakeTimers();
+    try {
+      const { made, controller } = fakeToasts();
+      TestBed.configureTestingModule({
+        providers: [{ provide: ToastController, useValue: controller }],
+      });
+      const notice = TestBed.inject(ConnectionNotice);
+
+      await notice.offerRetry(() => undefined);
+      await vi.advanceTimersByTimeAsync(6000);
+      await notice.offerRetry(() => undefined);
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(made).toHaveLength(1);
+      expect(made[0].dismissed()).toBe(false);
+      await vi.advanceTimersByTimeAsync(2500);
+      expect(made[0].dismissed()).toBe(true);
+
+      // a failure as the notice leaves gets a notice of its own, not the one on its way out
+      await notice.offerRetry(() => undefined);
+      expect(made).toHaveLength(2);
+      expect(made[1].dismissed()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

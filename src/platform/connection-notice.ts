@@ -21,6 +21,7 @@ export class ConnectionNotice {
 
   private shown: HTMLIonToastElement | null = null;
   private retry: (() => unknown) | null = null;
+  private hiding: ReturnType<typeof setTimeout> | null = null;
   /**
    * An action's retry left with the screen's own offline banner, which says the same and whose
    * "Tentar de novo" runs it too: one message per screen, never a notice over the banner.
@@ -34,12 +35,13 @@ export class ConnectionNotice {
     }
     this.retry = retry;
     if (this.shown) {
+      // the notice now speaks of this action: it stays its full time from now, not from the first
       this.shown.message = message;
+      this.keepFor(this.shown);
       return;
     }
     const toast = await this.toasts.create({
       message,
-      duration: SHOWN_MS,
       position: 'top',
       // under the top screen's header, so its back and menu buttons stay in reach; the buttons
       // below the message, which beside them is squeezed to a word a line
@@ -54,17 +56,34 @@ export class ConnectionNotice {
           handler: () => {
             const again = this.retry;
             this.retry = null;
+            this.leave(toast);
             if (again) void Promise.resolve().then(again);
           },
         },
-        { text: 'Fechar', role: 'cancel' },
+        { text: 'Fechar', role: 'cancel', handler: () => this.leave(toast) },
       ],
     });
     this.shown = toast;
-    void toast.onDidDismiss().then(() => {
-      if (this.shown === toast) this.shown = null;
-    });
+    void toast.onDidDismiss().then(() => this.leave(toast));
+    this.keepFor(toast);
     await toast.present();
+  }
+
+  /** Dismisses the notice once it has shown its full time since it was last told an action. */
+  private keepFor(toast: HTMLIonToastElement): void {
+    if (this.hiding) clearTimeout(this.hiding);
+    this.hiding = setTimeout(() => {
+      this.leave(toast);
+      void toast.dismiss().catch(() => undefined);
+    }, SHOWN_MS);
+  }
+
+  /** A notice on its way out is never told a new action: the next failure shows a new one. */
+  private leave(toast: HTMLIonToastElement): void {
+    if (this.shown !== toast) return;
+    this.shown = null;
+    if (this.hiding) clearTimeout(this.hiding);
+    this.hiding = null;
   }
 
   /**
@@ -88,7 +107,7 @@ export class ConnectionNotice {
   async close(): Promise<void> {
     this.held.set(null);
     const toast = this.shown;
-    this.shown = null;
+    if (toast) this.leave(toast);
     this.retry = null;
     await toast?.dismiss().catch(() => undefined);
   }
