@@ -9,6 +9,8 @@ import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-b
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { ElementBinding } from './ionic-shell';
@@ -80,3 +82,43 @@ export interface IonToolbar extends Components.IonToolbar {}
   inputs: TOOLBAR_INPUTS,
 })
 export class IonToolbar extends ElementBinding {}
+
+// pull to refresh, on the home screen too
+const REFRESHER_INPUTS = [
+  'closeDuration',
+  'disabled',
+  'mode',
+  'pullFactor',
+  'pullMax',
+  'pullMin',
+  'snapbackDuration',
+];
+export interface IonRefresher extends Components.IonRefresher {}
+@ProxyCmp({
+  defineCustomElementFn: defineRefresher,
+  inputs: REFRESHER_INPUTS,
+  methods: ['cancel', 'complete', 'getProgress'],
+})
+@Component({
+  selector: 'ion-refresher',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: REFRESHER_INPUTS,
+})
+export class IonRefresher extends ElementBinding {}
+
+const REFRESHER_CONTENT_INPUTS = [
+  'pullingIcon',
+  'pullingText',
+  'refreshingSpinner',
+  'refreshingText',
+];
+export interface IonRefresherContent extends Components.IonRefresherContent {}
+@ProxyCmp({ defineCustomElementFn: defineRefresherContent, inputs: REFRESHER_CONTENT_INPUTS })
+@Component({
+  selector: 'ion-refresher-content',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  inputs: REFRESHER_CONTENT_INPUTS,
+})
+export class IonRefresherContent extends ElementBinding {}

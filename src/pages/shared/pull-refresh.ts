@@ -1,9 +1,7 @@
 import { Component, input } from '@angular/core';
-import {
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherCustomEvent,
-} from '@ionic/angular/standalone';
+import type { RefresherCustomEvent } from '@ionic/core/components';
+// the home screen, in the start bundle, has it too: the standalone module would bring every component
+import { IonRefresher, IonRefresherContent } from '../../platform/ionic-screens';
 
 /**
  * Pull to refresh: the screen's content asked of the shop again. The pull always settles when
