@@ -800,6 +800,18 @@ describe('CartService requests a change needs', () => {
     ]);
   });
 
+  it('asks the shop again when the load comes later than the change’s own reopening', async () => {
+    const customer = await newCustomer(ws, db);
+    await serverCart(customer, [[7, 1]]);
+    const shown = (await carts.getCartWS()) as CartObject;
+    expect(await carts.changeQuantity(shown.products[0], '+1')).toEqual(DONE);
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + 60_000);
+    const sent = shopRequests();
+    expect(linesOf(await carts.getCartWS())).toEqual([[7, 2]]);
+    expect(sent).toEqual(expect.arrayContaining(['GET carts', 'GET orders', 'GET products']));
+  });
+
   it("asks the shop nothing for a visitor's add", async () => {
     const product = (await ws.getProductById(9)).product!;
     await addLocal(7, 1);
