@@ -261,7 +261,7 @@ export class MyApp implements AfterViewInit {
         this.loginTitle.set('Sair');
         await this.navigation.setRoot('home');
         void this.finishLostOrder(user.id);
-        void this.followOrderStates();
+        void this.followOrderStates(true);
       } else {
         this.setGreeting(VISITOR_GREETING[0], VISITOR_GREETING[1]);
         this.loginTitle.set(VISITOR_GREETING[2]);
@@ -272,7 +272,7 @@ export class MyApp implements AfterViewInit {
       this.setGreeting(String(firstname ?? ''), String(lastname ?? ''));
       this.loginTitle.set(String(title ?? ''));
       // a customer who just logged in: what their orders are in now is seen from here on
-      if (title === 'Sair' && was !== 'Sair') void this.followOrderStates();
+      if (title === 'Sair' && was !== 'Sair') void this.followOrderStates(false);
     });
     await stored;
     await this.openLinkedProduct();
@@ -303,13 +303,13 @@ export class MyApp implements AfterViewInit {
   }
 
   /**
-   * Tells of orders whose state changed since last seen, once the first screen has had its
-   * answers and whenever the app comes back to the front. Loaded apart, so that a visitor's
-   * start fetches none of it.
+   * Tells of orders whose state changed since last seen: at start once the first screen has
+   * had its answers, after a login, and whenever the app comes back to the front. Loaded
+   * apart, so that a visitor's start fetches none of it.
    */
-  private async followOrderStates(): Promise<void> {
-    // the first screen's own requests go first
-    await this.appQuiet();
+  private async followOrderStates(atStart: boolean): Promise<void> {
+    // at start the first screen's own requests go first; after a login the look goes at once
+    if (atStart) await this.appQuiet();
     try {
       const { OrderStateWatch } = await import('./order-state-watch');
       await this.injector.get(OrderStateWatch).start();

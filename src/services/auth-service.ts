@@ -13,6 +13,7 @@ import { LocalStore, type LocalUser } from './local-store';
 import { customerNumber } from './shop-values';
 import type { SqlParam } from './sqlite-mock';
 import { WsCalls } from './ws-calls';
+import { loginHash } from './ws-format';
 import { isRefusal } from './refusal';
 import type { CustomerRecord, WsId } from './ws-types';
 
@@ -109,7 +110,10 @@ export class AuthService {
   private readonly ws = inject(WsCalls);
 
   private readonly held = signal<LocalUser | null>(null);
-  /** E-mails (lower case) whose creation this run sent without an answer, with the password sent. */
+  /**
+   * E-mails (lower case) whose creation this run sent without an answer, with a digest of the
+   * password sent (never the password itself).
+   */
   private readonly pendingRegistrations = new Map<string, string>();
   /**
    * The logged-in customer as the local user row holds it, null for the visitor: read at
@@ -284,11 +288,11 @@ export class AuthService {
     const key = email.toLowerCase();
     if (known) {
       // the account this phone asked for, whose answer never came back
-      if (this.pendingRegistrations.get(key) !== data.password) return 'exists';
+      if (this.pendingRegistrations.get(key) !== digest(data.password)) return 'exists';
       this.pendingRegistrations.delete(key);
       return data;
     }
-    this.pendingRegistrations.set(key, data.password);
+    this.pendingRegistrations.set(key, digest(data.password));
     try {
       await this.ws.postNewCustomer({ ...data, email });
       this.pendingRegistrations.delete(key);
@@ -390,6 +394,11 @@ export class AuthService {
       return false;
     }
   }
+}
+
+/** A password's digest, to recognise it again without keeping it. */
+function digest(password: string): string {
+  return loginHash('pending registration', password);
 }
 
 /** The customer with the lowest id: the account created first. */
