@@ -149,6 +149,29 @@ test('on a slow link "Entrar na loja" shows at once that it was taken', async ({
   await expect(bar).toHaveCount(0);
 });
 
+test('a category tapped while the shop is slow shows at once that it is opening', async ({
+  page,
+  server,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Entrar na loja' }).click();
+  await expect(page.locator('page-home .featured .product').first()).toBeVisible();
+  await openMenu(page);
+  await tapMenuEntry(page, 'Produtos');
+  const child = page.locator('page-categories .child', { hasText: 'Imagem e Som' });
+  await expect(child).toBeVisible();
+  await noWaitingIndicator(page);
+  await setFault(server.url, 'categories', { latencyMs: 2500 });
+  await child.click();
+  await expect(child).toHaveAttribute('aria-busy', 'true', { timeout: 500 });
+  await expect(child.locator('ion-spinner')).toBeVisible();
+  await expectNoSeriousViolations(page, 'categories while a child opens');
+  await clearFaults(server.url);
+  await expect(page.locator('page-categories .child', { hasText: 'Televisores' })).toBeVisible({
+    timeout: 15_000,
+  });
+});
+
 test("a visitor's heart says why the login opens, and the login returns to the product", async ({
   page,
 }, testInfo) => {
