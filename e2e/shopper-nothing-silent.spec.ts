@@ -61,7 +61,7 @@ test('a search the shop fails says so and offers to try again, offline or on an 
   await expect(failed).toHaveCount(0);
 });
 
-test('"Tudo de Todos os Produtos" lists the shop’s products', async ({ page }) => {
+test('"Tudo de Todos os Produtos" lists the shop’s products', async ({ page, server }) => {
   await enterShop(page);
   await openMenu(page);
   await tapMenuEntry(page, 'Produtos');
@@ -72,6 +72,18 @@ test('"Tudo de Todos os Produtos" lists the shop’s products', async ({ page })
   await expect(category.locator('ion-title')).toHaveText('Todos os Produtos');
   await expect(category.locator('.product')).toHaveCount(10);
   await expect(category.getByText('Esta categoria não tem produtos.')).toHaveCount(0);
+
+  // a page the shop refuses says so, and asks again on request
+  await category.locator('ion-back-button').click();
+  await setFault(server.url, 'categories', { status: 500 });
+  await all.click();
+  const refused = page.locator('page-category').getByRole('alert');
+  await expect(refused).toContainText('Não foi possível mostrar os produtos desta categoria.');
+  await expectNoSeriousViolations(page, 'category refused');
+  await clearFaults(server.url);
+  await refused.getByRole('button', { name: 'TENTAR DE NOVO' }).click();
+  await expect(page.locator('page-category .product')).toHaveCount(10);
+  await expect(refused).toHaveCount(0);
 });
 
 test("offline, a visitor's cart lines keep the names and pictures seen, never a kept price", async ({
