@@ -10,9 +10,11 @@ import {
   tapMenuEntry,
 } from './helpers';
 import { cartLine, openFeatured, toast } from './cart-helpers';
+import { toggleFavouriteOnShop } from './account-helpers';
 import { checkGrownText, growText } from './polish-helpers';
 
 const TV = 'Smart TV 65" OLED 4K'; // product 43
+const JOANA = 3; // no carts, no favourites in the seed
 /** The shared connection notice's words. */
 const NO_CONNECTION_TEXT = 'Verifique a ligação à Internet';
 
@@ -186,7 +188,9 @@ test('a category tapped while the shop is slow shows at once that it is opening'
 
 test("a visitor's heart says why the login opens, and the login returns to the product", async ({
   page,
+  server,
 }, testInfo) => {
+  await toggleFavouriteOnShop(server.url, JOANA, 43);
   await enterShop(page);
   await openFeatured(page, TV);
   await noWaitingIndicator(page);
@@ -205,11 +209,12 @@ test("a visitor's heart says why the login opens, and the login returns to the p
   await expect(page.locator('page-login')).toHaveCount(0);
   await expect(page.locator('page-home')).toHaveCount(1); // still below, where back leads
   await noWaitingIndicator(page);
+  // the heart is now the customer's: the TV is already among Joana's favourites
   const heart = item.getByRole('button', { name: 'Favorito' });
-  await expect(heart).toHaveAttribute('aria-pressed', 'false');
-  await heart.click();
-  await expect(toast(page, 'Produto adicionado aos favoritos')).toBeVisible();
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await heart.click();
+  await expect(toast(page, 'Produto removido dos favoritos')).toBeVisible();
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
   await item.locator('ion-back-button').click();
   await expect(page.locator('page-home .featured .product').first()).toBeVisible();
 });
