@@ -10,9 +10,11 @@ import {
   tapMenuEntry,
 } from './helpers';
 import { cartLine, openFeatured, toast } from './cart-helpers';
+import { toggleFavouriteOnShop } from './account-helpers';
 import { checkGrownText, growText } from './polish-helpers';
 
 const TV = 'Smart TV 65" OLED 4K'; // product 43
+const JOANA = 3; // no carts, no favourites in the seed
 /** The shared connection notice's words. */
 const NO_CONNECTION_TEXT = 'Verifique a ligação à Internet';
 
@@ -61,7 +63,7 @@ test('a search the shop fails says so and offers to try again, offline or on an 
   await expect(failed).toHaveCount(0);
 });
 
-test('"Tudo de Todos os Produtos" lists the shop’s products', async ({ page }) => {
+test('"Tudo de Todos os Produtos" lists the shop’s products', async ({ page, server }) => {
   await enterShop(page);
   await openMenu(page);
   await tapMenuEntry(page, 'Produtos');
@@ -72,6 +74,18 @@ test('"Tudo de Todos os Produtos" lists the shop’s products', async ({ page })
   await expect(category.locator('ion-title')).toHaveText('Todos os Produtos');
   await expect(category.locator('.product')).toHaveCount(10);
   await expect(category.getByText('Esta categoria não tem produtos.')).toHaveCount(0);
+
+  // a page the shop refuses says so, and asks again on request
+  await category.locator('ion-back-button').click();
+  await setFault(server.url, 'categories', { status: 500 });
+  await all.click();
+  const refused = page.locator('page-category').getByRole('alert');
+  await expect(refused).toContainText('Não foi possível mostrar os produtos desta categoria.');
+  await expectNoSeriousViolations(page, 'category refused');
+  await clearFaults(server.url);
+  await refused.getByRole('button', { name: 'TENTAR DE NOVO' }).click();
+  await expect(page.locator('page-category .product')).toHaveCount(10);
+  await expect(refused).toHaveCount(0);
 });
 
 test("offline, a visitor's cart lines keep the names and pictures seen, never a kept price", async ({
@@ -149,9 +163,34 @@ test('on a slow link "Entrar na loja" shows at once that it was taken', async ({
   await expect(bar).toHaveCount(0);
 });
 
+test('a category tapped while the shop is slow shows at once that it is opening', async ({
+  page,
+  server,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Entrar na loja' }).click();
+  await expect(page.locator('page-home .featured .product').first()).toBeVisible();
+  await openMenu(page);
+  await tapMenuEntry(page, 'Produtos');
+  const child = page.locator('page-categories .child', { hasText: 'Imagem e Som' });
+  await expect(child).toBeVisible();
+  await noWaitingIndicator(page);
+  await setFault(server.url, 'categories', { latencyMs: 2500 });
+  await child.click();
+  await expect(child).toHaveAttribute('aria-busy', 'true', { timeout: 500 });
+  await expect(child.locator('ion-spinner')).toBeVisible();
+  await expectNoSeriousViolations(page, 'categories while a child opens');
+  await clearFaults(server.url);
+  await expect(page.locator('page-categories .child', { hasText: 'Televisores' })).toBeVisible({
+    timeout: 15_000,
+  });
+});
+
 test("a visitor's heart says why the login opens, and the login returns to the product", async ({
   page,
+  server,
 }, testInfo) => {
+  await toggleFavouriteOnShop(server.url, JOANA, 43);
   await enterShop(page);
   await openFeatured(page, TV);
   await noWaitingIndicator(page);
@@ -170,11 +209,12 @@ test("a visitor's heart says why the login opens, and the login returns to the p
   await expect(page.locator('page-login')).toHaveCount(0);
   await expect(page.locator('page-home')).toHaveCount(1); // still below, where back leads
   await noWaitingIndicator(page);
+  // the heart is now the customer's: the TV is already among Joana's favourites
   const heart = item.getByRole('button', { name: 'Favorito' });
-  await expect(heart).toHaveAttribute('aria-pressed', 'false');
-  await heart.click();
-  await expect(toast(page, 'Produto adicionado aos favoritos')).toBeVisible();
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await heart.click();
+  await expect(toast(page, 'Produto removido dos favoritos')).toBeVisible();
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
   await item.locator('ion-back-button').click();
   await expect(page.locator('page-home .featured .product').first()).toBeVisible();
 });

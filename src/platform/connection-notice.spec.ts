@@ -99,4 +99,34 @@ describe('ConnectionNotice', () => {
       vi.useRealTimers();
     }
   });
+
+  it("leaves an action's retry with the shown screen's offline banner instead of a notice over it", async () => {
+    const { made, controller } = fakeToasts();
+    TestBed.configureTestingModule({
+      providers: [{ provide: ToastController, useValue: controller }],
+    });
+    const notice = TestBed.inject(ConnectionNotice);
+    const retried: string[] = [];
+    const nav = document.body.appendChild(document.createElement('ion-nav'));
+    // the banner of a screen below does not count; the shown screen's does
+    nav.innerHTML =
+      '<div class="ion-page ion-page-hidden"><kova-offline-banner><div class="offline"></div></kova-offline-banner></div>' +
+      '<div class="ion-page"><ion-header></ion-header></div>';
+    await notice.offerRetry(() => retried.push('before'));
+    expect(made).toHaveLength(1);
+    await notice.close();
+
+    nav.lastElementChild?.insertAdjacentHTML(
+      'beforeend',
+      '<kova-offline-banner><div class="offline"></div></kova-offline-banner>',
+    );
+    await notice.offerRetry(() => retried.push('add'));
+    expect(made).toHaveLength(1);
+    expect(notice.held()).not.toBeNull();
+    notice.runHeld();
+    notice.runHeld();
+    await settle();
+    expect(retried).toEqual(['add']);
+    nav.remove();
+  });
 });

@@ -7,6 +7,7 @@ import {
   IonLabel,
   IonList,
   IonMenuButton,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -30,6 +31,7 @@ export const ROOT_CATEGORY = 349;
   selector: 'page-categories',
   templateUrl: './categories.html',
   imports: [
+    IonSpinner,
     CartButton,
     IonBackButton,
     IonButtons,
@@ -67,6 +69,8 @@ export class CategoriesPage implements OnInit {
   protected readonly children = signal<ChildCategory[]>([]);
   /** Set while a tapped child is being looked up, so a second tap opens nothing more. */
   protected busy = false;
+  /** The child being looked up: its entry shows the tap was taken while the shop answers. */
+  protected readonly opening = signal<WsId | null>(null);
 
   protected readonly nameOf = firstText;
 
@@ -87,12 +91,14 @@ export class CategoriesPage implements OnInit {
   protected async openChild(child: ChildCategory): Promise<void> {
     if (this.busy) return;
     this.busy = true;
+    this.opening.set(child.id);
     let children: Awaited<ReturnType<CategoryService['getChildCategories']>>;
     const mark = this.connectivity.mark();
     try {
       children = await this.categories.getChildCategories(child.id);
     } finally {
       this.busy = false;
+      this.opening.set(null);
     }
     // without an answer it is not known which screen the child needs
     if (children === false && this.connectivity.since(mark).failed) {

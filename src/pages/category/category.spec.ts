@@ -220,7 +220,8 @@ describe('CategoryPage first page', () => {
 
   it.each([
     ['an empty page', [], 'list', 'Esta categoria não tem produtos.'],
-    ['a failed page', false, 'failed', ''],
+    // the shop answered but gave no page: said, with a way to ask again
+    ['a failed page', false, 'failed', 'Não foi possível mostrar os produtos desta categoria.'],
   ] as const)('%s ends the placeholders and says %j', async (_case, answer, state, text) => {
     const fixture = open(answer as CatalogueProduct[] | false);
     const root = fixture.nativeElement as HTMLElement;
@@ -231,6 +232,8 @@ describe('CategoryPage first page', () => {
       state,
     );
     expect(root.querySelector('kova-placeholders')).toBeNull();
-    expect(root.querySelector('.empty-state')?.textContent?.trim() ?? '').toBe(text);
+    expect(root.querySelector('.empty-state p, p.empty-state')?.textContent?.trim() ?? '').toBe(
+      text,
+    );
   });
 });

@@ -180,7 +180,12 @@ export class HomePage implements OnInit {
   ): Promise<void> {
     const entries = await list;
     if (!entries) return;
-    slots.set(entries.map(() => null));
+    // on a refresh, what is on show stays until its new details come (a slider does not blink)
+    slots.update((old) =>
+      entries.map((entry, i) =>
+        old[i] && String(old[i]?.id ?? '') === String(entry.id) ? old[i] : null,
+      ),
+    );
     await Promise.all(
       entries.map(async (entry, position) => {
         const content = await item(entry.id);
