@@ -79,6 +79,7 @@ export default tseslint.config(
     files: [
       'src/platform/ionic-shell.ts',
       'src/platform/ionic-screens.ts',
+      'src/platform/ionic-menu.ts',
       'src/platform/back-button.ts',
     ],
     rules: {

@@ -8,21 +8,16 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { AlertController, IonApp, IonContent, IonNav, Platform } from '../platform/ionic-shell';
+// only in the menu's deferred block: these load with it, after the first screen
 import {
-  AlertController,
-  IonApp,
-  IonContent,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonMenu,
   IonMenuToggle,
-  IonNav,
-  Platform,
-} from '../platform/ionic-shell';
-import { addIcons } from 'ionicons';
-import { cart, home, laptop, map, person, power } from 'ionicons/icons';
+} from '../platform/ionic-menu';
 import { AppShell } from '../platform/app-shell';
 import { ConnectionNotice } from '../platform/connection-notice';
 import { Events, USER_UPDATED } from '../platform/event-bus';
@@ -146,10 +141,6 @@ export class MyApp implements AfterViewInit {
   private firstScreenDone: Promise<void> = Promise.resolve();
   /** The start's tables are made: the engine is loaded (or failed to). */
   private tablesMade: Promise<unknown> = Promise.resolve();
-
-  constructor() {
-    addIcons({ cart, home, laptop, map, person, power });
-  }
 
   ngAfterViewInit(): void {
     if (this.nav) this.navigation.attach(this.nav);

@@ -15,7 +15,8 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { ElementBinding } from './ionic-shell';
 
-export { AlertController, IonButton, IonContent, IonIcon } from './ionic-shell';
+export { AlertController, IonButton, IonContent } from './ionic-shell';
+export { IonIcon } from './ionic-menu';
 
 const BADGE_INPUTS = ['color', 'mode'];
 export interface IonBadge extends Components.IonBadge {}

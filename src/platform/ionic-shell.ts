@@ -40,21 +40,14 @@ import {
   modalController,
   toastController,
 } from '@ionic/core/components';
-import type { Components as IconComponents } from 'ionicons';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 
 export { Platform } from '@ionic/angular/common';
@@ -313,121 +306,6 @@ export interface IonGrid extends Components.IonGrid {}
   inputs: GRID_INPUTS,
 })
 export class IonGrid extends ElementBinding {}
-
-const ICON_INPUTS = [
-  'color',
-  'flipRtl',
-  'icon',
-  'ios',
-  'lazy',
-  'md',
-  'mode',
-  'name',
-  'sanitize',
-  'size',
-  'src',
-];
-export interface IonIcon extends IconComponents.IonIcon {}
-@ProxyCmp({
-  defineCustomElementFn: defineIcon,
-  inputs: ICON_INPUTS,
-})
-@Component({
-  selector: 'ion-icon',
-  template: '<ng-content></ng-content>',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  inputs: ICON_INPUTS,
-})
-export class IonIcon extends ElementBinding {}
-
-const ITEM_INPUTS = [
-  'button',
-  'color',
-  'detail',
-  'detailIcon',
-  'disabled',
-  'download',
-  'href',
-  'lines',
-  'mode',
-  'rel',
-  'routerAnimation',
-  'routerDirection',
-  'target',
-  'type',
-];
-export interface IonItem extends Components.IonItem {}
-@ProxyCmp({
-  defineCustomElementFn: defineItem,
-  inputs: ITEM_INPUTS,
-})
-@Component({
-  selector: 'ion-item',
-  template: '<ng-content></ng-content>',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  inputs: ITEM_INPUTS,
-})
-export class IonItem extends ElementBinding {}
-
-const LABEL_INPUTS = ['color', 'mode', 'position'];
-export interface IonLabel extends Components.IonLabel {}
-@ProxyCmp({ defineCustomElementFn: defineLabel, inputs: LABEL_INPUTS })
-@Component({
-  selector: 'ion-label',
-  template: '<ng-content></ng-content>',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  inputs: LABEL_INPUTS,
-})
-export class IonLabel extends ElementBinding {}
-
-const LIST_INPUTS = ['inset', 'lines', 'mode'];
-export interface IonList extends Components.IonList {}
-@ProxyCmp({
-  defineCustomElementFn: defineList,
-  inputs: LIST_INPUTS,
-  methods: ['closeSlidingItems'],
-})
-@Component({
-  selector: 'ion-list',
-  template: '<ng-content></ng-content>',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  inputs: LIST_INPUTS,
-})
-export class IonList extends ElementBinding {}
-
-const MENU_INPUTS = [
-  'contentId',
-  'disabled',
-  'maxEdgeStart',
-  'menuId',
-  'side',
-  'swipeGesture',
-  'type',
-];
-export interface IonMenu extends Components.IonMenu {}
-@ProxyCmp({
-  defineCustomElementFn: defineMenu,
-  inputs: MENU_INPUTS,
-  methods: ['isOpen', 'isActive', 'open', 'close', 'toggle', 'setOpen'],
-})
-@Component({
-  selector: 'ion-menu',
-  template: '<ng-content></ng-content>',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  inputs: MENU_INPUTS,
-})
-export class IonMenu extends ElementBinding {}
-
-const MENU_TOGGLE_INPUTS = ['autoHide', 'menu'];
-export interface IonMenuToggle extends Components.IonMenuToggle {}
-@ProxyCmp({ defineCustomElementFn: defineMenuToggle, inputs: MENU_TOGGLE_INPUTS })
-@Component({
-  selector: 'ion-menu-toggle',
-  template: '<ng-content></ng-content>',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  inputs: MENU_TOGGLE_INPUTS,
-})
-export class IonMenuToggle extends ElementBinding {}
 
 export interface IonRow extends Components.IonRow {}
 @ProxyCmp({ defineCustomElementFn: defineRow })
