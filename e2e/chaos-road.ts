@@ -101,16 +101,36 @@ const STALLS: [string, Fault, number][] = [
 /** A tap shows its effect, or tells why it cannot, within this; a waiting indicator extends it. */
 const TOLD_MS = 5_000;
 
-/** Every toast and alert the page shows, seen as it appears (a toast may be gone by the next look). */
+/**
+ * Every toast and alert the page shows, seen as it appears (a toast may be gone by the next look),
+ * and every new message a toast on show is given: the shared notice tells a later failure in the
+ * toast already up, which the shopper reads as much as a new one.
+ */
 const WATCH_TOLD = `(() => {
   const told = (window.__told = []);
+  const retold = (toast) => {
+    let owner = Object.getPrototypeOf(toast);
+    while (owner && !Object.getOwnPropertyDescriptor(owner, 'message')) owner = Object.getPrototypeOf(owner);
+    const own = owner && Object.getOwnPropertyDescriptor(owner, 'message');
+    if (!own || !own.set) return;
+    Object.defineProperty(toast, 'message', {
+      configurable: true,
+      get() { return own.get.call(this); },
+      set(value) { told.push('ion-toast'); own.set.call(this, value); },
+    });
+  };
   new MutationObserver((records) => {
     for (const record of records)
       for (const node of record.addedNodes)
-        if (node.tagName === 'ION-TOAST' || node.tagName === 'ION-ALERT')
+        if (node.tagName === 'ION-TOAST' || node.tagName === 'ION-ALERT') {
           told.push(node.tagName.toLowerCase());
+          if (node.tagName === 'ION-TOAST') retold(node);
+        }
   }).observe(document, { childList: true, subtree: true });
 })();`;
+
+/** What a screen's offline banner adds when it takes the retry of an action that failed. */
+const BANNER_HELD = 'O que pediu não chegou à loja.';
 
 const RESULT_SCREENS = [
   'page-cart-payment-return-bankwire',
@@ -162,6 +182,8 @@ class Road {
   calm = false;
   /** Offline for this many more chaos points (0: online). */
   offlineFor = 0;
+  /** What the stalls met so far may add to the run's time, each as long as one wait it bounds. */
+  stallTime = 0;
   /** The shop's key may not post state changes, all run long: a change refused for good. */
   refusedForGood = false;
   /** The shop's team moved the order to this state between two starts. */
@@ -255,8 +277,9 @@ class Road {
     } else if (!this.offline && this.rare(0.06))
       await this.goOffline(1 + Math.floor(this.extra() * 3), where);
     if (this.rare(0.025)) {
-      const [resource, fault] = STALLS[Math.floor(this.extra() * STALLS.length)];
+      const [resource, fault, bound] = STALLS[Math.floor(this.extra() * STALLS.length)];
       this.log(`stall ${resource} ${JSON.stringify(fault)} (${where})`);
+      this.stallTime += bound;
       await setFault(this.url, resource, fault);
       this.active.set(resource, fault);
     }
@@ -355,6 +378,8 @@ class Road {
   ): Promise<'result' | 'told' | 'silent'> {
     const limit = Date.now() + this.waitBound() + TOLD_MS;
     let until = Date.now() + TOLD_MS;
+    // a banner holding a retry before the tap tells of this tap only once the tap's wait is over
+    let waited = !this.heldBefore;
     while (Date.now() < until && Date.now() < limit && !this.page.isClosed()) {
       if (
         await result
@@ -364,13 +389,21 @@ class Road {
       )
         return 'result';
       const state = await this.page
-        .evaluate(() => ({
-          told: ((window as unknown as { __told?: string[] }).__told ?? []).length,
-          waiting: document.querySelectorAll('ion-loading').length,
-          stack: [...document.querySelectorAll('ion-nav > *')].map((e) => e.tagName).join(' '),
-        }))
-        .catch(() => ({ told: 0, waiting: 0, stack: before }));
-      if (state.told) {
+        .evaluate(
+          (held) => ({
+            told: ((window as unknown as { __told?: string[] }).__told ?? []).length,
+            waiting: document.querySelectorAll('ion-loading').length,
+            stack: [...document.querySelectorAll('ion-nav > *')].map((e) => e.tagName).join(' '),
+            // a screen showing its offline banner tells an action's failure there, not in a toast
+            held: [...document.querySelectorAll('kova-offline-banner .offline')].some(
+              (banner) => banner.checkVisibility() && banner.textContent?.includes(held),
+            ),
+          }),
+          BANNER_HELD,
+        )
+        .catch(() => ({ told: 0, waiting: 0, stack: before, held: false }));
+      if (state.waiting) waited = true;
+      if (state.told || (state.held && waited && !state.waiting)) {
         // the toast or alert may be the result itself, still on its way in
         const shown = await result
           .first()
@@ -396,13 +429,23 @@ class Road {
 
   /** Forgets the toasts and alerts seen so far, before a tap that \`told\` judges. */
   async listen(): Promise<string> {
-    return this.page
-      .evaluate(() => {
+    const seen = await this.page
+      .evaluate((held) => {
         (window as unknown as { __told?: string[] }).__told?.splice(0);
-        return [...document.querySelectorAll('ion-nav > *')].map((e) => e.tagName).join(' ');
-      })
-      .catch(() => '');
+        return {
+          stack: [...document.querySelectorAll('ion-nav > *')].map((e) => e.tagName).join(' '),
+          held: [...document.querySelectorAll('kova-offline-banner .offline')].some(
+            (banner) => banner.checkVisibility() && banner.textContent?.includes(held),
+          ),
+        };
+      }, BANNER_HELD)
+      .catch(() => ({ stack: '', held: false }));
+    this.heldBefore = seen.held;
+    return seen.stack;
   }
+
+  /** An offline banner held an earlier action's retry when \`listen\` last looked. */
+  heldBefore = false;
 
   /** Waits for the waiting indicator to go; one that stays is a finding. */
   async settle(where: string): Promise<void> {
@@ -566,11 +609,10 @@ class Road {
       if (!(await form.isVisible())) {
         // a visitor reaches the login from the cart's "FINALIZAR COMPRA" or from the welcome screen
         const lines = await this.screen('page-cart').locator('.line').count();
-        if (lines && this.chance(0.7)) {
-          await this.tap(
-            this.screen('page-cart').getByRole('button', { name: 'FINALIZAR COMPRA' }),
-            'checkout as visitor',
-          );
+        const checkout = this.screen('page-cart').getByRole('button', { name: 'FINALIZAR COMPRA' });
+        // a cart whose prices could not be read offers no checkout: the shopper logs in by the menu
+        if (lines && this.chance(0.7) && (await checkout.isEnabled().catch(() => false))) {
+          await this.tap(checkout, 'checkout as visitor');
         } else {
           await this.open();
           await this.page.getByRole('button', { name: 'Login' }).click();
@@ -620,6 +662,8 @@ class Road {
   /** One pass from the cart to the tap on "CONFIRMAR COMPRA"; true when a result screen opened. */
   async checkout(): Promise<boolean> {
     await this.cart();
+    // the cart's load finishes an order whose answer was lost, and shows its result instead
+    if (await this.resultShown()) return true;
     if (!(await this.screen('page-cart').locator('.line').count())) {
       // nothing to buy (every add failed): the shopper adds something first
       const [id, name] = this.pick(PRODUCTS);
@@ -721,13 +765,14 @@ class Road {
       const results = this.page.locator(RESULT_SCREENS.join(', '));
       const home = this.screen('page-home');
       const alert = this.page.locator('ion-alert').filter({ hasText: 'Erro' });
-      await this.told('confirming the order', results.or(home).or(alert));
-      await results
-        .or(home)
-        .or(alert)
-        .first()
-        .waitFor({ timeout: 25_000 })
-        .catch(() => undefined);
+      // the shared notice tells a confirmation that could not go ahead: no result follows it
+      if ((await this.told('confirming the order', results.or(home).or(alert))) === 'result')
+        await results
+          .or(home)
+          .or(alert)
+          .first()
+          .waitFor({ timeout: 25_000 })
+          .catch(() => undefined);
       await this.settle('placing the order');
       if (this.offline) await this.goOnline('after the confirmation');
       if (await this.resultShown()) return true;
@@ -1056,8 +1101,14 @@ export async function chaosRun(
   road.ordersBefore = last;
   let timer: NodeJS.Timeout | undefined;
   try {
+    // a stall slows every screen it meets by design: the run's time grows with the stalls met
+    const ends = () => started + (options.timeLimitMs ?? 180_000) + road.stallTime;
     const limit = new Promise<'late'>((done) => {
-      timer = setTimeout(() => done('late'), options.timeLimitMs ?? 180_000);
+      const check = () => {
+        if (Date.now() >= ends()) done('late');
+        else timer = setTimeout(check, Math.min(1_000, ends() - Date.now()));
+      };
+      check();
     });
     const outcome = await Promise.race([
       road.drive().then(

@@ -8,7 +8,7 @@ for (const seed of KEPT) {
   test(`the order road of chaos seed ${seed}: every order once, as confirmed, no line lost`, async ({
     browser,
   }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(300_000);
     const report = await chaosRun(browser, seed);
     expect(report.findings, report.steps.join('\n')).toEqual([]);
   });
