@@ -156,7 +156,8 @@ export class MyApp implements AfterViewInit {
    * used and, one at a time while the app is idle, the likely next screens'.
    */
   private async startShell(): Promise<void> {
-    await this.firstScreenDone;
+    // a shopper already past the home has no picture of it left to wait for
+    await Promise.race([this.firstScreenDone, this.navigation.beyondFirst]);
     // every catalogue screen leads to the cart: its code (with most of the toolkit's
     // components) is here before the tap, but never in the way of the home's pictures
     await this.navigation.load('cart').catch(() => undefined);

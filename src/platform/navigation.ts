@@ -67,6 +67,9 @@ export class Navigation {
   private nav: IonNav | null = null;
   /** Screens whose code is being fetched: the shell shows that the tap was taken. */
   readonly opening = signal(0);
+  private goneOn!: () => void;
+  /** Resolves once the shopper opens a screen beyond the first ones (welcome, home). */
+  readonly beyondFirst = new Promise<void>((done) => (this.goneOn = done));
 
   attach(nav: IonNav): void {
     this.nav = nav;
@@ -117,6 +120,7 @@ export class Navigation {
     again: () => unknown,
   ): Promise<Type<unknown> | null> {
     if (!this.screens[screen]) return this.load(screen); // a name the table lacks is our fault
+    if (screen !== 'home' && screen !== 'welcome') this.goneOn();
     this.opening.update((count) => count + 1);
     try {
       return await this.load(screen);
