@@ -1,7 +1,9 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { inject as provided } from 'vitest';
+import { Navigation } from '../platform/navigation';
 import { Settings } from '../platform/settings';
+import { OrderRecovery } from '../pages/shared/order-result';
 import { AuthService, type LocalUser } from './auth-service';
 import { CartService } from './cart/cart-service';
 import {
@@ -275,5 +277,36 @@ describe('placing an order when the answer to the order post is lost', () => {
     const placed = await orderOf(TestBed.inject(CheckoutService).placeOrder(user, cart, record));
     expect(placed && String(placed.id_cart)).toBe(String(user.last_cart));
     expect((await ws.getOrdersByUserID(user.id)).orders ?? []).toHaveLength(1);
+  });
+
+  it('shows at the next start the result of an order placed as the app closed, once', async () => {
+    const user = await readyToOrder();
+    const { record, cart } = await onScreen(user, TestBed.inject(CartService));
+    const placed = await orderOf(TestBed.inject(CheckoutService).placeOrder(user, cart, record));
+    expect(placed).toBeTruthy();
+    // the app closes before the result screen opens; at the next start only the stored data remain
+    const starts: unknown[][] = [];
+    for (let start = 0; start < 2; start++) {
+      const setRoot = vi.fn(async () => undefined);
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(withFetch()),
+          { provide: SQL_WASM_DIR, useValue: null },
+          { provide: Navigation, useValue: { setRoot } },
+        ],
+      });
+      TestBed.inject(Settings).use({ ...sharedSettings, site: shop });
+      await TestBed.inject(OrderRecovery).finish(user.id);
+      starts.push(setRoot.mock.calls);
+    }
+    // carrier 1 is a delivery whose shipping the team reckons: the waiting screen
+    expect(starts[0]).toEqual([
+      [
+        'cart-payment-return-waiting',
+        expect.objectContaining({ id: placed && placed.id, reference: placed && placed.reference }),
+      ],
+    ]);
+    expect(starts[1]).toEqual([]);
   });
 });

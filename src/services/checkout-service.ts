@@ -9,6 +9,7 @@ import { LocalStore, type CheckoutRecord, type OwedStateChange } from './local-s
 import { amount, customerNumber, gatherAnswers, wholeNumber, type CustomerId } from './shop-values';
 import { SHOP_RULES, waitingStateFor } from './shop-rules';
 import { type ShortLine, StockCheck } from './stock-check';
+import { UnseenResult } from './unseen-result';
 import { WsCalls, WsError } from './ws-calls';
 import type {
   AddressRecord,
@@ -78,6 +79,7 @@ export class CheckoutService {
   /** Orders whose state change timed out this session, until when it may still land. */
   private readonly stalledUntil = new Map<number, number>();
   private readonly stock = inject(StockCheck);
+  private readonly unseen = inject(UnseenResult);
 
   // ---- The record ----
 
@@ -376,6 +378,9 @@ export class CheckoutService {
         error,
       );
     }
+    const placing: Placing = { kind: failedPayment ? 'payment-error' : 'placed', order: created };
+    // from here the record no longer leads to the order: its result is kept until shown
+    await this.unseen.keep(customer, placing);
     if (!(await this.writes.emptyLocal(customer))) {
       console.error('checkout: order', created.id, 'was placed but the local cart was not emptied');
     }
@@ -383,7 +388,7 @@ export class CheckoutService {
       // kept per order, for the next start, cart load or confirmation
       await this.written(this.store.setOwedState(orderId, customer, createdIn, target));
     }
-    return { kind: failedPayment ? 'payment-error' : 'placed', order: created };
+    return placing;
   }
 
   /**

@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { ErrorAlert } from '../../platform/error-alert';
 import { Navigation } from '../../platform/navigation';
 import { CheckoutService, type CreatedOrder, type Placing } from '../../services/checkout-service';
+import { UnseenResult } from '../../services/unseen-result';
+import { customerNumber } from '../../services/shop-values';
 import type { WsId } from '../../services/ws-types';
 import { resultScreenFor } from './checkout-choices';
 
@@ -10,11 +12,15 @@ import { resultScreenFor } from './checkout-choices';
 export class OrderResult {
   private readonly navigation = inject(Navigation);
   private readonly errors = inject(ErrorAlert);
+  private readonly unseen = inject(UnseenResult);
 
   /** Opens the result screen of a placed order (or the home screen for a free one). */
   async open(placed: CreatedOrder): Promise<void> {
     const screen = resultScreenFor(placed);
-    if (screen === 'home') return this.navigation.setRoot('home');
+    if (screen === 'home') {
+      await this.navigation.setRoot('home');
+      return this.unseen.forget();
+    }
     await this.navigation.setRoot(screen, {
       id: placed.id,
       module: placed.module,
@@ -23,11 +29,13 @@ export class OrderResult {
       total: placed.total_paid,
       carrier_reference: placed.id_carrier_reference,
     });
+    await this.unseen.forget();
   }
 
   /** An order the shop placed in its payment-error state waits for nothing the shopper can pay. */
   async paymentFailed(placed: CreatedOrder): Promise<void> {
     await this.navigation.setRoot('home');
+    await this.unseen.forget();
     const reference = placed.reference ? ` ${placed.reference}` : '';
     await this.errors.show(
       `A loja registou a sua encomenda${reference} com um erro no pagamento: não efectue nenhum pagamento. Por favor contacte a nossa equipa de apoio ao cliente.`,
@@ -46,9 +54,13 @@ export class OrderResult {
 export class OrderRecovery {
   private readonly checkout = inject(CheckoutService);
   private readonly results = inject(OrderResult);
+  private readonly unseen = inject(UnseenResult);
 
+  /** Also an order placed whose result screen the app closed before opening. */
   async finish(customer: WsId): Promise<void> {
-    const recovered = await this.checkout.recoverPending(customer);
+    const recovered =
+      (await this.checkout.recoverPending(customer)) ??
+      (await this.unseen.take(customerNumber(customer)));
     if (recovered) await this.results.show(recovered);
   }
 }
