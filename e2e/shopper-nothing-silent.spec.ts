@@ -186,7 +186,7 @@ test('a category tapped while the shop is slow shows at once that it is opening'
   });
 });
 
-test("a visitor's heart says why the login opens, and the login returns to the product", async ({
+test("a visitor's heart says why the login opens; after the login the heart is the customer's", async ({
   page,
   server,
 }, testInfo) => {
@@ -204,17 +204,16 @@ test("a visitor's heart says why the login opens, and the login returns to the p
   await checkGrownText(page, testInfo, 'page-login', 'login-favoritos');
   await login(page, 'joana.lima@kova.ao', 'kova2025');
 
-  const item = page.locator('page-item');
-  await expect(item.locator('h1.name')).toHaveText(TV);
+  // a login goes to the cart or the home screen, not back to the product
   await expect(page.locator('page-login')).toHaveCount(0);
-  await expect(page.locator('page-home')).toHaveCount(1); // still below, where back leads
+  await expect(page.locator('page-home')).toBeVisible();
+  await openFeatured(page, TV);
   await noWaitingIndicator(page);
   // the heart is now the customer's: the TV is already among Joana's favourites
+  const item = page.locator('page-item');
   const heart = item.getByRole('button', { name: 'Favorito' });
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
   await heart.click();
   await expect(toast(page, 'Produto removido dos favoritos')).toBeVisible();
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
-  await item.locator('ion-back-button').click();
-  await expect(page.locator('page-home .featured .product').first()).toBeVisible();
 });

@@ -212,7 +212,7 @@ export class ItemPage implements OnInit {
   protected async toggleFavorite(): Promise<void> {
     const customer = this.customer();
     if (!isCustomer(customer)) {
-      await this.navigation.push('login', { reason: FAVOURITE_LOGIN, backAfterLogin: true });
+      await this.navigation.push('login', { reason: FAVOURITE_LOGIN });
       return;
     }
     if (!(Number(this.prodid) > 0)) {

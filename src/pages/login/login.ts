@@ -55,8 +55,6 @@ export class LoginPage implements OnInit {
 
   /** Why the shopper was sent here, shown above the form. */
   readonly reason = input<string>();
-  /** Set by a screen that sent the shopper here for one action: the login returns to it. */
-  readonly backAfterLogin = input<boolean>(false);
 
   protected readonly registerCredentials: LoginCredentials = { email: '', password: '' };
   /** Set while this screen's login is in flight, so a second tap sends nothing. */
@@ -86,8 +84,6 @@ export class LoginPage implements OnInit {
     }
     const message = loginMessage(result);
     if (message !== null) await this.showError(message);
-    else if (this.backAfterLogin() && (await this.navigation.canGoBack()))
-      await this.navigation.pop();
     else await this.navigation.setRoot((await this.auth.existCart()) ? 'cart' : 'home');
   }
 
