@@ -67,7 +67,6 @@ const ENGINE_LIMIT_MS = 30_000;
  * worker soon after start, one at a time, so that they open with no network. The rest (the
  * checkout, the account's forms) is kept as it is first used.
  */
-const SCREENS_KEPT = 'kova: likely screens kept';
 const LIKELY_NEXT: readonly ScreenName[] = [
   'item',
   'categories',
@@ -78,6 +77,8 @@ const LIKELY_NEXT: readonly ScreenName[] = [
   'login',
   'my-account',
 ];
+/** The User Timing mark set once they are kept. */
+const SCREENS_KEPT = 'kova: likely screens kept';
 
 /** Below overlays (100) and the menu (99), which Ionic closes first. */
 const BACK_BUTTON_PRIORITY = 10;
