@@ -177,6 +177,11 @@ export class MyApp implements AfterViewInit {
     performance.mark(SCREENS_KEPT);
   }
 
+  /** The menu opening: its first entry, the cart, may be tapped before the cart's code is in. */
+  protected prefetchCart(): void {
+    this.navigation.load('cart').catch(() => undefined);
+  }
+
   /** Resolves when the app has nothing in flight and the browser has a moment to spare. */
   private async idle(): Promise<void> {
     await Promise.race([this.appRef.whenStable(), delay(QUIET_LIMIT_MS)]);
