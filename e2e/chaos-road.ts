@@ -752,8 +752,11 @@ class Road {
       if (this.rare(0.07)) {
         // the shopper closes the app while the order is on its way, and opens it again
         await this.page.waitForTimeout(Math.floor(this.extra() * 1500));
+        // a result screen up before the app closed was seen: the order is the one confirmed
+        const seen = await this.resultShown();
         this.log('the app closed mid-order, opened again');
         await this.open();
+        if (seen) return true;
         throw new Restart();
       }
       if (this.rare(0.06)) {

@@ -1,9 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { inject as provided } from 'vitest';
-import { Navigation } from '../platform/navigation';
 import { Settings } from '../platform/settings';
-import { OrderRecovery } from '../pages/shared/order-result';
 import { AuthService, type LocalUser } from './auth-service';
 import { CartService } from './cart/cart-service';
 import {
@@ -13,6 +11,7 @@ import {
   type Placing,
 } from './checkout-service';
 import { CREATE_TABLE, LOCAL_DATABASE } from './local-tables';
+import { UnseenResult } from './unseen-result';
 import { SQL_WASM_DIR, SQLiteMock, type SQLiteObject } from './sqlite-mock';
 import { WsCalls } from './ws-calls';
 
@@ -279,34 +278,21 @@ describe('placing an order when the answer to the order post is lost', () => {
     expect((await ws.getOrdersByUserID(user.id)).orders ?? []).toHaveLength(1);
   });
 
-  it('shows at the next start the result of an order placed as the app closed, once', async () => {
+  it('keeps the result of an order placed for the next start, should the app close before showing it', async () => {
     const user = await readyToOrder();
     const { record, cart } = await onScreen(user, TestBed.inject(CartService));
     const placed = await orderOf(TestBed.inject(CheckoutService).placeOrder(user, cart, record));
     expect(placed).toBeTruthy();
-    // the app closes before the result screen opens; at the next start only the stored data remain
-    const starts: unknown[][] = [];
-    for (let start = 0; start < 2; start++) {
-      const setRoot = vi.fn(async () => undefined);
-      TestBed.resetTestingModule();
-      TestBed.configureTestingModule({
-        providers: [
-          provideHttpClient(withFetch()),
-          { provide: SQL_WASM_DIR, useValue: null },
-          { provide: Navigation, useValue: { setRoot } },
-        ],
-      });
-      TestBed.inject(Settings).use({ ...sharedSettings, site: shop });
-      await TestBed.inject(OrderRecovery).finish(user.id);
-      starts.push(setRoot.mock.calls);
-    }
-    // carrier 1 is a delivery whose shipping the team reckons: the waiting screen
-    expect(starts[0]).toEqual([
-      [
-        'cart-payment-return-waiting',
-        expect.objectContaining({ id: placed && placed.id, reference: placed && placed.reference }),
-      ],
-    ]);
-    expect(starts[1]).toEqual([]);
+    services(); // a restart: only the stored data remain
+    const unseen = TestBed.inject(UnseenResult);
+    expect(await unseen.take(-1)).toBeNull();
+    expect(await unseen.take(Number(user.id))).toEqual({
+      kind: 'placed',
+      order: expect.objectContaining({
+        id: placed && placed.id,
+        reference: placed && placed.reference,
+        module: 'bankwire',
+      }),
+    });
   });
 });
