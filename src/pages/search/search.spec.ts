@@ -66,4 +66,16 @@ describe('SearchPage', () => {
     expect(page.results()).toEqual([]);
     expect(notFound()).toBe('ratoxyz');
   });
+
+  it('drops an older text\'s "nothing found" when the next search fails', async () => {
+    const { service, answer } = pendingSearches();
+    const page = screen(service);
+    const notFound = () => (page as unknown as { notFound(): string | null }).notFound();
+    void page.search('zzzqqq');
+    await answer('zzzqqq', null);
+    expect(notFound()).toBe('zzzqqq');
+    void page.search('televisor');
+    await answer('televisor', false);
+    expect(notFound()).toBeNull();
+  });
 });

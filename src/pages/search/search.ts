@@ -118,6 +118,9 @@ export class SearchPage implements OnInit {
       // an old list under a new text would read as its results
       this.results.set([]);
       this.notFound.set(text.trim() === '' ? null : text);
+    } else {
+      // "nothing found" for an older text would sit under the failure as if it were this one's
+      this.notFound.set(null);
     }
   }
 }
