@@ -25,7 +25,8 @@ test('a visitor fills a cart, meets both limits, removes a line, logs in and fin
   for (const name of [TV, PHONE]) {
     await openFeatured(page, name);
     await page.getByRole('button', { name: 'ADICIONAR AO CARRINHO' }).click();
-    await expect(toast(page, 'Produto adicionado ao carrinho')).toBeVisible();
+    // a visitor's add needs no answer from the shop: the first product's toast may still be leaving
+    await expect(toast(page, 'Produto adicionado ao carrinho').last()).toBeVisible();
     await noWaitingIndicator(page);
     if (name === TV) await expectNoSeriousViolations(page, 'product with its toast');
     await page.locator('page-item ion-back-button').click();
