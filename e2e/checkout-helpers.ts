@@ -132,7 +132,8 @@ export async function addFeatured(page: Page, name: string): Promise<void> {
   }
   await openFeatured(page, name);
   await page.getByRole('button', { name: 'ADICIONAR AO CARRINHO' }).click();
-  await expect(toast(page, 'Produto adicionado ao carrinho')).toBeVisible();
+  // an add that needs no answer from the shop may come while the last add's toast is leaving
+  await expect(toast(page, 'Produto adicionado ao carrinho').last()).toBeVisible();
   await noWaitingIndicator(page);
 }
 
