@@ -86,6 +86,18 @@ function placedId(placing: Placing): unknown {
   return placing.kind === 'placed' ? placing.order.id : null;
 }
 
+/** A new customer's order placed while the shop refuses its state change, which is left owed. */
+async function placedOwingItsChange(): Promise<{ customer: TestCustomer; id: unknown }> {
+  const customer = await newCustomer(ws, db);
+  const { cart, record } = await readyToConfirm(customer);
+  await setFault('order_histories', { status: 503 });
+  const id = placedId(
+    await TestBed.inject(CheckoutService).placeOrder(shopper(customer), cart, record),
+  );
+  await setFault('', null);
+  return { customer, id };
+}
+
 /** A start of the app: new services over the stored database. */
 async function restart(): Promise<{ checkout: CheckoutService; ws: WsCalls }> {
   TestBed.resetTestingModule();
@@ -102,13 +114,7 @@ describe('an owed state change', () => {
   afterEach(() => setFault('', null));
 
   it('is dropped, and nothing sent, once the team has moved the order', async () => {
-    const customer = await newCustomer(ws, db);
-    const { cart, record } = await readyToConfirm(customer);
-    await setFault('order_histories', { status: 503 });
-    const id = placedId(
-      await TestBed.inject(CheckoutService).placeOrder(shopper(customer), cart, record),
-    );
-    await setFault('', null);
+    const { customer, id } = await placedOwingItsChange();
     expect(await statesOf(id)).toEqual([30]);
     await teamMoves(id, 2); // paid, marked in the back office
     const mails = await mailsAbout(id);
@@ -190,13 +196,7 @@ describe('an owed state change kept by an older version in the checkout record',
   afterEach(() => setFault('', null));
 
   it('is made at the next start, and the record kept for it goes', async () => {
-    const customer = await newCustomer(ws, db);
-    const { cart, record } = await readyToConfirm(customer);
-    await setFault('order_histories', { status: 503 });
-    const id = placedId(
-      await TestBed.inject(CheckoutService).placeOrder(shopper(customer), cart, record),
-    );
-    await setFault('', null);
+    const { customer, id } = await placedOwingItsChange();
     // as an older version left it: the order's id negated in the record, nothing per order
     await db.executeSql('DELETE FROM placed_order', []);
     await db.executeSql(
