@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import {
   buildImage,
   clearFaults,
+  closeErrorAlert,
   errorAlert,
   login,
   noWaitingIndicator,
@@ -86,7 +87,7 @@ test('a wrong password is refused, and two quick taps send one login request', a
     'Dados de acesso inválidos',
   );
   expect(lookups).toHaveLength(1);
-  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+  await closeErrorAlert(page);
   await noWaitingIndicator(page);
 });
 
@@ -98,7 +99,7 @@ test('an empty field and an already registered e-mail are reported', async ({ pa
     'Por favor insira dados de login',
   );
   await expectNoSeriousViolations(page, 'login error');
-  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+  await closeErrorAlert(page);
 
   await page.locator('page-login').getByText('Criar uma conta').click();
   await register(page, {
@@ -110,7 +111,7 @@ test('an empty field and an already registered e-mail are reported', async ({ pa
   await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText(
     'Utilize apenas letras para o apelido.',
   );
-  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+  await closeErrorAlert(page);
 
   const email = uniqueEmail('repetido');
   const form = page.locator('page-register');

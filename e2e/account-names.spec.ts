@@ -1,7 +1,7 @@
 import { shopJson } from './account-helpers';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
-import { errorAlert, noWaitingIndicator, register, uniqueEmail } from './helpers';
+import { closeErrorAlert, errorAlert, noWaitingIndicator, register, uniqueEmail } from './helpers';
 import { addFeatured, checkOut, fillAddressForm, logInAs } from './checkout-helpers';
 
 const PHONE = 'Smartphone Palanca S24 Ultra 512 GB';
@@ -35,7 +35,7 @@ test('Portuguese names register; what the shop would refuse is refused first, wi
     await register(page, { firstname, lastname, email, password: 'kova2025' });
     await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText(message);
     await noWaitingIndicator(page);
-    await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+    await closeErrorAlert(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   }
   await expectNoSeriousViolations(page, 'registration');
@@ -92,7 +92,7 @@ test("a field the shop refuses is named on the address form, which stays open wi
     'O campo «Telemóvel» não é válido: use apenas algarismos, espaços e os sinais + . ( ) -.',
   );
   await noWaitingIndicator(page);
-  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+  await closeErrorAlert(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(form.getByRole('textbox', { name: 'Primeiro Nome', exact: true })).toHaveValue(
     "Joana D'Almeida",

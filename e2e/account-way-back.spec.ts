@@ -1,7 +1,14 @@
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { openAccount, openHubEntry } from './account-helpers';
-import { errorAlert, login, noWaitingIndicator, register, uniqueEmail } from './helpers';
+import {
+  closeErrorAlert,
+  errorAlert,
+  login,
+  noWaitingIndicator,
+  register,
+  uniqueEmail,
+} from './helpers';
 import { growText } from './polish-helpers';
 
 test('"Esqueceu-se da palavra-passe?" opens the shop\'s own recovery page in the browser', async ({
@@ -91,7 +98,7 @@ test('a customer changes the password in the account: told the length first, the
   await again.fill('Nova2026');
   await save.click();
   await expect(errorAlert(page)).toContainText('A palavra-passe actual não está correcta.');
-  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+  await closeErrorAlert(page);
   expect(writes).toBe(0);
 
   await current.fill(data.password);
@@ -109,7 +116,7 @@ test('a customer changes the password in the account: told the length first, the
   await page.getByRole('button', { name: 'Login' }).click();
   await login(page, data.email, data.password);
   await expect(errorAlert(page)).toContainText('Dados de acesso inválidos');
-  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+  await closeErrorAlert(page);
   await login(page, data.email, 'Nova2026');
   await expect(page.locator('page-home')).toBeVisible();
 });

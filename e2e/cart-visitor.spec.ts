@@ -1,6 +1,6 @@
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
-import { errorAlert, login, noWaitingIndicator } from './helpers';
+import { closeErrorAlert, errorAlert, login, noWaitingIndicator } from './helpers';
 import {
   cartLine,
   cartShows,
@@ -58,7 +58,7 @@ test('a visitor fills a cart, meets both limits, removes a line, logs in and fin
     'Atingido limite máximo de produto.',
   );
   await expectNoSeriousViolations(page, 'quantity limit alert');
-  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+  await closeErrorAlert(page);
   await expect(quantity()).toHaveValue('3');
 
   for (const expected of ['2', '1']) {
@@ -70,7 +70,7 @@ test('a visitor fills a cart, meets both limits, removes a line, logs in and fin
   await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText(
     'Atingido limite mínimo de produto.',
   );
-  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+  await closeErrorAlert(page);
   await expect(quantity()).toHaveValue('1');
 
   // a number typed into the field is not the cart's: minus still meets the limit at 1
@@ -81,7 +81,7 @@ test('a visitor fills a cart, meets both limits, removes a line, logs in and fin
   await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText(
     'Atingido limite mínimo de produto.',
   );
-  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+  await closeErrorAlert(page);
   expect(await storedQuantities(page)).toEqual([
     [43, 1],
     [29, 1],

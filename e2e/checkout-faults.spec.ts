@@ -1,7 +1,7 @@
 import { expectNoSeriousViolations } from './axe';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { clearFaults, errorAlert, noWaitingIndicator, setFault } from './helpers';
+import { clearFaults, closeErrorAlert, errorAlert, noWaitingIndicator, setFault } from './helpers';
 import {
   addFeatured,
   checkOut,
@@ -104,7 +104,7 @@ test('an answer to the order post that never arrives: confirming again goes on f
   );
   await noWaitingIndicator(page);
   await expectNoSeriousViolations(page, 'order error alert');
-  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+  await closeErrorAlert(page);
 
   await clearFaults(server.url);
   // the shop did place it: the answer was lost on the way back

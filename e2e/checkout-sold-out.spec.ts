@@ -1,6 +1,6 @@
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
-import { errorAlert, noWaitingIndicator } from './helpers';
+import { closeErrorAlert, errorAlert, noWaitingIndicator } from './helpers';
 import {
   addFeatured,
   askShop,
@@ -58,7 +58,7 @@ test('a product sold out while the shopper confirms is not ordered: the shopper 
   );
   await noWaitingIndicator(page);
   await expectNoSeriousViolations(page, 'sold-out notice');
-  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+  await closeErrorAlert(page);
   await expect(page.locator('page-cart .line', { hasText: TV })).toBeVisible();
   expect(await shopOrders(server.url, CARLOS)).toHaveLength(earlier.length);
 });

@@ -67,6 +67,12 @@ export function errorAlert(page: Page) {
     .filter({ has: page.locator('.alert-title', { hasText: 'Erro' }) });
 }
 
+/** Closes the error alert and waits until it has left: a slow leave would be taken for the next one. */
+export async function closeErrorAlert(page: Page): Promise<void> {
+  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(errorAlert(page)).toHaveCount(0);
+}
+
 export async function register(
   page: Page,
   data: { firstname: string; lastname: string; email: string; password: string },

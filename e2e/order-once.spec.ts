@@ -7,6 +7,7 @@ import { DEMO, loginAsDemo, openAccount, openHubEntry } from './account-helpers'
 import { expect, test } from './fixtures';
 import {
   clearFaults,
+  closeErrorAlert,
   errorAlert,
   login,
   noWaitingIndicator,
@@ -127,7 +128,7 @@ test('a price changed while the confirmation is open is told before posting, and
   await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText(
     'O seu carrinho foi alterado depois de escolher o transporte. Por favor escolha de novo o transporte e o método de pagamento.',
   );
-  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+  await closeErrorAlert(page);
   await expect(page.locator('page-cart-delivery')).toBeVisible();
   await noWaitingIndicator(page);
   expect(await shopOrders(server.url, ANA)).toHaveLength(earlier);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   clearFaults,
+  closeErrorAlert,
   errorAlert,
   login,
   noWaitingIndicator,
@@ -122,7 +123,7 @@ test('a cart changed after the delivery step sends the shopper back to it, and t
     .click();
   await page.locator('page-cart-payment').getByRole('button', { name: 'FINALIZAR COMPRA' }).click();
   await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText(CART_CHANGED);
-  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+  await closeErrorAlert(page);
   await expect(page.locator('page-cart-delivery')).toBeVisible();
   expect(await shopOrders(server.url, ANA)).toHaveLength(earlier);
 
@@ -166,7 +167,7 @@ test('an order the shop places in its payment-error state is never moved on, and
   await expect(errorAlert(page).locator('.alert-sub-title')).toContainText(
     'com um erro no pagamento: não efectue nenhum pagamento.',
   );
-  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+  await closeErrorAlert(page);
   await expect(page.locator('page-home')).toBeVisible();
   await noWaitingIndicator(page);
   const order = await expectOneOrder(server.url, ANA, earlier, '8');
@@ -210,7 +211,7 @@ for (const after of ['a restart', 'opening the cart'] as const) {
     await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText(
       'Houve um erro ao confirmar a sua encomenda. Por favor tente de novo.',
     );
-    await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+    await closeErrorAlert(page);
     await noWaitingIndicator(page);
     await clearFaults(server.url);
     // the shop holds it, still in the state it was posted in
@@ -349,7 +350,7 @@ test('an addresses step whose cart load fails says so and never hands an empty c
   await setFault(server.url, 'carts', { status: 503 });
   await page.locator('page-new-addresses').getByRole('button', { name: 'Guardar' }).click();
   await expect(errorAlert(page).locator('.alert-sub-title')).toHaveText(CART_NOT_LOADED);
-  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+  await closeErrorAlert(page);
   await clearFaults(server.url);
 
   await pickAddress(page, 'Casa da Joana - Rua Amílcar Cabral 12 - Ingombota');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { BANKWIRE } from '../shop-server/seed/shop.ts';
 import { expect, test } from './fixtures';
 import { DEMO, loginAsDemo, openAccount, openHubEntry, shopJson } from './account-helpers';
-import { clearFaults, errorAlert, login, noWaitingIndicator, setFault } from './helpers';
+import { clearFaults, closeErrorAlert, login, noWaitingIndicator, setFault } from './helpers';
 import { addFeatured, amountDigits, checkOut, logInAs } from './checkout-helpers';
 import { checkGrownText, checkScreen, snap } from './polish-helpers';
 
@@ -24,7 +24,7 @@ test('login and registration fields keep visible labels, and an empty required f
     await expect(visibleLabel(page, 'page-login', label)).toBeVisible();
   }
   await form.getByRole('button', { name: 'Entrar' }).click();
-  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+  await closeErrorAlert(page);
   await expect(form.getByText(REQUIRED)).toHaveCount(1);
   await checkScreen(page, testInfo, 'page-login', 'login');
 
@@ -35,7 +35,7 @@ test('login and registration fields keep visible labels, and an empty required f
     await expect(visibleLabel(page, 'page-register', label)).toBeVisible();
   }
   await register.getByRole('button', { name: 'Criar Conta' }).click();
-  await errorAlert(page).getByRole('button', { name: 'OK' }).click();
+  await closeErrorAlert(page);
   await expect(register.getByText(REQUIRED)).toHaveCount(3);
   await checkScreen(page, testInfo, 'page-register', 'registo');
 });
