@@ -526,9 +526,14 @@ class Road {
       throw new Error(`product ${id} did not open`);
     await name1.waitFor({ timeout: STEP_MS });
     await this.settle(`opening ${name}`);
+    const toast = this.page.locator('ion-toast', { hasText: 'Produto adicionado ao carrinho' });
+    // an earlier add's toast still on its way out would be taken for this add's answer
+    await toast
+      .first()
+      .waitFor({ state: 'detached', timeout: STEP_MS })
+      .catch(() => undefined);
     await this.listen();
     await this.tap(this.page.getByRole('button', { name: 'ADICIONAR AO CARRINHO' }), 'add');
-    const toast = this.page.locator('ion-toast', { hasText: 'Produto adicionado ao carrinho' });
     const added = (await this.told(`adding ${name}`, toast)) === 'result';
     await this.settle(`adding ${name}`);
     if (added) this.acknowledged.add(id);
@@ -768,11 +773,17 @@ class Road {
       const results = this.page.locator(RESULT_SCREENS.join(', '));
       const home = this.screen('page-home');
       const alert = this.page.locator('ion-alert').filter({ hasText: 'Erro' });
+      // a confirmation that showed nothing answers the tap by reading again: its summary shows
+      const reread = summary.length ? alert : confirm.locator('.summary-line');
       // the shared notice tells a confirmation that could not go ahead: no result follows it
-      if ((await this.told('confirming the order', results.or(home).or(alert))) === 'result')
+      if (
+        (await this.told('confirming the order', results.or(home).or(alert).or(reread))) ===
+        'result'
+      )
         await results
           .or(home)
           .or(alert)
+          .or(reread)
           .first()
           .waitFor({ timeout: 25_000 })
           .catch(() => undefined);

@@ -210,7 +210,7 @@ async function toConfirmationAt(page: Page, url: string): Promise<void> {
   await noWaitingIndicator(page);
 }
 
-test('a confirmation whose cart cannot be read shows no total, and "CONFIRMAR COMPRA" reads again', async ({
+test('a confirmation whose cart cannot be read shows no total, and "CONFIRMAR COMPRA" reads again, taking the notice away once read', async ({
   page,
   server,
 }) => {
@@ -237,11 +237,14 @@ test('a confirmation whose cart cannot be read shows no total, and "CONFIRMAR CO
   await expect(errorAlert(page)).toHaveCount(0);
   expect(await shopOrders(server.url, ANA)).toHaveLength(earlier);
 
+  // the shop is back: the button reads again, shows what is to be confirmed, and orders nothing yet
   await clearFaults(server.url);
-  await retry.click();
+  await confirmButton(page).click();
   await expect(confirm.locator('.footer-total strong')).toContainText('AKZ');
   await expect(confirm.locator('.summary-line')).toHaveCount(3);
+  await expect(retry).toBeHidden();
   await noWaitingIndicator(page);
+  expect(await shopOrders(server.url, ANA)).toHaveLength(earlier);
   await confirmButton(page).click();
   await expect(bankwireResult(page).getByText('A sua encomenda está completa.')).toBeVisible();
   expect(await shopOrders(server.url, ANA)).toHaveLength(earlier + 1);

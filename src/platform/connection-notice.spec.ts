@@ -100,6 +100,24 @@ describe('ConnectionNotice', () => {
     }
   });
 
+  it('is taken back by the action it offers to retry once that went through, and by no other', async () => {
+    const { made, controller } = fakeToasts();
+    TestBed.configureTestingModule({
+      providers: [{ provide: ToastController, useValue: controller }],
+    });
+    const notice = TestBed.inject(ConnectionNotice);
+    const load = () => undefined;
+
+    await notice.offerRetry(load);
+    await notice.withdraw(() => undefined);
+    expect(made[0].dismissed()).toBe(false);
+    await notice.withdraw(load);
+    expect(made[0].dismissed()).toBe(true);
+    // gone for good: the next failure shows a notice of its own
+    await notice.offerRetry(load);
+    expect(made).toHaveLength(2);
+  });
+
   it("leaves an action's retry with the shown screen's offline banner instead of a notice over it", async () => {
     const { made, controller } = fakeToasts();
     TestBed.configureTestingModule({

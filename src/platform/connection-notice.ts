@@ -103,6 +103,12 @@ export class ConnectionNotice {
     if (again) void Promise.resolve().then(again);
   }
 
+  /** The action went through another way (a tap that read again): its notice or held retry goes. */
+  async withdraw(retry: () => unknown): Promise<void> {
+    if (this.held() === retry) this.held.set(null);
+    if (this.retry === retry) await this.close();
+  }
+
   /** Takes the notice away (the connection is back, or the screen that asked is gone). */
   async close(): Promise<void> {
     this.held.set(null);

@@ -182,6 +182,9 @@ function screen<T>(
         useValue: {
           offerRetry: async (retry: () => unknown) => void retries.push(retry),
           offerRetrySince: async (_mark: unknown, retry: () => unknown) => void retries.push(retry),
+          withdraw: async (retry: () => unknown) => {
+            if (retries.includes(retry)) retries.splice(retries.indexOf(retry), 1);
+          },
         },
       },
     ],

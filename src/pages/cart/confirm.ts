@@ -65,8 +65,13 @@ export class CartConfirmPage extends CheckoutScreen implements OnInit {
       },
     });
     if (changed) await this.cartChanged();
-    else if (failed) await this.notice.offerRetry(() => this.load());
+    else if (failed) await this.notice.offerRetry(this.reload);
+    // read at last (by a tap on the button): the notice of the failed read would say otherwise
+    else if (this.cartLoaded()) await this.notice.withdraw(this.reload);
   }
+
+  /** The one retry the notice offers for this screen's read, so that a later success can take it back. */
+  private readonly reload = (): Promise<void> => this.load();
 
   /** The record's addresses and carrier by name; what cannot be read stays blank. */
   private async loadSummary(customer: LocalUser, order: CheckoutRecord): Promise<void> {
