@@ -242,7 +242,8 @@ test('a confirmation whose cart cannot be read shows no total, and "CONFIRMAR CO
   await confirmButton(page).click();
   await expect(confirm.locator('.footer-total strong')).toContainText('AKZ');
   await expect(confirm.locator('.summary-line')).toHaveCount(3);
-  await expect(retry).toBeHidden();
+  // at once, not when its time is up (8 s after the failed tap)
+  await expect(retry).toBeHidden({ timeout: 3000 });
   await noWaitingIndicator(page);
   expect(await shopOrders(server.url, ANA)).toHaveLength(earlier);
   await confirmButton(page).click();
