@@ -217,3 +217,21 @@ test("a visitor's heart says why the login opens; after the login the heart is t
   await expect(toast(page, 'Produto removido dos favoritos')).toBeVisible();
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
 });
+
+test('a product read from the shop is shown without a failure notice when another request of the moment got no answer', async ({
+  page,
+  server,
+}) => {
+  // the home's picture groups get no answer while the product, slow, is on its way
+  await setFault(server.url, 'imageshome', { latencyMs: 2000, dropAnswer: true });
+  await setFault(server.url, 'products', { latencyMs: 3000 });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Entrar na loja' }).click();
+  await page.locator('page-home .featured .product', { hasText: TV }).click();
+  const item = page.locator('page-item');
+  await expect(item.locator('h1.name')).toHaveText(TV, { timeout: 15_000 });
+  await noWaitingIndicator(page);
+  await expect(item.getByText('Não foi possível abrir este produto.')).toHaveCount(0);
+  await expect(item.locator('kova-offline-banner .offline')).toHaveCount(0);
+  await clearFaults(server.url);
+});

@@ -174,6 +174,17 @@ export class LoadWatch {
     }
   }
 
+  /**
+   * The screen's own content came from the shop, unkept: a request of another part of the app
+   * that met no answer meanwhile is not this screen's to report.
+   */
+  shownFresh(): void {
+    if (this.report()?.cachedAt !== null) return;
+    this.report.set(null);
+    this.stop();
+    this.backTries = 0;
+  }
+
   /** The shopper's own "Tentar de novo". */
   retry(): void {
     this.backTries = 0;

@@ -173,6 +173,7 @@ export class ItemPage implements OnInit {
       return;
     }
     this.product.set(product);
+    this.watch.shownFresh();
     await this.checkFavorite();
   }
 
