@@ -2,6 +2,7 @@
 // it reads, and the state it places web-service orders in.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { deliveryOptionFormFor, type DeliveryOptionForm } from '../src/services/shop-version.ts';
 import { deliveryOption } from '../src/services/ws-format.ts';
 
 export type DeliveryForm = 'JSON' | 'serialized';
@@ -25,21 +26,7 @@ export function formShopReads(version: string): DeliveryForm {
   return atLeast(version, [1, 6, 1, 21]) ? 'JSON' : 'serialized';
 }
 
-type AppForm = 'json' | 'serialized';
-type Chooser = (version: string | null, setting?: AppForm | '') => AppForm;
-
-// The app's own choice of form by version and setting, where the app makes one; an app without it
-// writes one form whatever the shop (the module path is a variable so that either app compiles).
-const CHOOSER_MODULE = '../src/services/shop-version.ts';
-const chooser: Chooser | undefined = await import(CHOOSER_MODULE).then(
-  (m: { deliveryOptionFormFor?: Chooser }) => m.deliveryOptionFormFor,
-  () => undefined,
-);
-const write = deliveryOption as unknown as (
-  address: number,
-  carrier: number,
-  form?: AppForm,
-) => string;
+type AppForm = DeliveryOptionForm;
 
 function formSetting(): AppForm | '' {
   try {
@@ -55,7 +42,7 @@ function formSetting(): AppForm | '' {
 
 /** The delivery_option the app writes for a shop of this version, as the app itself writes it. */
 export function appDeliveryOption(version: string, address: number, carrier: number): string {
-  return write(address, carrier, chooser?.(version, formSetting()));
+  return deliveryOption(address, carrier, deliveryOptionFormFor(version, formSetting()));
 }
 
 /** The form the app writes to a shop of this version, told from what it writes. */
