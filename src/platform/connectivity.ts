@@ -175,8 +175,8 @@ export class LoadWatch {
   }
 
   /**
-   * The screen's own content came from the shop, unkept: a request of another part of the app
-   * that met no answer meanwhile is not this screen's to report.
+   * The screen's own content came fresh from the shop, not from the kept copy: a request of
+   * another part of the app that met no answer meanwhile is not this screen's to report.
    */
   shownFresh(): void {
     if (this.report()?.cachedAt !== null) return;
