@@ -12,6 +12,8 @@ import { noWaitingIndicator, openMenu, tapMenuEntry } from './helpers';
 
 const NEW_VERSION = 'Nova versão disponível';
 const NO_CONNECTION = 'Sem ligação à loja.';
+/** The mark the app sets once the worker has kept the likely next screens. */
+const SCREENS_KEPT = 'kova: likely screens kept';
 
 /** Each journey's shop serves its own copy of the build, so that a journey can deploy over it. */
 const test = base.extend<{ deployed: { dir: string } }>({
@@ -138,6 +140,16 @@ test.describe('with the worker in charge', () => {
     await page.getByRole('button', { name: 'Entrar na loja' }).click();
     await expect(page.locator('page-home .featured .product').first()).toBeVisible();
     await workerInCharge(page);
+    // closed after its visit: the worker has kept what the visit fetched (a deploy in the middle
+    // of those fetches is not this journey's case)
+    await expect
+      .poll(
+        () => page.evaluate((mark) => performance.getEntriesByName(mark).length, SCREENS_KEPT),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe(1);
     const second = deploySecondBuild(deployed.dir);
 
     // the next start runs the kept version, and says a newer one is there

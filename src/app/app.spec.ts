@@ -32,6 +32,8 @@ describe('MyApp start-up', () => {
     push: async (page: unknown) => void moves.push(['push', page]),
     pop: async () => void steps.push('pop'),
     canGoBack: async () => canGoBack,
+    // the shopper stays on the first screens
+    beyondFirst: new Promise<void>(() => undefined),
   };
   const alerts = {
     create: async (options: { header: string; message: string; buttons: { text: string }[] }) => ({

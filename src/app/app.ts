@@ -152,9 +152,9 @@ export class MyApp implements AfterViewInit {
   }
 
   /**
-   * Once the first screen is complete: the cart's code, then the worker, once the engine's wasm
-   * is in (so the wasm is fetched once, by the page); the worker then keeps the files already
-   * used and, one at a time while the app is idle, the likely next screens'.
+   * Once the first screen is complete: the cart's code, then the worker, once the tables are
+   * made (an engine a start needed is then in, fetched once, by the page); the worker then keeps
+   * the files already used and, one at a time while the app is idle, the likely next screens'.
    */
   private async startShell(): Promise<void> {
     // a shopper already past the home has no picture of it left to wait for
@@ -237,10 +237,14 @@ export class MyApp implements AfterViewInit {
     await this.native.hideSplash();
     this.setGreeting(VISITOR_GREETING[0], VISITOR_GREETING[1]);
 
-    // In a browser the engine's wasm (the largest download of a cold start) waits until the
-    // first screen that the shopper opens has had its answers; a statement that needs it sooner
-    // loads it then. On a phone the app's files are local, so it loads at once.
+    // The start's reads and the creation of tables the image holds need no engine (its wasm is
+    // the largest download of a cold start); the first local write does. On a phone the app's
+    // files are local: it loads at once. In a browser it loads once the shopper goes beyond the
+    // home, so a visit that only looks at the home never downloads it; a table missing from an
+    // older image waits for the first screen's answers; any other statement loads it then.
     if (!this.native.isNative) this.sqlite.deferEngineUntil(this.firstScreenDone);
+    if (this.native.isNative) this.sqlite.warmUp();
+    else void this.navigation.beyondFirst.then(() => this.idle()).then(() => this.sqlite.warmUp());
     try {
       await this.store.open();
       this.opened = true;

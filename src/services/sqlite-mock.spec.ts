@@ -3,6 +3,7 @@ import initSqlJs from 'sql.js';
 import { KeyValueStore } from '../platform/key-value-store';
 import { CREATE_TABLE, LOCAL_DATABASE } from './local-tables';
 import {
+  configureConnection,
   DATABASE_KEY,
   SQL_WASM_DIR,
   SQLiteMock,
@@ -49,6 +50,7 @@ describe('SQLiteMock', () => {
 
   it('stores the whole image as comma-joined bytes after every statement, reads included', async () => {
     const db = await withTables(newProvider(store));
+    await db.executeSql('SELECT count(*) FROM cart', []); // a read only the engine answers
     const image = store.values.get(DATABASE_KEY)!;
     expect(image.startsWith(SQLITE_HEADER + ',')).toBe(true);
     expect(image).toMatch(/^(0|[1-9][0-9]*)(,(0|[1-9][0-9]*))*$/);
@@ -340,13 +342,20 @@ describe('SQLiteMock', () => {
       return { release };
     }
 
+    /** An image another engine wrote, holding only the cart table. */
+    const onlyCart = async () => {
+      const other = new (await initSqlJs()).Database();
+      other.run(CREATE_TABLE.cart);
+      return Array.from(other.export()).join(',');
+    };
+
     const settled = (promise: Promise<unknown>) =>
       Promise.race([
         promise.then(() => true),
         new Promise((done) => setTimeout(() => done(false), 50)),
       ]);
 
-    it("answers the start's user read from the stored image, and runs the tables' creation after", async () => {
+    it("answers the start's user read and table creations from the stored image, without the engine", async () => {
       const SQL = await initSqlJs();
       const other = new SQL.Database();
       for (const statement of Object.values(CREATE_TABLE)) other.run(statement);
@@ -371,13 +380,12 @@ describe('SQLiteMock', () => {
         id_default_group: 3,
         last_cart: 5,
       });
-      expect(await settled(Promise.all(creates))).toBe(false);
+      expect(await settled(Promise.all(creates))).toBe(true);
 
+      const read = db.executeSql('SELECT firstname FROM user', []);
+      expect(await settled(read)).toBe(false);
       engine.release();
-      await Promise.all(creates);
-      expect((await db.executeSql('SELECT firstname FROM user', [])).rows.item(0)).toEqual({
-        firstname: 'Ana',
-      });
+      expect((await read).rows.item(0)).toEqual({ firstname: 'Ana' });
     });
 
     it("answers the cart's and checkout record's ordered reads from the stored image, in the engine's order", async () => {
@@ -411,28 +419,54 @@ describe('SQLiteMock', () => {
       expect(ids(cart, 'id_product')).toEqual([4, 7, 3]);
       expect(ids(order, 'id_order')).toEqual([3, 2, 1]);
       expect(fromEngine[1]).toEqual([3, 2, 1]);
-      expect(await settled(Promise.all(creates))).toBe(false);
+      expect(await settled(Promise.all(creates))).toBe(true);
       engine.release();
-      await Promise.all(creates);
     });
 
-    it('finds no user on a first start without waiting, and stores the tables once the engine is up', async () => {
+    it('on a first start finds no user and stores the tables without the engine, as the engine makes them', async () => {
       const sqlite = newProvider(store);
       const engine = slowEngine(sqlite);
+      const loads = vi.spyOn(sqlite as unknown as { loadEngine(): Promise<unknown> }, 'loadEngine');
       const db = await sqlite.create(LOCAL_DATABASE);
       const creates = Object.values(CREATE_TABLE).map((statement) => db.executeSql(statement, []));
       expect((await db.executeSql('SELECT * FROM user', [])).rows.length).toBe(0);
-      expect(store.values.has(DATABASE_KEY)).toBe(false);
-
-      engine.release();
       await Promise.all(creates);
-      expect(store.values.get(DATABASE_KEY)!.startsWith(SQLITE_HEADER)).toBe(true);
+      expect(loads).not.toHaveBeenCalled();
+
+      // the very image the engine stores after making the three tables in a new database
+      const SQL = await initSqlJs();
+      const made = new SQL.Database();
+      configureConnection(made);
+      for (const statement of Object.values(CREATE_TABLE)) made.run(statement);
+      expect(store.values.get(DATABASE_KEY)).toBe(Array.from(made.export()).join(','));
+
+      // the engine, once a write needs it, starts from that image
+      const write = db.executeSql('INSERT INTO cart (id_product, quantity) VALUES (3, 1)', []);
+      engine.release();
+      await write;
+      expect(loads).toHaveBeenCalledTimes(1);
+      const again = await newProvider(store).create(LOCAL_DATABASE);
+      expect((await again.executeSql('SELECT id_product FROM cart', [])).rows.item(0)).toEqual({
+        id_product: 3,
+      });
+    });
+
+    it('loads the engine when warmed up, before any statement needs it', async () => {
+      const sqlite = newProvider(store);
+      const loads = vi.spyOn(sqlite as unknown as { loadEngine(): Promise<unknown> }, 'loadEngine');
+      sqlite.warmUp();
+      const db = await sqlite.create(LOCAL_DATABASE);
+      await db.executeSql(CREATE_TABLE.cart, []);
+      await vi.waitFor(() => expect(loads).toHaveBeenCalledTimes(1));
+      await db.executeSql('INSERT INTO cart (id_product, quantity) VALUES (3, 1)', []);
+      expect(loads).toHaveBeenCalledTimes(1);
     });
 
     it.each([
       ['a write issued before it', "INSERT INTO user (id, firstname) VALUES (1, 'Rui')", 1],
       ['no creation of its table', null, 'no such table'],
     ])('leaves a read with %s to the engine, in issue order', async (_case, before, expected) => {
+      store.values.set(DATABASE_KEY, await onlyCart());
       const sqlite = newProvider(store);
       const engine = slowEngine(sqlite);
       const db = await sqlite.create(LOCAL_DATABASE);
@@ -448,7 +482,8 @@ describe('SQLiteMock', () => {
       else await expect(read).rejects.toThrow(expected);
     });
 
-    it('lets table creations wait for the gate, while another statement loads the engine at once', async () => {
+    it('lets creations of tables the image lacks wait for the gate, while another statement loads the engine at once', async () => {
+      store.values.set(DATABASE_KEY, await onlyCart());
       const spyOn = (sqlite: SQLiteMock) =>
         vi.spyOn(sqlite as unknown as { loadEngine(): Promise<unknown> }, 'loadEngine');
       let open!: () => void;
@@ -458,6 +493,7 @@ describe('SQLiteMock', () => {
       const db = await gated.create(LOCAL_DATABASE);
       const creates = Object.values(CREATE_TABLE).map((statement) => db.executeSql(statement, []));
       expect((await db.executeSql('SELECT * FROM user', [])).rows.length).toBe(0);
+      expect(await settled(creates[0])).toBe(true); // the image holds the cart table
       expect(await settled(Promise.all(creates))).toBe(false);
       expect(loads).not.toHaveBeenCalled();
       open();
@@ -484,10 +520,11 @@ describe('SQLiteMock', () => {
         .mockRejectedValueOnce(new Error('no wasm'))
         .mockImplementation(load);
       const db = await sqlite.create(LOCAL_DATABASE);
-      await expect(db.executeSql(CREATE_TABLE.cart, [])).rejects.toThrow('no wasm');
-      await db.executeSql(CREATE_TABLE.cart, []);
+      const add = 'INSERT INTO cart (id_product, quantity) VALUES (3, 1)';
+      await expect(db.executeSql(add, [])).rejects.toThrow('no wasm');
+      await db.executeSql(add, []);
       expect((await db.executeSql('SELECT count(*) AS n FROM cart', [])).rows.item(0)).toEqual({
-        n: 0,
+        n: 1,
       });
       expect(spy).toHaveBeenCalledTimes(2);
     });

@@ -39,6 +39,7 @@ export class SQLiteMock {
   private readonly wasmDir = inject(SQL_WASM_DIR);
   private opening: Promise<LocalDatabase> | null = null;
   private engineGate: Promise<void> | null = null;
+  private warm = false;
 
   /**
    * Lets table creations wait for `gate` before they load the engine (sql.js and its wasm, the
@@ -52,12 +53,29 @@ export class SQLiteMock {
   /** Every caller gets a handle onto the same database, whatever name and location it gives. */
   async create(config: SQLiteDatabaseConfig): Promise<SQLiteObject> {
     void config;
-    this.opening ??= this.store
-      .get(DATABASE_KEY)
-      .then(
-        (stored) => new LocalDatabase(stored, () => this.loadEngine(), this.store, this.engineGate),
+    this.opening ??= this.store.get(DATABASE_KEY).then(async (stored) => {
+      // a first start: the new database's image is known without the engine
+      const fresh = stored === null ? (await import('./start-image')).startImage() : null;
+      const database = new LocalDatabase(
+        stored,
+        fresh,
+        () => this.loadEngine(),
+        this.store,
+        this.engineGate,
       );
+      if (this.warm) database.warmUp();
+      return database;
+    });
     return new SQLiteObject(await this.opening);
+  }
+
+  /**
+   * Loads the engine now, before any statement needs it: the start needs none (its reads and
+   * table creations are answered from the image), the first local write does.
+   */
+  warmUp(): void {
+    this.warm = true;
+    void this.opening?.then((database) => database.warmUp());
   }
 
   private async loadEngine(): Promise<SqlJsStatic> {
@@ -140,6 +158,8 @@ const WHOLE_TABLE =
 /** Statements that, before the engine is up, change no row: at most a missing table appears. */
 const CREATE_IF_MISSING = /^\s*CREATE\s+TABLE\s+IF\s+NOT\s+EXISTS\s+(`?)(\w+)\1/i;
 
+const NO_ROWS: SqlResultSet = { rows: { length: 0, item: () => ({}) }, rowsAffected: 0 };
+
 class LocalDatabase {
   /** The engine's database; null until sql.js and its wasm have loaded and the image is restored. */
   private db: Database | null = null;
@@ -148,6 +168,13 @@ class LocalDatabase {
   private queued: string[] = [];
   /** The stored image's bytes, read without the engine until it is up; null for none. */
   private readonly storedBytes: Uint8Array | null;
+  /** The image the engine starts from: the stored one, or a first start's new database. */
+  private readonly base: string | null;
+  /** A first start's image, stored with the first statement it answers; null once stored. */
+  private unstored: string | null = null;
+  private storingStart: Promise<void> | null = null;
+  /** Table creations the image answered, which the engine runs again on the image it starts from. */
+  private readonly answered: string[] = [];
   /** The text of the latest export; null before the first. */
   private image: string | null = null;
   private readonly text = new ImageText();
@@ -159,22 +186,46 @@ class LocalDatabase {
   private storing: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly stored: string | null,
+    stored: string | null,
+    fresh: Uint8Array | null,
     private readonly loadEngine: () => Promise<SqlJsStatic>,
     private readonly store: KeyValueStore,
     private readonly gate: Promise<void> | null = null,
   ) {
-    this.storedBytes = stored ? parseImage(stored) : null;
+    this.storedBytes = stored ? parseImage(stored) : fresh;
+    this.base = stored ?? (fresh ? this.text.of(fresh) : null);
+    if (!stored) this.unstored = this.base;
   }
 
   execute(statement: string, params: readonly SqlParam[]): Promise<SqlResultSet> {
     if (!this.db || this.queued.length > 0) {
       // Once the engine is up the stored image may lag behind it: the engine answers.
       const early = !this.db && params.length === 0 ? this.answerFromImage(statement) : null;
-      if (early) return Promise.resolve(early);
+      if (early) return this.storeStart().then(() => early);
       return this.afterEngine(statement, () => this.executeNow(statement, params));
     }
     return this.executeNow(statement, params);
+  }
+
+  /** Starts the engine's load, if no statement has yet. */
+  warmUp(): void {
+    if (!this.db) this.engineSlot().start();
+  }
+
+  /** A first start's image, stored once, before the first statement it answered resolves. */
+  private storeStart(): Promise<void> {
+    const image = this.unstored;
+    if (image === null) return this.storingStart ?? Promise.resolve();
+    this.unstored = null;
+    const stored = this.storing.then(() => this.store.set(DATABASE_KEY, image));
+    this.storing = stored.catch(() => undefined);
+    this.storingStart = stored.catch((error: unknown) => {
+      // the next statement answered from the image tries again
+      this.unstored ??= image;
+      this.storingStart = null;
+      throw error;
+    });
+    return this.storingStart;
   }
 
   private executeNow(statement: string, params: readonly SqlParam[]): Promise<SqlResultSet> {
@@ -191,9 +242,20 @@ class LocalDatabase {
    * The start asks for the stored user before the engine's wasm has arrived (on a slow network,
    * seconds): a whole-table read issued while only table creations wait is answered from the
    * stored image, which is what the engine would read, so the home screen need not wait. The
-   * key already holds the image such a read would store. Anything else waits for the engine.
+   * key already holds the image such a read would store. So is the creation of a table the
+   * image holds, which changes nothing. Anything else waits for the engine.
    */
   private answerFromImage(statement: string): SqlResultSet | null {
+    const create = CREATE_IF_MISSING.exec(statement);
+    if (create) {
+      // the engine would change nothing for a table the image holds
+      const table = create[2].toLowerCase();
+      if (!this.storedBytes || !this.queued.every((queued) => CREATE_IF_MISSING.test(queued)))
+        return null;
+      if (!Array.isArray(readTableRows(this.storedBytes, table))) return null;
+      this.answered.push(statement);
+      return NO_ROWS;
+    }
     const read = WHOLE_TABLE.exec(statement);
     const table = read?.[2]?.toLowerCase();
     if (!read || !table || !this.queued.every((queued) => CREATE_IF_MISSING.test(queued)))
@@ -244,7 +306,12 @@ class LocalDatabase {
         if (started) return;
         started = true;
         this.loadEngine()
-          .then((engine) => restore(engine, this.stored))
+          .then((engine) => {
+            const db = restore(engine, this.base);
+            // an image found damaged starts afresh: without these, it would lack its tables
+            for (const statement of this.answered) db.run(statement);
+            return db;
+          })
           .then(
             (db) => settle.resolve((this.db = db)),
             (error: unknown) => {
