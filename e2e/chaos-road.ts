@@ -773,17 +773,12 @@ class Road {
       const results = this.page.locator(RESULT_SCREENS.join(', '));
       const home = this.screen('page-home');
       const alert = this.page.locator('ion-alert').filter({ hasText: 'Erro' });
+      const outcome = results.or(home).or(alert);
       // a confirmation that showed nothing answers the tap by reading again: its summary shows
-      const reread = summary.length ? alert : confirm.locator('.summary-line');
+      const answer = summary.length ? outcome : outcome.or(confirm.locator('.summary-line'));
       // the shared notice tells a confirmation that could not go ahead: no result follows it
-      if (
-        (await this.told('confirming the order', results.or(home).or(alert).or(reread))) ===
-        'result'
-      )
-        await results
-          .or(home)
-          .or(alert)
-          .or(reread)
+      if ((await this.told('confirming the order', answer)) === 'result')
+        await answer
           .first()
           .waitFor({ timeout: 25_000 })
           .catch(() => undefined);

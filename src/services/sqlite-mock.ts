@@ -246,20 +246,18 @@ class LocalDatabase {
    * image holds, which changes nothing. Anything else waits for the engine.
    */
   private answerFromImage(statement: string): SqlResultSet | null {
+    if (!this.queued.every((queued) => CREATE_IF_MISSING.test(queued))) return null;
     const create = CREATE_IF_MISSING.exec(statement);
     if (create) {
       // the engine would change nothing for a table the image holds
       const table = create[2].toLowerCase();
-      if (!this.storedBytes || !this.queued.every((queued) => CREATE_IF_MISSING.test(queued)))
-        return null;
-      if (!Array.isArray(readTableRows(this.storedBytes, table))) return null;
+      if (!this.storedBytes || !Array.isArray(readTableRows(this.storedBytes, table))) return null;
       this.answered.push(statement);
       return NO_ROWS;
     }
     const read = WHOLE_TABLE.exec(statement);
     const table = read?.[2]?.toLowerCase();
-    if (!read || !table || !this.queued.every((queued) => CREATE_IF_MISSING.test(queued)))
-      return null;
+    if (!read || !table) return null;
     const stored = this.storedBytes ? readTableRows(this.storedBytes, table) : undefined;
     const rows = stored && read[3] ? ordered(stored, read[3], read[4]) : stored;
     if (rows === null) return null;
