@@ -59,6 +59,14 @@ export async function openFeatured(page: Page, name: string): Promise<void> {
   await expect(page.locator('page-item h1.name')).toHaveText(name);
 }
 
+/** From the product screen: its cart button opens the cart. */
+export async function openCartFromProduct(page: Page): Promise<void> {
+  await page
+    .locator('page-item')
+    .getByRole('button', { name: /^Carrinho/ })
+    .click();
+}
+
 /** The cart screen's line of a product, found by its name. */
 export function cartLine(page: Page, name: string) {
   return page.locator('page-cart .line').filter({ hasText: name });

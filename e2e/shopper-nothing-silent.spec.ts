@@ -9,7 +9,7 @@ import {
   setFault,
   tapMenuEntry,
 } from './helpers';
-import { cartLine, openFeatured, toast } from './cart-helpers';
+import { cartLine, openCartFromProduct, openFeatured, toast } from './cart-helpers';
 import { toggleFavouriteOnShop } from './account-helpers';
 import { checkGrownText, growText } from './polish-helpers';
 
@@ -100,10 +100,7 @@ test("offline, a visitor's cart lines keep the names and pictures seen, never a 
   await expect(toast(page, 'Produto adicionado ao carrinho')).toBeVisible();
 
   await context.setOffline(true);
-  await page
-    .locator('page-item')
-    .getByRole('button', { name: /^Carrinho/ })
-    .click();
+  await openCartFromProduct(page);
   const line = cartLine(page, TV);
   await expect(line.locator('.name')).toHaveText(TV);
   await expect(line.locator('.price')).toHaveText('Preço por confirmar');

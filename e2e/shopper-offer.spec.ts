@@ -3,8 +3,8 @@ import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { loginAsDemo, openAccount, openHubEntry } from './account-helpers';
 import { openMenu, noWaitingIndicator, tapMenuEntry } from './helpers';
-import { amountDigits } from './checkout-helpers';
-import { cartLine, openFeatured, toast } from './cart-helpers';
+import { addFeatured, amountDigits } from './checkout-helpers';
+import { cartLine, openCartFromProduct } from './cart-helpers';
 import { checkGrownText, checkScreen, growText } from './polish-helpers';
 
 const TABLET = 'Tablet Palanca Tab S9 11" 128 GB'; // product 36, none in stock
@@ -97,13 +97,8 @@ test('home, category, brand and search tiles say "Esgotado" and the reduction, f
 
 test('the cart shows each line’s total beside its unit price', async ({ page }, testInfo) => {
   await enterShop(page);
-  await openFeatured(page, TV);
-  await page.getByRole('button', { name: 'ADICIONAR AO CARRINHO' }).click();
-  await expect(toast(page, 'Produto adicionado ao carrinho')).toBeVisible();
-  await page
-    .locator('page-item')
-    .getByRole('button', { name: /^Carrinho/ })
-    .click();
+  await addFeatured(page, TV);
+  await openCartFromProduct(page);
   const line = cartLine(page, TV);
   await expect(line.locator('.price')).toHaveText(/^1\s590\s000,00\sAKZ$/);
   await expect(line.locator('.line-total')).toHaveText(

@@ -8,7 +8,7 @@ import {
   openHubEntry,
   toggleFavouriteOnShop,
 } from './account-helpers';
-import { askShop } from './checkout-helpers';
+import { addFeatured, askShop } from './checkout-helpers';
 import {
   clearFaults,
   noWaitingIndicator,
@@ -17,7 +17,7 @@ import {
   setPrice,
   tapMenuEntry,
 } from './helpers';
-import { cartLine, openFeatured, toast } from './cart-helpers';
+import { cartLine, openCartFromProduct } from './cart-helpers';
 import { growText } from './polish-helpers';
 
 const TV = 'Smart TV 65" OLED 4K'; // product 43, 1 590 000 AKZ
@@ -111,13 +111,8 @@ test('the cart, the order history and the favourites read the shop again on a pu
   server,
 }) => {
   await loginAsDemo(page);
-  await openFeatured(page, TV);
-  await page.getByRole('button', { name: 'ADICIONAR AO CARRINHO' }).click();
-  await expect(toast(page, 'Produto adicionado ao carrinho')).toBeVisible();
-  await page
-    .locator('page-item')
-    .getByRole('button', { name: /^Carrinho/ })
-    .click();
+  await addFeatured(page, TV);
+  await openCartFromProduct(page);
   const line = cartLine(page, TV);
   await expect(line.locator('.price')).toHaveText(/^1\s590\s000,00\sAKZ$/);
   await noWaitingIndicator(page);
