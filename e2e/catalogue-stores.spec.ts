@@ -136,11 +136,22 @@ test('offline, the stores list and a store say so in the banner, with no alert, 
   await expect(page.locator('ion-alert')).toHaveCount(0);
   // it leaves the header's buttons in reach, and its message is not squeezed beside its buttons
   await settled(page);
-  const header = await page.locator('page-store ion-header').boundingBox();
-  const box = await notice.locator('.toast-wrapper').boundingBox();
-  const message = await notice.locator('.toast-message').boundingBox();
-  expect(box!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
-  expect(message!.width).toBeGreaterThan(box!.width * 0.8);
+  // measured at one moment, as often as it takes the toast to be laid out
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const toast = document.querySelector('ion-toast.connection-notice')?.shadowRoot;
+        const header = document.querySelector('page-store ion-header')?.getBoundingClientRect();
+        const box = toast?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+        const message = toast?.querySelector('.toast-message')?.getBoundingClientRect();
+        if (!header || !box?.width || !message?.width) return 'not laid out';
+        return {
+          belowHeader: box.y >= header.y + header.height - 1,
+          messageWide: message.width > box.width * 0.8,
+        };
+      }),
+    )
+    .toEqual({ belowHeader: true, messageWide: true });
   await expectNoSeriousViolations(page, 'stores with the connection notice');
   await context.setOffline(false);
   await notice.getByRole('button', { name: 'Tentar de novo' }).click();
